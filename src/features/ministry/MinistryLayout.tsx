@@ -1,0 +1,6 @@
+// Placeholder until this area is built.
+import { PlaceholderStack } from '@/features/shell/PlaceholderStack';
+
+export default function MinistryLayout() {
+  return <PlaceholderStack />;
+}
