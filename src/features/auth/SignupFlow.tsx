@@ -1,0 +1,140 @@
+// Member sign-up: e-mail, e-mailed code, password, names, congregation.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, Text, TextInput, View, StyleSheet } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { filterByLabel } from '@/components/OptionSearch';
+import { useTheme } from '@/session/ThemeContext';
+import * as api from './api';
+import { AccountStep } from './AccountSteps';
+import { ErrorLine, styles as shared } from './AuthControls';
+import { StepFlowFrame, StepTitle } from './StepFlowFrame';
+import { completeMemberSignup, newProgress } from './signupSteps';
+import {
+  emptyAccount,
+  LAST_STEP,
+  validateMemberCongregation,
+  type AccountFields,
+  type CongregationOption,
+} from './stepFlow';
+import { useStepFlow } from './useStepFlow';
+
+export default function SignupFlow() {
+  const router = useRouter();
+  const theme = useTheme();
+  const [form, setForm] = useState<AccountFields>(emptyAccount);
+  const [congregation, setCongregation] = useState<CongregationOption | null>(null);
+  const [allOptions, setAllOptions] = useState<CongregationOption[]>([]);
+  const [shownOptions, setShownOptions] = useState<CongregationOption[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
+  const progress = useRef(newProgress());
+
+  const onChange = useCallback((patch: Partial<AccountFields>) => setForm((f) => ({ ...f, ...patch })), []);
+
+  const flow = useStepFlow({
+    form,
+    checkEmailInUse: true,
+    validateLastStep: () => validateMemberCongregation(congregation),
+    completeLastStep: () => completeMemberSignup(form, congregation!, progress.current),
+  });
+
+  const fetchCongregations = useCallback(async () => {
+    const { data, error } = await api.fetchCongregations();
+    if (error) {
+      console.log('Error fetching congregations:', error.message);
+      return;
+    }
+    setAllOptions((data ?? []).map((c) => ({ id: c.id, value: c.id, label: c.congregation_name ?? '' })));
+  }, []);
+
+  useEffect(() => {
+    if (flow.step === LAST_STEP && allOptions.length === 0) fetchCongregations();
+  }, [flow.step, allOptions.length, fetchCongregations]);
+
+  useEffect(() => setShownOptions(allOptions), [allOptions]);
+
+  const handleSearch = (text: string) => {
+    setSearchText(text);
+    setShownOptions(filterByLabel(allOptions, text));
+  };
+
+  const congregationStep = (
+      <>
+        <StepTitle title="Select your congregation" />
+        <Pressable onPress={() => router.navigate('/(auth)/new-congregation')}>
+          <Text style={shared.link}>
+            Can&apos;t see your congregation? Request an account for your congregation now.
+          </Text>
+        </Pressable>
+        <View style={[shared.field, { borderColor: theme.border, backgroundColor: theme.backgroundSecondary }]}>
+          <Ionicons name="search" size={20} color={searchFocused ? theme.iconFocused : theme.icon} />
+          <TextInput
+            testID="congregation-search"
+            placeholder="Search congregation..."
+            placeholderTextColor={theme.placeholder}
+            value={searchText}
+            onChangeText={handleSearch}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            style={[shared.input, { color: theme.text }]}
+          />
+        </View>
+        <FlatList
+          style={local.list}
+          data={shownOptions}
+          keyExtractor={(o) => o.id}
+          nestedScrollEnabled
+          renderItem={({ item }) => {
+            const chosen = congregation?.id === item.id;
+            return (
+              <Pressable
+                testID={`congregation-${item.id}`}
+                onPress={() => setCongregation(item)}
+                style={[local.row, chosen && local.chosen]}
+              >
+                <Ionicons name="home-outline" size={18} color={theme.icon} />
+                <Text style={[local.rowText, { color: chosen ? '#1b5e20' : theme.text }]}>{item.label}</Text>
+                {chosen ? <Ionicons name="checkmark-circle" size={20} color="#2e7d32" /> : null}
+              </Pressable>
+            );
+          }}
+        />
+        <ErrorLine message={flow.errors.congregation} />
+      </>
+  );
+
+  return (
+    <StepFlowFrame
+      step={flow.step}
+      disabled={flow.disabled}
+      generalError={flow.errors.general}
+      lastLabel="Complete Signup"
+      onBack={flow.handleBack}
+      onNext={flow.handleNext}
+    >
+      {flow.step === LAST_STEP ? (
+        congregationStep
+      ) : (
+        <AccountStep
+          step={flow.step}
+          form={form}
+          errors={flow.errors}
+          onChange={onChange}
+          texts={{
+            emailLine: "Enter your email address. We'll send you a confirmation code there",
+            passwordLine: 'Enter the password you will use',
+            loginLink: { label: 'Already have an account? Login', onPress: () => router.navigate('/(auth)/login') },
+          }}
+        />
+      )}
+    </StepFlowFrame>
+  );
+}
+
+const local = StyleSheet.create({
+  list: { maxHeight: 260, marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: 10, borderRadius: 8 },
+  chosen: { backgroundColor: '#e3f5e6' },
+  rowText: { flex: 1, fontSize: 16, fontFamily: 'Main-Regular' },
+});

@@ -1,0 +1,121 @@
+// Backend actions of the two five-step flows. Each answers a StepOutcome; the
+// progress records let a failed last step be pressed again without writing
+// twice what already went through.
+import * as api from './api';
+import type { AccountFields, CongregationInfo, CongregationOption, StepOutcome } from './stepFlow';
+import { errorMessage } from '@/lib/errors';
+
+const NO_ROW = 'PGRST116';
+const ok: StepOutcome = { ok: true };
+
+function failed(error: unknown): StepOutcome {
+  return { ok: false, message: errorMessage(error) };
+}
+
+async function guarded(action: () => Promise<StepOutcome>): Promise<StepOutcome> {
+  try {
+    return await action();
+  } catch (e) {
+    return failed(e);
+  }
+}
+
+export function requestCode(email: string, checkInUse: boolean): Promise<StepOutcome> {
+  return guarded(async () => {
+    if (checkInUse) {
+      const { data: inUse, error } = await api.emailInUse(email);
+      if (error) return failed(error);
+      if (inUse) return { ok: false, errors: { email: 'Email already in use. Use a different one or login' } };
+    }
+    const { error } = await api.sendEmailCode(email);
+    return error ? failed(error) : ok;
+  });
+}
+
+export function verifyCode(email: string, otp: string): Promise<StepOutcome> {
+  return guarded(async () => {
+    const { error } = await api.verifyEmailCode(email, otp);
+    return error ? failed(error) : ok;
+  });
+}
+
+/** What the last step has already written for one account. */
+export interface Progress {
+  userId: string | null;
+  profileReady: boolean;
+  congregationId: string | null;
+}
+
+export function newProgress(): Progress {
+  return { userId: null, profileReady: false, congregationId: null };
+}
+
+/** Sets the password and forgets the progress of another account. */
+async function setPassword(password: string, progress: Progress): Promise<string | StepOutcome> {
+  const { data, error } = await api.setAccountPassword(password);
+  if (error) return failed(error);
+  const userId = data.user?.id;
+  if (!userId) return { ok: false, message: 'No signed-in account' };
+  if (progress.userId !== userId) Object.assign(progress, newProgress(), { userId });
+  return userId;
+}
+
+function insertOwnProfile(userId: string, form: AccountFields, congregationId?: string) {
+  return api.insertProfile({
+    id: userId,
+    email: form.email,
+    first_name: form.firstName,
+    last_name: form.lastName,
+    ...(congregationId ? { congregation_id: congregationId } : {}),
+  });
+}
+
+export function completeMemberSignup(
+  form: AccountFields,
+  congregation: CongregationOption,
+  progress: Progress,
+): Promise<StepOutcome> {
+  return guarded(async () => {
+    const userId = await setPassword(form.password, progress);
+    if (typeof userId !== 'string') return userId;
+    if (!progress.profileReady) {
+      const { error } = await insertOwnProfile(userId, form, congregation.id);
+      if (error) return failed(error);
+      progress.profileReady = true;
+    }
+    return ok;
+  });
+}
+
+export function completeCongregationRequest(
+  form: AccountFields,
+  info: CongregationInfo,
+  progress: Progress,
+): Promise<StepOutcome> {
+  return guarded(async () => {
+    const userId = await setPassword(form.password, progress);
+    if (typeof userId !== 'string') return userId;
+    if (!progress.profileReady) {
+      const { data: existing, error: readError } = await api.findProfileByEmail(form.email);
+      if (readError && readError.code !== NO_ROW) return failed(readError);
+      if (!existing) {
+        const { error } = await insertOwnProfile(userId, form);
+        if (error) return failed(error);
+      }
+      progress.profileReady = true;
+    }
+    if (!progress.congregationId) {
+      const { data: row, error } = await api.insertCongregation({
+        congregation_name: info.congregationName ?? '',
+        country: info.congregationCountry ?? '',
+        city: info.congregationCity ?? '',
+        address: info.congregationAddress ?? '',
+        app_admin: userId,
+      });
+      if (error) return failed(error);
+      progress.congregationId = row.id;
+    }
+    const { error } = await api.bindProfileToCongregation(userId, progress.congregationId as string);
+    return error ? failed(error) : ok;
+  });
+}
