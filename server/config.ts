@@ -1,0 +1,46 @@
+import path from 'path';
+
+export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
+
+export interface Config {
+  port: number;
+  host: string;
+  db: { kind: 'memory' } | { kind: 'dir'; dir: string } | { kind: 'pg'; url: string };
+  dataDir: string;
+  root: string;
+  seed: boolean;
+  jwtSecret: string;
+  webDir: string | null;
+  quiet: boolean;
+  bodyLimit: number;
+  extraSql: string[];
+  schemas: string[];
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const root = env.TAMSEL_ROOT ? path.resolve(env.TAMSEL_ROOT) : path.resolve(__dirname, '..');
+  const dataDir = path.resolve(root, env.TAMSEL_DATA_DIR || '.data');
+  const port = env.PORT === undefined || env.PORT === '' ? 54321 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError(`PORT must be a port number, got "${env.PORT}"`);
+  let db: Config['db'];
+  if (env.DATABASE_URL) db = { kind: 'pg', url: env.DATABASE_URL };
+  else if (env.TAMSEL_DB === 'memory') db = { kind: 'memory' };
+  else db = { kind: 'dir', dir: path.join(dataDir, 'db') };
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    db,
+    dataDir,
+    root,
+    seed: env.TAMSEL_SEED !== '0',
+    jwtSecret: env.JWT_SECRET || DEV_JWT_SECRET,
+    webDir: env.TAMSEL_WEB_DIR ? path.resolve(root, env.TAMSEL_WEB_DIR) : null,
+    quiet: env.TAMSEL_QUIET === '1',
+    bodyLimit: Number(env.TAMSEL_BODY_LIMIT) || 10 * 1024 * 1024,
+    extraSql: (env.TAMSEL_EXTRA_SQL || '').split(',').map((s) => s.trim()).filter(Boolean).map((p) => path.resolve(root, p)),
+    schemas: (env.TAMSEL_SCHEMAS || 'public').split(',').map((s) => s.trim()).filter(Boolean),
+  };
+}
+
+/** A start-up problem reported as one line, without a stack trace. */
+export class ConfigError extends Error {}

@@ -1,0 +1,170 @@
+import http, { IncomingMessage, ServerResponse } from 'http';
+import fs from 'fs';
+import path from 'path';
+import type { Handler, ServerContext } from './context';
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'apikey, authorization, x-client-info, content-type, prefer, range, range-unit, accept, accept-profile, content-profile, x-upsert, x-supabase-api-version, cache-control',
+  'Access-Control-Expose-Headers': 'Content-Range, Content-Location, Location, Preference-Applied, X-Supabase-Api-Version',
+  'Access-Control-Max-Age': '86400',
+};
+
+export interface ApiError {
+  code: string | null;
+  message: string;
+  details: string | null;
+  hint: string | null;
+}
+
+export class HttpError extends Error {
+  constructor(public status: number, public body: ApiError) {
+    super(body.message);
+  }
+}
+
+export const httpError = (status: number, code: string | null, message: string, details: string | null = null, hint: string | null = null) =>
+  new HttpError(status, { code, details, hint, message });
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, e: HttpError) {
+  if (res.headersSent) return res.end();
+  sendJson(res, e.status, e.body);
+}
+
+/** Reads the whole body, refusing more than `limit` bytes with 413. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const len = Number(req.headers['content-length']);
+    if (len > limit) return reject(httpError(413, 'PGRST413', 'Request body is too large', `The limit is ${limit} bytes`));
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        req.resume();
+        reject(httpError(413, 'PGRST413', 'Request body is too large', `The limit is ${limit} bytes`));
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Parses a JSON body; malformed JSON is a 400 in PostgREST's shape. Empty body gives `undefined`. */
+export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  const buf = await readBody(req, limit);
+  const text = buf.toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw httpError(400, 'PGRST102', 'Empty or invalid json', (e as Error).message);
+  }
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+/** Files of an exported web build; index.html for paths that name no file. */
+export function serveStatic(webDir: string, req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  let rel: string;
+  try {
+    rel = decodeURIComponent(url.pathname);
+  } catch {
+    rel = '/';
+  }
+  const root = path.resolve(webDir);
+  let file = path.resolve(root, '.' + path.posix.normalize(rel));
+  if (file !== root && !file.startsWith(root + path.sep)) file = root;
+  const candidates = [file, file + '.html', path.join(file, 'index.html'), path.join(root, 'index.html')];
+  for (const c of candidates) {
+    let st: fs.Stats;
+    try {
+      st = fs.statSync(c);
+    } catch {
+      continue;
+    }
+    if (!st.isFile()) continue;
+    res.writeHead(200, { 'Content-Type': MIME[path.extname(c).toLowerCase()] ?? 'application/octet-stream', 'Content-Length': st.size });
+    if (req.method === 'HEAD') res.end();
+    else fs.createReadStream(c).pipe(res);
+    return true;
+  }
+  return false;
+}
+
+export interface Routes {
+  rest: Handler;
+  auth?: Handler;
+  storage?: Handler;
+  dev?: Handler;
+}
+
+export function createHttpServer(ctx: ServerContext, routes: Routes) {
+  const log = (req: IncomingMessage, res: ServerResponse, started: number) => {
+    if (ctx.config.quiet) return;
+    const ms = (performance.now() - started).toFixed(1);
+    const pathOnly = (req.url ?? '').split('?')[0];
+    console.log(`${req.method} ${pathOnly} ${res.statusCode} ${ms}ms`);
+  };
+  return http.createServer(async (req, res) => {
+    const started = performance.now();
+    res.on('finish', () => log(req, res, started));
+    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      return res.end();
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      return sendError(res, httpError(400, 'PGRST100', 'Malformed request address'));
+    }
+    const p = url.pathname;
+    try {
+      let handled = false;
+      if (p.startsWith('/rest/v1/') || p === '/rest/v1') handled = await routes.rest(req, res, url, ctx);
+      else if (p.startsWith('/auth/v1/')) handled = routes.auth ? await routes.auth(req, res, url, ctx) : false;
+      else if (p.startsWith('/storage/v1/')) handled = routes.storage ? await routes.storage(req, res, url, ctx) : false;
+      else if (p === '/mail' || p.startsWith('/mail/') || p === '/push' || p.startsWith('/push/') || p.startsWith('/--/'))
+        handled = routes.dev ? await routes.dev(req, res, url, ctx) : false;
+      if (!handled && ctx.config.webDir && !p.startsWith('/rest/v1/')) handled = serveStatic(ctx.config.webDir, req, res, url);
+      if (!handled && !res.headersSent) sendJson(res, 404, { code: 'PGRST000', message: `No route for ${req.method} ${p}`, details: null, hint: null });
+    } catch (e) {
+      if (e instanceof HttpError) return sendError(res, e);
+      console.error(`error answering ${req.method} ${p}: ${(e as Error)?.stack ?? e}`);
+      if (!res.headersSent) sendJson(res, 500, { code: 'PGRST000', message: 'Internal server error', details: null, hint: null });
+      else res.end();
+    }
+  });
+}

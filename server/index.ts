@@ -1,0 +1,131 @@
+// Local Supabase-compatible backend: database, migrations, HTTP services.
+import { EventEmitter } from 'events';
+import fs from 'fs';
+import path from 'path';
+import type { Server } from 'http';
+import { ConfigError, loadConfig } from './config';
+import type { Handler, ServerContext } from './context';
+import { openDb, Db } from './db';
+import { migrate, MigrationError, seedAccounts } from './db/migrate';
+import { createHttpServer, httpError, Routes } from './http';
+import { apiKeys } from './jwt';
+import { API_ROLES } from './requestAuth';
+import { catalogCache, handleRest } from './rest';
+
+const SET_CLAIMS = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`;
+
+/** A sibling service module, when it exists yet. */
+async function optional<T>(rel: string): Promise<T | null> {
+  const base = path.join(__dirname, rel);
+  if (!['.ts', '.js'].some((ext) => fs.existsSync(base + ext))) return null;
+  return (await import(base)) as T;
+}
+
+export interface Started {
+  ctx: ServerContext;
+  server: Server;
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function start(env: NodeJS.ProcessEnv = process.env): Promise<Started> {
+  const config = loadConfig(env);
+  const db: Db = await openDb(config);
+  try {
+    await migrate(db, { root: config.root, seed: config.seed, extraSql: config.extraSql });
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
+  const { anonKey, serviceKey } = apiKeys(config.jwtSecret);
+  const events = new EventEmitter();
+  events.setMaxListeners(0);
+  const ctx: ServerContext = {
+    config,
+    db,
+    jwtSecret: config.jwtSecret,
+    anonKey,
+    serviceKey,
+    events,
+    withRequestClaims(claims, fn) {
+      const role = String(claims.role ?? 'anon');
+      if (!API_ROLES.has(role)) return Promise.reject(httpError(401, 'PGRST301', `role "${role}" is not allowed`));
+      return db.transaction(async (q) => {
+        await q.query(SET_CLAIMS, [role, JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : '']);
+        return fn(q);
+      });
+    },
+  };
+  await catalogCache(ctx).reload(true);
+
+  const auth = await optional<{ handleAuth: Handler }>('auth/index');
+  const storage = await optional<{ handleStorage: Handler }>('storage/index');
+  const dev = await optional<{ handleDev: Handler }>('dev/index');
+  const realtime = await optional<{ attachRealtime: (s: Server, c: ServerContext) => unknown }>('realtime/index');
+  const routes: Routes = { rest: handleRest, auth: auth?.handleAuth, storage: storage?.handleStorage, dev: dev?.handleDev };
+  const server = createHttpServer(ctx, routes);
+  if (realtime?.attachRealtime) await realtime.attachRealtime(server, ctx);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (e: NodeJS.ErrnoException) => {
+      reject(e.code === 'EADDRINUSE' ? new ConfigError(`port ${config.port} is already in use (set PORT to another port, or 0 for any free one)`) : e);
+    });
+    server.listen(config.port, config.host, () => resolve());
+  });
+  const port = (server.address() as { port: number }).port;
+  let closing: Promise<void> | null = null;
+  return {
+    ctx,
+    server,
+    port,
+    url: `http://127.0.0.1:${port}`,
+    close() {
+      closing ??= (async () => {
+        events.emit('shutdown');
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections?.();
+        });
+        await db.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+async function main() {
+  let s: Started;
+  try {
+    s = await start();
+  } catch (e) {
+    if (e instanceof ConfigError || e instanceof MigrationError) {
+      console.error(`backend: ${e.message}`);
+      process.exit(1);
+    }
+    throw e;
+  }
+  console.log(`API URL: ${s.url}`);
+  console.log(`anon key: ${s.ctx.anonKey}`);
+  console.log(`service_role key: ${s.ctx.serviceKey}`);
+  if (s.ctx.config.seed) {
+    const demo = seedAccounts(s.ctx.config.root);
+    for (const email of demo.emails) console.log(`demo account: ${email}${demo.password ? ` / ${demo.password}` : ''}`);
+  }
+  let stopping = false;
+  const stop = async (sig: string) => {
+    if (stopping) return;
+    stopping = true;
+    if (!s.ctx.config.quiet) console.log(`backend: ${sig}, closing`);
+    try {
+      await s.close();
+    } finally {
+      process.exit(0);
+    }
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+if (require.main === module) void main();

@@ -1,0 +1,329 @@
+// Turns a parsed request into one SQL statement with bound values.
+import { httpError } from '../http';
+import type { Catalog, ForeignKey, Relation } from './catalog';
+import type { Condition, FieldRef, Filter, OrderTerm, ParsedQuery, SelectItem } from './parse';
+
+export const ident = (s: string) => `"${s.replace(/"/g, '""')}"`;
+const lit = (s: string) => `'${s.replace(/'/g, "''")}'`;
+export const relName = (r: { schema: string; name: string }) => `${ident(r.schema)}.${ident(r.name)}`;
+
+export class Params {
+  values: unknown[] = [];
+  add(v: unknown): string {
+    this.values.push(v);
+    return `$${this.values.length}`;
+  }
+}
+
+/** What an embed joins through. */
+export interface Relationship {
+  target: Relation;
+  cardinality: 'one' | 'many';
+  /** pairs [parent column, target column] */
+  on: [string, string][];
+  fk: ForeignKey;
+  /** many-to-many: the junction table and its two keys */
+  junction?: { rel: Relation; toParent: ForeignKey; toTarget: ForeignKey };
+}
+
+export function findRelation(cat: Catalog, schema: string, name: string): Relation | undefined {
+  return cat.relations.get(`${schema}.${name}`);
+}
+
+export function notFoundTable(schema: string, name: string) {
+  return httpError(404, 'PGRST205', `Could not find the table '${schema}.${name}' in the schema cache`);
+}
+
+const isUnique = (rel: Relation, cols: string[]) =>
+  rel.uniques.some((u) => u.length === cols.length && u.every((c) => cols.includes(c)));
+
+/** Finds the foreign-key relationship an embed `name!hint` means, as PostgREST resolves it. */
+export function resolveRelationship(cat: Catalog, parent: Relation, name: string, hint: string | null): Relationship {
+  const cands: Relationship[] = [];
+  const same = (fk: ForeignKey, s: string, t: string) => fk.schema === s && fk.table === t;
+  const refs = (fk: ForeignKey, s: string, t: string) => fk.refSchema === s && fk.refTable === t;
+  const target = findRelation(cat, parent.schema, name);
+  const addFrom = (t: Relation) => {
+    for (const fk of cat.fks) {
+      if (same(fk, parent.schema, parent.name) && refs(fk, t.schema, t.name))
+        cands.push({ target: t, cardinality: 'one', on: fk.columns.map((c, i) => [c, fk.refColumns[i]]), fk });
+      if (same(fk, t.schema, t.name) && refs(fk, parent.schema, parent.name))
+        cands.push({
+          target: t,
+          cardinality: isUnique(t, fk.columns) ? 'one' : 'many',
+          on: fk.refColumns.map((c, i) => [c, fk.columns[i]]),
+          fk,
+        });
+    }
+  };
+  if (target) {
+    addFrom(target);
+    if (cands.length === 0) {
+      // many-to-many through a junction table holding keys to both sides
+      for (const a of cat.fks) {
+        if (!refs(a, parent.schema, parent.name)) continue;
+        for (const b of cat.fks) {
+          if (b === a || b.schema !== a.schema || b.table !== a.table || !refs(b, target.schema, target.name)) continue;
+          const j = findRelation(cat, a.schema, a.table);
+          if (!j || j === parent || j === target) continue;
+          cands.push({ target, cardinality: 'many', on: [], fk: b, junction: { rel: j, toParent: a, toTarget: b } });
+        }
+      }
+    }
+  } else {
+    // the embed may be named by a foreign-key column or constraint of the parent
+    for (const fk of cat.fks) {
+      const t = findRelation(cat, fk.refSchema, fk.refTable);
+      if (!t) continue;
+      if (same(fk, parent.schema, parent.name) && ((fk.columns.length === 1 && fk.columns[0] === name) || fk.name === name))
+        cands.push({ target: t, cardinality: 'one', on: fk.columns.map((c, i) => [c, fk.refColumns[i]]), fk });
+    }
+  }
+  let found = cands;
+  if (hint) {
+    found = cands.filter(
+      (r) =>
+        r.fk.name === hint ||
+        (r.cardinality === 'one' && r.on.length === 1 && r.on[0][0] === hint && r.fk.schema === parent.schema && r.fk.table === parent.name) ||
+        r.fk.columns.length === 1 && r.fk.columns[0] === hint ||
+        r.junction?.rel.name === hint,
+    );
+  }
+  // a self reference matches its key in both directions; the column on our side means "to one"
+  if (found.length > 1 && found.every((r) => r.fk === found[0].fk)) found = [found.find((r) => r.cardinality === 'one') ?? found[0]];
+  if (found.length === 1) return found[0];
+  if (found.length === 0)
+    throw httpError(
+      400,
+      'PGRST200',
+      `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`,
+      `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hint ? ` using the hint '${hint}'` : ''} in the schema '${parent.schema}', but no matches were found.`,
+    );
+  throw httpError(
+    300,
+    'PGRST201',
+    `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`,
+    JSON.stringify(found.map((r) => ({ cardinality: r.cardinality, relationship: r.fk.name }))),
+    `Try changing '${name}' to one of the following: ${found.map((r) => `'${name}!${r.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+  );
+}
+
+function unknownColumn(rel: Relation, col: string) {
+  return httpError(400, '42703', `column ${rel.name}.${col} does not exist`);
+}
+
+export interface Scope {
+  rel: Relation | null; // null: rows of a function without a known row type
+  alias: string;
+}
+
+export class Builder {
+  params = new Params();
+  private n = 0;
+  constructor(public cat: Catalog, public q: ParsedQuery) {}
+
+  nextAlias() {
+    return `t${++this.n}`;
+  }
+
+  column(scope: Scope, name: string): string {
+    if (scope.rel && !scope.rel.open && !scope.rel.columns.has(name)) throw unknownColumn(scope.rel, name);
+    return `${ident(scope.alias)}.${ident(name)}`;
+  }
+
+  fieldExpr(scope: Scope, f: FieldRef): string {
+    let sql = this.column(scope, f.name);
+    for (const s of f.json) sql = `(${sql}${s.arrow}${/^-?\d+$/.test(s.key) ? s.key : lit(s.key)})`;
+    return sql;
+  }
+
+  condition(scope: Scope, c: Condition): string {
+    const col = this.fieldExpr(scope, c.field);
+    const jsonOut = c.field.json.length > 0 && c.field.json[c.field.json.length - 1].arrow === '->';
+    const left = jsonOut ? `${col}::jsonb` : col;
+    const v = c.value;
+    const bind = (x: string) => (jsonOut ? `${this.params.add(x)}::jsonb` : this.params.add(x));
+    let sql: string;
+    switch (c.op) {
+      case 'eq': sql = `${left} = ${bind(v as string)}`; break;
+      case 'neq': sql = `${left} <> ${bind(v as string)}`; break;
+      case 'gt': sql = `${left} > ${bind(v as string)}`; break;
+      case 'gte': sql = `${left} >= ${bind(v as string)}`; break;
+      case 'lt': sql = `${left} < ${bind(v as string)}`; break;
+      case 'lte': sql = `${left} <= ${bind(v as string)}`; break;
+      case 'like': sql = `${col}::text like ${this.params.add((v as string).replace(/\*/g, '%'))}`; break;
+      case 'ilike': sql = `${col}::text ilike ${this.params.add((v as string).replace(/\*/g, '%'))}`; break;
+      case 'match': sql = `${col}::text ~ ${this.params.add(v)}`; break;
+      case 'imatch': sql = `${col}::text ~* ${this.params.add(v)}`; break;
+      case 'isdistinct': sql = `${left} is distinct from ${bind(v as string)}`; break;
+      case 'is':
+        sql = `${col} is ${v === 'not_null' ? 'not null' : (v as string)}`;
+        break;
+      case 'in': {
+        const list = v as string[];
+        sql = list.length === 0 ? 'false' : `${left} in (${list.map((x) => bind(x)).join(', ')})`;
+        break;
+      }
+      case 'cs': sql = `${left} @> ${bind(v as string)}`; break;
+      case 'cd': sql = `${left} <@ ${bind(v as string)}`; break;
+      case 'ov': sql = `${left} && ${bind(v as string)}`; break;
+      case 'sl': sql = `${left} << ${bind(v as string)}`; break;
+      case 'sr': sql = `${left} >> ${bind(v as string)}`; break;
+      case 'nxr': sql = `${left} &< ${bind(v as string)}`; break;
+      case 'nxl': sql = `${left} &> ${bind(v as string)}`; break;
+      case 'adj': sql = `${left} -|- ${bind(v as string)}`; break;
+      default: {
+        const fn = { fts: 'to_tsquery', plfts: 'plainto_tsquery', phfts: 'phraseto_tsquery', wfts: 'websearch_to_tsquery' }[c.op];
+        const args = c.language ? `${this.params.add(c.language)}::regconfig, ${this.params.add(v)}` : this.params.add(v);
+        sql = `${col} @@ ${fn}(${args})`;
+      }
+    }
+    return c.negate ? `not (${sql})` : sql;
+  }
+
+  filter(scope: Scope, f: Filter): string {
+    if (f.type === 'cond') return this.condition(scope, f);
+    const parts = f.items.map((i) => this.filter(scope, i));
+    const sql = parts.length === 0 ? (f.kind === 'and' ? 'true' : 'false') : `(${parts.join(f.kind === 'and' ? ' and ' : ' or ')})`;
+    return f.negate ? `not ${sql}` : sql;
+  }
+
+  orderBy(scope: Scope, terms: OrderTerm[], embeds: Map<string, { rel: Relationship; alias: string }>): string {
+    if (terms.length === 0) return '';
+    const parts = terms.map((t) => {
+      let expr: string;
+      if (t.relation) {
+        const e = embeds.get(t.relation);
+        if (!e || e.rel.cardinality !== 'one')
+          throw httpError(400, 'PGRST118', `A related order on '${t.relation}' is not possible`, `'${t.relation}' is not an embedded resource to one row of this request`);
+        const a = this.nextAlias();
+        const inner = this.fieldExpr({ rel: e.rel.target, alias: a }, t.field);
+        expr = `(select ${inner} from ${relName(e.rel.target)} ${ident(a)} where ${this.joinCond(scope, e.rel, a)})`;
+      } else expr = this.fieldExpr(scope, t.field);
+      return `${expr}${t.dir ? ' ' + t.dir : ''}${t.nulls ? ` nulls ${t.nulls}` : ''}`;
+    });
+    return ` order by ${parts.join(', ')}`;
+  }
+
+  joinCond(parent: Scope, r: Relationship, alias: string): string {
+    if (r.junction) {
+      const j = this.nextAlias();
+      const { toParent, toTarget, rel } = r.junction;
+      const a = toParent.columns.map((c, i) => `${ident(j)}.${ident(c)} = ${ident(parent.alias)}.${ident(toParent.refColumns[i])}`);
+      const b = toTarget.columns.map((c, i) => `${ident(j)}.${ident(c)} = ${ident(alias)}.${ident(toTarget.refColumns[i])}`);
+      return `exists (select 1 from ${relName(rel)} ${ident(j)} where ${[...a, ...b].join(' and ')})`;
+    }
+    return r.on.map(([p, t]) => `${ident(alias)}.${ident(t)} = ${ident(parent.alias)}.${ident(p)}`).join(' and ');
+  }
+
+  /** Conditions of one level: its filters, embedded `!inner` / `embed=not.is.null` tests. */
+  private whereParts(scope: Scope, path: string, embeds: EmbedPlan[]): string[] {
+    const parts: string[] = [];
+    const byName = new Map(embeds.map((e) => [e.key, e]));
+    for (const f of this.q.filters.get(path) ?? []) {
+      const e = f.type === 'cond' && f.field.json.length === 0 && f.op === 'is' && (f.value === 'null' || f.value === 'not_null') ? byName.get(f.field.name) : undefined;
+      if (e && f.type === 'cond' && !(scope.rel?.columns.has(f.field.name))) {
+        const present = (f.value === 'not_null') !== f.negate;
+        parts.push(`${present ? '' : 'not '}${this.exists(scope, e)}`);
+      } else parts.push(this.filter(scope, f));
+    }
+    for (const e of embeds) if (e.item.inner) parts.push(this.exists(scope, e));
+    return parts;
+  }
+
+  private exists(parent: Scope, e: EmbedPlan): string {
+    const alias = this.nextAlias();
+    const scope = { rel: e.rel.target, alias };
+    const conds = [this.joinCond(parent, e.rel, alias), ...this.whereParts(scope, e.path, e.children)];
+    return `exists (select 1 from ${relName(e.rel.target)} ${ident(alias)} where ${conds.join(' and ')})`;
+  }
+
+  private plan(rel: Relation, items: SelectItem[], path: string): EmbedPlan[] {
+    const out: EmbedPlan[] = [];
+    for (const it of items) {
+      if (it.type !== 'embed') continue;
+      const r = resolveRelationship(this.cat, rel, it.name, it.hint);
+      const key = it.alias ?? it.name;
+      const p = path ? `${path}.${key}` : key;
+      out.push({ item: it, rel: r, key, path: p, children: this.plan(r.target, it.select, p) });
+    }
+    return out;
+  }
+
+  /** Select list of one level, embeds as correlated subqueries. */
+  private selectList(scope: Scope, items: SelectItem[], embeds: EmbedPlan[]): string {
+    const cols: string[] = [];
+    let ei = 0;
+    for (const it of items) {
+      if (it.type === 'star') cols.push(`${ident(scope.alias)}.*`);
+      else if (it.type === 'field') {
+        let expr = this.fieldExpr(scope, it.field);
+        if (it.cast) expr = `${expr}::${it.cast}`;
+        const name = it.alias ?? (it.field.json.length ? it.field.json[it.field.json.length - 1].key : it.field.name);
+        cols.push(`${expr} as ${ident(name)}`);
+      } else {
+        const e = embeds[ei++];
+        const alias = this.nextAlias();
+        const child = { rel: e.rel.target, alias };
+        const where = [this.joinCond(scope, e.rel, alias), ...this.whereParts(child, e.path, e.children)];
+        const inner = this.levelSql(child, e.item.select.length ? e.item.select : [{ type: 'star' }], e.children, where, e.path, e.rel.cardinality === 'one');
+        if (it.spread) {
+          if (e.rel.cardinality !== 'one') throw httpError(400, 'PGRST119', `A spread operation on '${it.name}' is not possible`, "'...' works on embeds to one row only");
+          for (const sub of e.item.select) {
+            if (sub.type !== 'field') throw httpError(400, 'PGRST119', `A spread on '${it.name}' takes columns only`);
+            const name = sub.alias ?? (sub.field.json.length ? sub.field.json[sub.field.json.length - 1].key : sub.field.name);
+            cols.push(`(select _s.${ident(name)} from (${inner}) _s) as ${ident(name)}`);
+          }
+        } else if (e.rel.cardinality === 'one') cols.push(`(select row_to_json(_e) from (${inner}) _e) as ${ident(e.key)}`);
+        else cols.push(`coalesce((select json_agg(_e) from (${inner}) _e), '[]') as ${ident(e.key)}`);
+      }
+    }
+    return cols.join(', ');
+  }
+
+  private levelSql(scope: Scope, items: SelectItem[], embeds: EmbedPlan[], where: string[], path: string, one: boolean): string {
+    const rel = scope.rel!;
+    const embedMap = new Map(embeds.map((e) => [e.key, { rel: e.rel, alias: '' }]));
+    let sql = `select ${this.selectList(scope, items, embeds)} from ${relName(rel)} ${ident(scope.alias)}`;
+    if (where.length) sql += ` where ${where.join(' and ')}`;
+    sql += this.orderBy(scope, this.q.order.get(path) ?? [], embedMap);
+    const limit = one ? 1 : this.q.limit.get(path);
+    if (limit !== undefined) sql += ` limit ${limit}`;
+    const offset = this.q.offset.get(path);
+    if (offset) sql += ` offset ${offset}`;
+    return sql;
+  }
+
+  /** Top level read: select list with embeds over the rows of `source` (a table, or a CTE named like it). */
+  read(rel: Relation, opts: { source?: string; range?: { offset: number; limit: number | null }; filters?: boolean } = {}) {
+    const alias = 't0';
+    const scope: Scope = { rel, alias };
+    const items = this.q.select ?? [{ type: 'star' }];
+    const embeds = this.plan(rel, items, '');
+    const where = opts.filters === false ? [] : this.whereParts(scope, '', embeds);
+    const select = this.selectList(scope, items, embeds);
+    const from = `${opts.source ?? relName(rel)} ${ident(alias)}`;
+    const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
+    let sql = `select ${select} from ${from}${whereSql}`;
+    sql += this.orderBy(scope, this.q.order.get('') ?? [], new Map(embeds.map((e) => [e.key, { rel: e.rel, alias: '' }])));
+    const limit = opts.range?.limit ?? this.q.limit.get('');
+    const offset = opts.range?.offset ?? this.q.offset.get('') ?? 0;
+    if (limit !== undefined && limit !== null) sql += ` limit ${limit}`;
+    if (offset) sql += ` offset ${offset}`;
+    return { sql, countSql: `select count(*) from ${from}${whereSql}` };
+  }
+
+  /** Where clause of the main resource for PATCH/DELETE. */
+  mainWhere(rel: Relation, alias = 't0'): string {
+    const parts = this.whereParts({ rel, alias }, '', []);
+    return parts.length ? ` where ${parts.join(' and ')}` : '';
+  }
+}
+
+interface EmbedPlan {
+  item: Extract<SelectItem, { type: 'embed' }>;
+  rel: Relationship;
+  key: string;
+  path: string;
+  children: EmbedPlan[];
+}
