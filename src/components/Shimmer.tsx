@@ -1,0 +1,50 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Dimensions, Easing, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+
+const CARD_HEIGHT = 90;
+const LIGHT_COLORS = ['#ebebeb', '#c5c5c5', '#ebebeb'] as const;
+const DARK_COLORS = ['#1C1C1E', '#242526', '#1C1C1E'] as const;
+
+/** Grey card with a light band sweeping across it, shown while a list loads. */
+export function Shimmer() {
+  const dark = useColorScheme() === 'dark';
+  const colors = dark ? DARK_COLORS : LIGHT_COLORS;
+  // Read on each draw; the card does not follow window resizes by itself.
+  const width = Dimensions.get('window').width - 50;
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [progress]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
+
+  return (
+    <View testID="shimmer" style={[styles.card, { width, backgroundColor: colors[0] }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <LinearGradient
+          colors={colors}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: CARD_HEIGHT, borderRadius: 10, margin: 6, overflow: 'hidden' },
+});
+
+export default Shimmer;
