@@ -1,6 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useTheme } from '@/session/ThemeContext';
 
@@ -32,7 +42,10 @@ export function ModalSheet({
   const theme = useTheme();
   return (
     <Modal visible={visible} transparent animationType={animationType} onRequestClose={onClose}>
-      <View style={[styles.frame, position === 'center' ? styles.center : styles.bottom]}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.frame, position === 'center' ? styles.center : styles.bottom]}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -58,7 +71,7 @@ export function ModalSheet({
           </View>
           {children}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

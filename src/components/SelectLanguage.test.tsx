@@ -55,6 +55,19 @@ describe('SelectLanguage button', () => {
     expect(await screen.findByText(label)).toBeOnTheScreen();
   });
 
+  test('a change of type shows the stored code of the new type', async () => {
+    await AsyncStorage.multiSet([
+      ['app_language', 'fr'],
+      ['report_language', 'sw'],
+    ]);
+    const { rerender } = renderChooser({ type: 'app-language' });
+    expect(await screen.findByText('French')).toBeOnTheScreen();
+    rerender(<SelectLanguage type="report-language" />);
+    expect(await screen.findByText('Swahili')).toBeOnTheScreen();
+    rerender(<SelectLanguage placeholder="Pick one" />);
+    expect(screen.getByText('Pick one')).toBeOnTheScreen();
+  });
+
   test.each([
     ['its placeholder', { placeholder: 'Pick one' }, 'Pick one'],
     ['"Select Language"', {}, 'Select Language'],

@@ -50,6 +50,12 @@ export function SelectLanguage({
   const [open, setOpen] = useState(false);
   const [picked, setPicked] = useState<LanguageOption | null>(null);
   const pickedRef = useRef(false);
+  // Another type shows nothing until its stored code has been read.
+  const [seenType, setSeenType] = useState(type);
+  if (seenType !== type) {
+    setSeenType(type);
+    setPicked(null);
+  }
 
   useEffect(() => {
     if (!type) return;
