@@ -1,6 +1,6 @@
 // Country chooser: a button that opens a modal list of the country table.
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { ModalSheet } from '@/components/ModalSheet';
 import { Ionicons } from '@expo/vector-icons';
 import { useTheme } from '@/session/ThemeContext';
@@ -50,17 +50,14 @@ export function SelectCountry({
         animationType="fade"
         testID="country-modal"
       >
-        <FlatList
-          data={COUNTRIES}
-          keyExtractor={(c) => c.value}
-          initialNumToRender={30}
-          renderItem={({ item }) => (
-            <Pressable onPress={() => handleOptionSelect(item)} style={styles.row}>
+        <ScrollView>
+          {COUNTRIES.map((item) => (
+            <Pressable key={item.value} onPress={() => handleOptionSelect(item)} style={styles.row}>
               <Text style={styles.flag}>{item.flag}</Text>
               <Text style={[styles.label, { color: theme.text }]}>{item.label}</Text>
             </Pressable>
-          )}
-        />
+          ))}
+        </ScrollView>
       </ModalSheet>
     </>
   );

@@ -67,6 +67,7 @@ export function bindProfileToCongregation(profileId: string, congregationId: str
   return supabase.from('profiles').update({ congregation_id: congregationId }).eq('id', profileId);
 }
 
+/** Every congregation's id and name, readable before the account belongs to one. */
 export function fetchCongregations() {
-  return supabase.from('congregations').select('*').returns<CongregationRow[]>();
+  return supabase.from('congregation_choices').select('id, congregation_name').returns<CongregationRow[]>();
 }
