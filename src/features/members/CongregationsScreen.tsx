@@ -1,6 +1,133 @@
-// Placeholder until this screen is built.
-import { Placeholder } from '@/features/shell/Placeholder';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Text, View } from 'react-native';
+
+import { AccessDenied } from '@/components/AccessDenied';
+import { confirmAction } from '@/lib/confirm';
+import { errorMessage } from '@/lib/errors';
+import { showToast } from '@/lib/toast';
+import { useAuth } from '@/session/AuthContext';
+import { useTheme } from '@/session/ThemeContext';
+
+import { deleteCongregation, fetchAllCongregations, fetchCongregationCounts, type Id } from './api';
+import { formatCreated, searchCongregations, withCounts, writeFailure, type RegistryRow } from './logic';
+import { Card, EmptyText, GREY, memberStyles, Placeholders, RED, RoundButton, ScreenTitle, SearchBox } from './ui';
 
 export default function CongregationsScreen() {
-  return <Placeholder name="CongregationsScreen" />;
+  const { hasPermission } = useAuth();
+  const theme = useTheme();
+  const router = useRouter();
+  const allowed = hasPermission('System Administration');
+
+  const [loading, setLoading] = useState(true);
+  const [items, setItems] = useState<RegistryRow[]>([]);
+  const [shown, setShown] = useState<RegistryRow[]>([]);
+  const [search, setSearch] = useState('');
+  const [, setLoadError] = useState<string | null>(null);
+
+  const fetchItems = useCallback(async () => {
+    if (!allowed) return;
+    setLoading(true);
+    try {
+      const congregations = await fetchAllCongregations();
+      if (congregations.error) {
+        setLoadError(congregations.error.message);
+        return;
+      }
+      const counts = await fetchCongregationCounts();
+      if (counts.error) {
+        console.error('Persons Error noticed:', counts.error.message);
+        setLoadError(counts.error.message);
+        return;
+      }
+      const rows = withCounts(congregations.data ?? [], counts.data ?? []);
+      setItems(rows);
+      setShown(rows);
+    } catch (exception) {
+      console.error('Persons Error noticed:', errorMessage(exception));
+      setLoadError(errorMessage(exception));
+    } finally {
+      setLoading(false);
+    }
+  }, [allowed]);
+
+  const refreshItems = useCallback(() => {
+    void fetchItems();
+  }, [fetchItems]);
+
+  useEffect(refreshItems, [refreshItems]);
+  useFocusEffect(refreshItems);
+
+  const handleSearch = (text: string) => {
+    setSearch(text);
+    setShown(searchCongregations(items, text));
+  };
+
+  const handleDelete = (congregationId: Id) => {
+    confirmAction('Do you really want to delete this congregation? ', async () => {
+      try {
+        const failure = writeFailure(await deleteCongregation(congregationId));
+        if (failure) {
+          console.error(failure);
+          return;
+        }
+        refreshItems();
+        showToast('success', 'Congregation successfully deleted');
+      } catch (exception) {
+        console.error(exception);
+      }
+    });
+  };
+
+  if (!allowed) return <AccessDenied area="Congregations" />;
+
+  return (
+    <View style={[memberStyles.screen, { backgroundColor: theme.background }]}>
+      <ScreenTitle title={` Manage Congregations (${items.length})`} />
+      {loading ? (
+        <Placeholders count={6} />
+      ) : (
+        <>
+          <SearchBox value={search} onChangeText={handleSearch} placeholder="Search congregation...." />
+          <FlatList
+            data={shown}
+            keyExtractor={(item) => String(item.id)}
+            ListEmptyComponent={<EmptyText text="No registered congregations yet." />}
+            ListFooterComponent={<View style={memberStyles.spacer} />}
+            renderItem={({ item }) => (
+              <Card>
+                <RoundButton
+                  icon="home"
+                  color={GREY}
+                  label={`Open ${item.congregation_name ?? ''}`}
+                  onPress={() =>
+                    router.push({
+                      pathname: '/admin/configure/congregation',
+                      params: { congregationId: String(item.id) },
+                    })
+                  }
+                  size={44}
+                />
+                <View style={memberStyles.grow}>
+                  <Text style={[memberStyles.name, { color: theme.text }]}>{item.congregation_name}</Text>
+                  <View style={memberStyles.between}>
+                    <Text style={memberStyles.muted}>Profiles: {item.profilesCount}</Text>
+                    <Text style={memberStyles.muted}>{formatCreated(item.created_at)}</Text>
+                  </View>
+                  <Text style={memberStyles.muted}>Persons: {item.personsCount}</Text>
+                </View>
+                <RoundButton
+                  icon="trash"
+                  color={RED}
+                  label={`Delete ${item.congregation_name ?? ''}`}
+                  onPress={() => handleDelete(item.id)}
+                  size={30}
+                />
+              </Card>
+            )}
+          />
+        </>
+      )}
+    </View>
+  );
 }

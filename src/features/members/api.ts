@@ -1,0 +1,360 @@
+// Backend calls of the members, groups and access screens. Each returns the
+// client's { data, error } answer unchanged; reads by id are bound to the
+// caller's congregation so another congregation's row reads as "not found".
+import type { PostgrestError } from '@supabase/supabase-js';
+
+import { supabase } from '@/session/supabase';
+
+export type Id = string;
+
+export interface PersonRow {
+  id: Id;
+  first_name: string | null;
+  last_name: string | null;
+  gender: string | null;
+  role: string | null;
+  ministry_role: string | null;
+  fs_group: Id | null;
+  profile_id: Id | null;
+  congregation_id: Id;
+  created_at: string;
+}
+
+export interface ProfileRow {
+  id: Id;
+  email: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  congregation_id: Id | null;
+  approved: boolean | null;
+  created_at: string;
+}
+
+export interface CongregationRow {
+  id: Id;
+  congregation_name: string | null;
+  country: string | null;
+  city: string | null;
+  address: string | null;
+  app_admin: Id | null;
+  created_at: string;
+  [column: string]: unknown;
+}
+
+export interface CongregationCount {
+  congregation_id: Id;
+  profiles_count: number;
+  persons_count: number;
+}
+
+export interface GroupRow {
+  id: Id;
+  group_name: string | null;
+  group_overseer: Id | null;
+  group_assistant: Id | null;
+  congregation_id: Id;
+}
+
+export interface RoleRow {
+  id: number;
+  role: string;
+}
+
+export interface ResourceRow {
+  id: number;
+  resource: string;
+}
+
+export interface UserRoleRow {
+  id: Id;
+  user_id: Id;
+  role_id: number;
+  congregation_id: Id;
+  profiles: { id: Id; first_name: string | null; last_name: string | null } | null;
+  roles: RoleRow | null;
+}
+
+export interface RoleResourceRow {
+  id?: Id;
+  resource_id: number;
+  role_id: number;
+  create: boolean;
+  read: boolean;
+  update: boolean;
+  delete: boolean;
+  resources: ResourceRow | null;
+  roles: RoleRow | null;
+}
+
+export interface NewPerson {
+  first_name: string | null;
+  last_name: string | null;
+  gender: string | null;
+  role: string | null;
+  congregation_id: Id;
+}
+
+export interface PersonEdit {
+  first_name: string | null;
+  last_name: string | null;
+  gender: string | null;
+  role: string | null;
+  ministry_role: string | null;
+}
+
+export interface CongregationEdit {
+  congregation_name: string;
+  country: string;
+  city: string;
+  address: string;
+  app_admin: Id | null;
+}
+
+export interface NewGroup {
+  group_name: string;
+  group_overseer: Id;
+  group_assistant: Id | null;
+  congregation_id: Id;
+}
+
+export interface ResourceGrant {
+  resource_id: number;
+  role_id: number;
+  create: boolean;
+  read: boolean;
+  update: boolean;
+  delete: boolean;
+}
+
+export const PUBLISHER_ROLES = ['unbaptizedPub', 'baptizedPub', 'ms', 'elder'] as const;
+export const OVERSEER_ROLES = ['elder', 'ms', 'baptizedPub'] as const;
+const SYSTEM_ADMIN_ROLE = 'System Admin';
+
+// ---- persons
+
+export function fetchPersons(congId: Id) {
+  return supabase
+    .from('persons')
+    .select('*')
+    .eq('congregation_id', congId)
+    .order('last_name', { ascending: true })
+    .returns<PersonRow[]>();
+}
+
+export function fetchPublishers(congId: Id) {
+  return supabase
+    .from('persons')
+    .select('*')
+    .in('role', [...PUBLISHER_ROLES])
+    .eq('congregation_id', congId)
+    .order('last_name', { ascending: true })
+    .returns<PersonRow[]>();
+}
+
+/** Male elders, ministerial servants and baptized publishers: who may lead a group. */
+export function fetchOverseerCandidates(congId: Id) {
+  return supabase
+    .from('persons')
+    .select('*')
+    .eq('congregation_id', congId)
+    .in('role', [...OVERSEER_ROLES])
+    .eq('gender', 'male')
+    .order('last_name', { ascending: true })
+    .returns<PersonRow[]>();
+}
+
+export function fetchUnlinkedPersons(congId: Id) {
+  return supabase
+    .from('persons')
+    .select('*')
+    .eq('congregation_id', congId)
+    .is('profile_id', null)
+    .returns<PersonRow[]>();
+}
+
+export function fetchPerson(personId: Id, congId: Id) {
+  return supabase
+    .from('persons')
+    .select('*')
+    .eq('id', personId)
+    .eq('congregation_id', congId)
+    .single<PersonRow>();
+}
+
+export function insertPerson(person: NewPerson) {
+  return supabase.from('persons').insert(person);
+}
+
+/** Answers with the rows changed, so a write that reached no row can be told apart. */
+export function updatePerson(personId: Id, congId: Id, edit: PersonEdit) {
+  return supabase
+    .from('persons')
+    .update(edit)
+    .eq('id', personId)
+    .eq('congregation_id', congId)
+    .select('id')
+    .returns<{ id: Id }[]>();
+}
+
+export function deletePerson(personId: Id, congId: Id) {
+  return supabase.from('persons').delete().eq('id', personId).eq('congregation_id', congId).select('id').returns<{ id: Id }[]>();
+}
+
+export function setPersonGroup(personId: Id, congId: Id, groupId: Id | null) {
+  return supabase
+    .from('persons')
+    .update({ fs_group: groupId })
+    .eq('id', personId)
+    .eq('congregation_id', congId)
+    .select('id')
+    .returns<{ id: Id }[]>();
+}
+
+/** Links only a person who holds no link or already this account's. */
+export function linkPersonToProfile(personId: Id, congId: Id, profileId: Id) {
+  return supabase
+    .from('persons')
+    .update({ profile_id: profileId })
+    .eq('id', personId)
+    .eq('congregation_id', congId)
+    .or(`profile_id.is.null,profile_id.eq.${profileId}`)
+    .select('id')
+    .returns<{ id: Id }[]>();
+}
+
+export function unlinkPerson(personId: Id, congId: Id) {
+  return supabase
+    .from('persons')
+    .update({ profile_id: null })
+    .eq('id', personId)
+    .eq('congregation_id', congId)
+    .select('id')
+    .returns<{ id: Id }[]>();
+}
+
+// ---- profiles
+
+export function fetchProfiles(congId: Id) {
+  return supabase
+    .from('profiles')
+    .select('*')
+    .eq('congregation_id', congId)
+    .order('last_name', { ascending: true })
+    .returns<ProfileRow[]>();
+}
+
+/** Accounts of one congregation, in the backend's order (the app-admin choices). */
+export function fetchCongregationProfiles(congregationId: Id) {
+  return supabase.from('profiles').select('*').eq('congregation_id', congregationId).returns<ProfileRow[]>();
+}
+
+export function setProfileApproved(profileId: Id, congId: Id, approved: boolean) {
+  return supabase
+    .from('profiles')
+    .update({ approved })
+    .eq('id', profileId)
+    .eq('congregation_id', congId)
+    .select('id')
+    .returns<{ id: Id }[]>();
+}
+
+// ---- congregations
+
+export function fetchAllCongregations() {
+  return supabase
+    .from('congregations')
+    .select('*')
+    .order('congregation_name', { ascending: true })
+    .returns<CongregationRow[]>();
+}
+
+/** Accounts and persons per congregation, counted by the backend in one call. */
+export function fetchCongregationCounts() {
+  return supabase.rpc('congregation_member_counts') as unknown as PromiseLike<{
+    data: CongregationCount[] | null;
+    error: PostgrestError | null;
+  }>;
+}
+
+export function fetchCongregation(congregationId: Id) {
+  return supabase.from('congregations').select('*').eq('id', congregationId).single<CongregationRow>();
+}
+
+export function fetchAdministeredCongregations(userId: Id) {
+  return supabase.from('congregations').select('*').eq('app_admin', userId).returns<CongregationRow[]>();
+}
+
+export function updateCongregation(congregationId: Id, edit: CongregationEdit) {
+  return supabase
+    .from('congregations')
+    .update(edit)
+    .eq('id', congregationId)
+    .select('id')
+    .returns<{ id: Id }[]>();
+}
+
+export function deleteCongregation(congregationId: Id) {
+  return supabase.from('congregations').delete().eq('id', congregationId).select('id').returns<{ id: Id }[]>();
+}
+
+// ---- field service groups
+
+export function fetchGroups(congId: Id) {
+  return supabase
+    .from('fs_groups')
+    .select('*')
+    .eq('congregation_id', congId)
+    .order('group_name', { ascending: true })
+    .returns<GroupRow[]>();
+}
+
+export function fetchGroup(groupId: Id, congId: Id) {
+  return supabase.from('fs_groups').select('*').eq('id', groupId).eq('congregation_id', congId).single<GroupRow>();
+}
+
+export function insertGroup(group: NewGroup) {
+  return supabase.from('fs_groups').insert(group);
+}
+
+// ---- roles and permissions
+
+export function fetchRoles() {
+  return supabase.from('roles').select('*').neq('role', SYSTEM_ADMIN_ROLE).returns<RoleRow[]>();
+}
+
+export function fetchResources() {
+  return supabase.from('resources').select('*').returns<ResourceRow[]>();
+}
+
+export function fetchUserRoles(congId: Id) {
+  return supabase
+    .from('user_roles')
+    .select('*,profiles(id,first_name,last_name),roles(id,role)')
+    .eq('congregation_id', congId)
+    .returns<UserRoleRow[]>();
+}
+
+export function fetchRoleResources() {
+  return supabase
+    .from('role_resources')
+    .select('*,resources(id,resource),roles(id,role)')
+    .returns<RoleResourceRow[]>();
+}
+
+export function addUserToRole(userId: Id, roleId: number, congId: Id) {
+  return supabase.from('user_roles').upsert([{ user_id: userId, role_id: roleId, congregation_id: congId }]);
+}
+
+export function addResourceToRole(grant: ResourceGrant) {
+  return supabase.from('role_resources').upsert([grant]);
+}
+
+export function deleteUserRole(userRoleId: Id, congId: Id) {
+  return supabase
+    .from('user_roles')
+    .delete()
+    .eq('id', userRoleId)
+    .eq('congregation_id', congId)
+    .select('id')
+    .returns<{ id: Id }[]>();
+}

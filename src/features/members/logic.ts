@@ -1,0 +1,215 @@
+// Pure rules of the members screens: labels, options, searches, account
+// states and the grouping of grants.
+import dayjs from '@/lib/dates';
+
+import type {
+  CongregationCount,
+  CongregationRow,
+  Id,
+  PersonRow,
+  ProfileRow,
+  RoleResourceRow,
+  UserRoleRow,
+} from './api';
+
+export type Option<V = string> = { label: string; value: V };
+
+export const GENDER_OPTIONS: Option[] = [
+  { label: 'Male', value: 'male' },
+  { label: 'Female', value: 'female' },
+];
+
+export const ROLE_OPTIONS: Option[] = [
+  { label: 'Elder', value: 'elder' },
+  { label: 'Ministerial Servant', value: 'ms' },
+  { label: 'Baptized Publisher', value: 'baptizedPub' },
+  { label: 'Unbaptized Publisher', value: 'unbaptizedPub' },
+  { label: 'Student', value: 'student' },
+];
+
+/** "Publisher" stands for null. */
+export const MINISTRY_ROLE_OPTIONS: Option<string | null>[] = [
+  { label: 'Publisher', value: null },
+  { label: 'Regular Auxiliary', value: 'regular_auxiliary' },
+  { label: 'Regular Pioneer', value: 'regular_pioneer' },
+];
+
+/** The fixed Kinyarwanda role names of the person and member lists. */
+export const ROLE_LABELS_RW: Record<string, string> = {
+  ms: "Umukozi w'itorero",
+  elder: 'Umusaza',
+  baptizedPub: 'Umubwiriza wabatijwe',
+  unbaptizedPub: 'Umubwiriza utarabatizwa',
+  student: 'Umunyeshuri',
+};
+
+export function roleLabelRw(role: string | null | undefined): string {
+  return (role && Object.prototype.hasOwnProperty.call(ROLE_LABELS_RW, role) && ROLE_LABELS_RW[role]) || '';
+}
+
+export function optionLabel<V>(options: Option<V>[], value: V): string {
+  return options.find((option) => option.value === value)?.label ?? '';
+}
+
+/** "L - LT" in the date library's default locale, e.g. 03/07/2025 - 4:05 PM. */
+export function formatCreated(instant: string | null | undefined): string {
+  if (!instant) return '';
+  const at = dayjs(instant);
+  return `${at.format('L')} - ${at.format('LT')}`;
+}
+
+export function lastFirst(person: { first_name?: string | null; last_name?: string | null }): string {
+  return `${person.last_name ?? ''} ${person.first_name ?? ''}`;
+}
+
+export function firstLast(person: { first_name?: string | null; last_name?: string | null }): string {
+  return `${person.first_name ?? ''} ${person.last_name ?? ''}`;
+}
+
+export function personOptions(persons: PersonRow[]): Option[] {
+  return persons.map((person) => ({ label: lastFirst(person), value: person.id }));
+}
+
+/**
+ * The name of a person among `persons`; "Unknown Person" for an id that names
+ * nobody there, nothing at all when no one is named.
+ */
+export function findPersonName(persons: PersonRow[], id: Id | number | null | undefined): string {
+  if (id === null || id === undefined || id === '') return '';
+  const person = persons.find((candidate) => String(candidate.id) === String(id));
+  return person ? lastFirst(person) : 'Unknown Person';
+}
+
+/** Rows whose first or last name holds the text, ignoring case; empty text keeps all. */
+export function searchByName<T extends { first_name?: string | null; last_name?: string | null }>(
+  rows: T[],
+  text: string,
+): T[] {
+  const needle = text.toLowerCase();
+  return rows.filter(
+    (row) =>
+      (row.first_name ?? '').toLowerCase().includes(needle) || (row.last_name ?? '').toLowerCase().includes(needle),
+  );
+}
+
+/** Accounts: a missing name field never matches on that field. */
+export function searchAccounts<T extends { first_name?: string | null; last_name?: string | null }>(
+  rows: T[],
+  text: string,
+): T[] {
+  const needle = text.toLowerCase();
+  return rows.filter(
+    (row) =>
+      (!!row.first_name && row.first_name.toLowerCase().includes(needle)) ||
+      (!!row.last_name && row.last_name.toLowerCase().includes(needle)),
+  );
+}
+
+export function searchCongregations<T extends { congregation_name?: string | null }>(rows: T[], text: string): T[] {
+  const needle = text.toLowerCase();
+  return rows.filter((row) => !!row.congregation_name && row.congregation_name.toLowerCase().includes(needle));
+}
+
+export type RegistryRow = CongregationRow & { profilesCount: number; personsCount: number };
+
+export function withCounts(congregations: CongregationRow[], counts: CongregationCount[]): RegistryRow[] {
+  const byId = new Map(counts.map((count) => [String(count.congregation_id), count]));
+  return congregations.map((congregation) => {
+    const count = byId.get(String(congregation.id));
+    return {
+      ...congregation,
+      profilesCount: Number(count?.profiles_count ?? 0),
+      personsCount: Number(count?.persons_count ?? 0),
+    };
+  });
+}
+
+export type LinkedAccount = ProfileRow & { person: PersonRow };
+
+export interface AccountStates {
+  linked: LinkedAccount[];
+  notLinked: ProfileRow[];
+  unapproved: ProfileRow[];
+}
+
+/** Sorts accounts into Linked, Not Linked and Unapproved, keeping their order. */
+export function classifyAccounts(profiles: ProfileRow[], persons: PersonRow[]): AccountStates {
+  const states: AccountStates = { linked: [], notLinked: [], unapproved: [] };
+  for (const profile of profiles) {
+    const person = persons.find((candidate) => candidate.profile_id === profile.id);
+    if (profile.approved !== true) states.unapproved.push(profile);
+    else if (person) states.linked.push({ ...profile, person });
+    else states.notLinked.push(profile);
+  }
+  return states;
+}
+
+export interface GroupMembership {
+  members: PersonRow[];
+  candidates: Option[];
+}
+
+/** Members of a group and the publishers who are in no group yet. */
+export function splitMembership(publishers: PersonRow[], groupId: Id): GroupMembership {
+  return {
+    members: publishers.filter((person) => person.fs_group !== null && String(person.fs_group) === String(groupId)),
+    candidates: personOptions(publishers.filter((person) => person.fs_group === null || person.fs_group === undefined)),
+  };
+}
+
+export interface RoleGroup<T> {
+  role: string;
+  rows: T[];
+}
+
+/** Groups rows by their embedded role name, in order of first occurrence; rows without one are dropped. */
+export function groupByRole<T extends { roles: { role: string } | null }>(rows: T[]): RoleGroup<T>[] {
+  const groups: RoleGroup<T>[] = [];
+  for (const row of rows) {
+    const name = row.roles?.role;
+    if (name === undefined || name === null) continue;
+    let group = groups.find((candidate) => candidate.role === name);
+    if (!group) {
+      group = { role: name, rows: [] };
+      groups.push(group);
+    }
+    group.rows.push(row);
+  }
+  return groups;
+}
+
+export type UserRoleGroup = RoleGroup<UserRoleRow>;
+export type ResourceGroup = RoleGroup<RoleResourceRow>;
+
+/** True for the backend's refusal of a second row under the named unique constraint. */
+export function isDuplicateError(error: { message?: string } | null | undefined, constraint: string): boolean {
+  return error?.message === `duplicate key value violates unique constraint "${constraint}"`;
+}
+
+export function accountOption(profile: ProfileRow): Option {
+  return {
+    label: `${profile.first_name ?? ''} ${profile.last_name ?? ''} @${profile.email ?? ''}`,
+    value: profile.id,
+  };
+}
+
+export const LINK_TAKEN = 'This person is already linked to another account.';
+
+/** Why a person may not be linked to the account, or null when it may. */
+export function linkRefusal(person: PersonRow | null, profileId: Id): string | null {
+  if (!person) return 'Person not found';
+  if (person.profile_id && person.profile_id !== profileId) return LINK_TAKEN;
+  return null;
+}
+
+export const NOTHING_CHANGED = 'Nothing was changed: the record is not there or you may not change it.';
+
+/**
+ * Why a write that answers with the rows it touched failed: the backend's
+ * message, or NOTHING_CHANGED when it reached no row; null on success.
+ */
+export function writeFailure(result: { data: unknown[] | null; error: { message: string } | null }): string | null {
+  if (result.error) return result.error.message;
+  if (!result.data || result.data.length === 0) return NOTHING_CHANGED;
+  return null;
+}

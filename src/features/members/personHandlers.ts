@@ -1,0 +1,69 @@
+// Add and delete of a person, bound into each screen that keeps persons; they
+// work on the host's form state and call the host's own reload.
+import { confirmAction } from '@/lib/confirm';
+import { errorMessage } from '@/lib/errors';
+import { showToast } from '@/lib/toast';
+
+import { deletePerson, insertPerson, type Id } from './api';
+import { writeFailure } from './logic';
+
+export interface PersonForm {
+  first_name: string | null;
+  last_name: string | null;
+  gender: string | null;
+  role: string | null;
+}
+
+export interface AddPersonHost {
+  form: PersonForm;
+  setFirstName: (value: string) => void;
+  setLastName: (value: string) => void;
+  closeSheet: () => void;
+  congId: Id;
+  refreshItems: () => void;
+}
+
+export interface DeletePersonHost {
+  congId: Id;
+  refreshItems: () => void;
+}
+
+export function makeSubmitNewPerson(host: AddPersonHost) {
+  return async function handleSubmitNewPerson() {
+    host.closeSheet();
+    try {
+      const { error } = await insertPerson({ ...host.form, congregation_id: host.congId });
+      if (error) {
+        console.error('Error submitting item:', error);
+        showToast('error', 'Error', error.message);
+        return;
+      }
+      console.log('Item submitted successfully:');
+      host.setFirstName('');
+      host.setLastName('');
+      host.refreshItems();
+      showToast('success', 'Successfuly added person');
+    } catch (exception) {
+      console.error('Error submitting item:', exception);
+      showToast('error', 'Error', errorMessage(exception));
+    }
+  };
+}
+
+export function makeDeletePerson(host: DeletePersonHost) {
+  return function handleDelete(personId: Id) {
+    confirmAction('Do you really want to delete this person? ', async () => {
+      try {
+        const failure = writeFailure(await deletePerson(personId, host.congId));
+        if (failure) {
+          console.error(failure);
+          return;
+        }
+        host.refreshItems();
+        showToast('success', 'Person successfully deleted');
+      } catch (exception) {
+        console.error(exception);
+      }
+    });
+  };
+}
