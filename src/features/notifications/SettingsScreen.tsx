@@ -1,6 +1,334 @@
-// Placeholder until this screen is built.
-import { Placeholder } from '@/features/shell/Placeholder';
+// App version, update check, assignment notification preferences and test notifications.
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Alert, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import dayjs from '@/lib/dates';
+import { errorMessage } from '@/lib/errors';
+import { showToast } from '@/lib/toast';
+import { deviceInfo } from '@/platform/device';
+import { pushClient } from '@/platform/notifications';
+import { useAuth } from '@/session/AuthContext';
+import { useTheme } from '@/session/ThemeContext';
+import { NotificationProcessor, SAMPLE_RETURN_VISIT, type TestResult } from '@/utils/notificationProcessor';
+import { checkNotificationPermissionStatus, sendNotificationToUser } from '@/utils/notificationUtils';
+
+import {
+  DEFAULT_ASSIGNMENT_PREFERENCES,
+  REMINDER_CHOICES,
+  reminderLabel,
+  type AssignmentPreferences,
+  type AssignmentSwitch,
+} from './preferences';
+import { loadAssignmentPreferences, storeAssignmentPreferences } from './preferencesStore';
+import UpdateChecker from './UpdateChecker';
+
+const SELECTED = '#27ae60';
+const DELETE_RED = '#e74c3c';
+
+const KINDS: { field: AssignmentSwitch; label: string }[] = [
+  { field: 'midweekAssignments', label: 'Midweek Meeting Assignments' },
+  { field: 'cartShifts', label: 'Cart Witnessing Shifts' },
+  { field: 'weekendMeetings', label: 'Weekend Meeting Assignments' },
+  { field: 'duties', label: 'Congregation Duties' },
+  { field: 'returnVisits', label: 'Return Visit Reminders' },
+];
+
+function showAlert(title: string, message?: string) {
+  if (Platform.OS === 'web') {
+    if (typeof window !== 'undefined') window.alert(message ? `${title}\n\n${message}` : title);
+    return;
+  }
+  Alert.alert(title, message, message ? [{ text: 'OK' }] : undefined);
+}
+
+/** Alert for a test sender's result: sent, queued for a later pass, or failed. */
+function reportTest(result: TestResult, sent: [string, string], queued: [string, string]) {
+  if (result.success && result.sent) showAlert(...sent);
+  else if (result.success) showAlert(...queued);
+  else throw new Error(JSON.stringify(result.error));
+}
 
 export default function SettingsScreen() {
-  return <Placeholder name="SettingsScreen" />;
+  const theme = useTheme();
+  const { userId } = useAuth();
+  const [prefs, setPrefs] = useState<AssignmentPreferences>({ ...DEFAULT_ASSIGNMENT_PREFERENCES });
+  const [busy, setBusy] = useState(false);
+  const appVersion = deviceInfo().appVersion;
+
+  useEffect(() => {
+    const checkPush = async () => {
+      if (!deviceInfo().isDevice) {
+        showAlert('Must use physical device for Push Notifications');
+        return;
+      }
+      if ((await checkNotificationPermissionStatus()) !== 'granted') {
+        await pushClient.requestPermission().catch((e) => console.log('Error requesting notification permission:', e));
+      }
+    };
+    void checkPush();
+  }, []);
+
+  useEffect(() => {
+    if (!userId) return;
+    let live = true;
+    void loadAssignmentPreferences(userId).then((loaded) => {
+      if (live) setPrefs(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+
+  const saveAssignmentNotificationPreferences = async (next: AssignmentPreferences) => {
+    setBusy(true);
+    try {
+      const { error } = await storeAssignmentPreferences(userId, next);
+      if (error) {
+        console.error('Error saving notification preferences:', error);
+        showToast('error', 'Failed to save notification preferences');
+      } else {
+        showToast('success', 'Notification preferences updated');
+      }
+    } catch (e) {
+      console.error('Error saving notification preferences:', e);
+      showToast('error', 'Failed to save notification preferences');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const toggleAssignmentNotification = (field: AssignmentSwitch, value: boolean) => {
+    const next = { ...prefs, [field]: value };
+    setPrefs(next);
+    void saveAssignmentNotificationPreferences(next);
+  };
+
+  const handleReminderMinutesChange = (minutes: number) => {
+    const next = { ...prefs, reminderMinutes: minutes };
+    setPrefs(next);
+    void saveAssignmentNotificationPreferences(next);
+  };
+
+  const handlePushNotification = async () => {
+    try {
+      const result = await sendNotificationToUser(userId, 'Message Notification Test', 'You have a new message in your conversation.', {
+        type: 'message',
+        conversationId: 'test-conversation',
+      });
+      showAlert(result.success ? 'Message notification sent successfully!' : 'Failed to send notification.');
+    } catch (e) {
+      console.error('Error sending notification:', e);
+      showAlert('Failed to send notification.');
+    }
+  };
+
+  const handleTestAssignmentNotification = async () => {
+    setBusy(true);
+    try {
+      const now = dayjs();
+      const result = await new NotificationProcessor().queueAndPush({
+        recipient_id: userId,
+        notification_type: 'assignment',
+        title: 'Test Assignment Reminder',
+        body: 'This is a test assignment notification - your test assignment starts in 30 minutes.',
+        data: {
+          type: 'assignment',
+          assignmentType: 'midweek',
+          assignmentId: 'test-123',
+          week: now.isoWeek(),
+          year: now.isoWeekYear(),
+          action: 'open_assignment',
+        },
+      });
+      if (result.queued === false) throw new Error(`Failed to queue test notification: ${result.error}`);
+      if (!result.success) throw new Error(result.error);
+      showAlert('Test Assignment Notification', 'A test assignment notification has been queued and should arrive shortly!');
+    } catch (e) {
+      console.error('Error sending test assignment notification:', e);
+      showAlert('Error', `Failed to send test assignment notification: ${errorMessage(e)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleTestMeetingReminder = async () => {
+    setBusy(true);
+    try {
+      const result = await new NotificationProcessor().testMeetingReminder(userId, 'midweek');
+      reportTest(
+        result,
+        ['Test Meeting Reminder Sent', 'A test meeting reminder notification has been sent. You should receive it shortly.'],
+        ['Test Meeting Reminder Queued', 'A test meeting reminder has been queued; it was not sent yet and a later pass will send it.'],
+      );
+    } catch (e) {
+      console.error('Error sending test meeting reminder:', e);
+      showAlert('Error', `Failed to send test meeting reminder: ${errorMessage(e)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleTestReturnVisitNotification = async () => {
+    setBusy(true);
+    try {
+      const result = await new NotificationProcessor().testReturnVisitNotification(userId, {
+        ...SAMPLE_RETURN_VISIT,
+        date: dayjs().add(1, 'day').format('YYYY-MM-DD'),
+      });
+      reportTest(
+        result,
+        ['Test Return Visit Notification Sent', 'A test return visit notification has been sent. You should receive it shortly.'],
+        ['Test Return Visit Notification Queued', 'A test return visit notification has been queued; it was not sent yet and a later pass will send it.'],
+      );
+    } catch (e) {
+      console.error('Error sending test return visit notification:', e);
+      showAlert('Error', `Failed to send test return visit notification: ${errorMessage(e)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const card = [styles.card, { backgroundColor: theme.backgroundSecondary }];
+  const text = { color: theme.text };
+
+  return (
+    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.content}>
+      <View style={styles.titleRow}>
+        <Ionicons name="settings-outline" size={24} color={theme.text} />
+        <Text style={[styles.title, text]}> Settings </Text>
+      </View>
+
+      <View style={card}>
+        <Text style={[styles.body, text]}>App Version: {appVersion ?? ''}</Text>
+      </View>
+
+      <View style={card}>
+        <Text style={[styles.heading, text]}>Check for Updates</Text>
+        <UpdateChecker />
+      </View>
+
+      <View style={card}>
+        <View style={styles.titleRow}>
+          <Ionicons name="notifications-outline" size={20} color={theme.text} />
+          <Text style={[styles.heading, text]}>Assignment Notifications</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={[styles.body, text]}>Enable Assignment Reminders</Text>
+          <Switch
+            accessibilityLabel="Enable Assignment Reminders"
+            value={prefs.enabled}
+            disabled={busy}
+            onValueChange={(v) => toggleAssignmentNotification('enabled', v)}
+          />
+        </View>
+        {prefs.enabled && (
+          <>
+            <Text style={[styles.subheading, text]}>Assignment Types:</Text>
+            {KINDS.map(({ field, label }) => (
+              <View key={field} style={styles.row}>
+                <Text style={[styles.body, text]}>{label}</Text>
+                <Switch
+                  accessibilityLabel={label}
+                  value={prefs[field]}
+                  disabled={busy}
+                  onValueChange={(v) => toggleAssignmentNotification(field, v)}
+                />
+              </View>
+            ))}
+            <Text style={[styles.subheading, text]}>Reminder Timing:</Text>
+            <View style={styles.chips}>
+              {REMINDER_CHOICES.map((minutes) => {
+                const selected = prefs.reminderMinutes === minutes;
+                return (
+                  <Pressable
+                    key={minutes}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected, disabled: busy }}
+                    disabled={busy}
+                    onPress={() => handleReminderMinutesChange(minutes)}
+                    style={[styles.chip, { borderColor: theme.border }, selected && { backgroundColor: SELECTED }]}
+                  >
+                    <Text style={[styles.body, selected ? { color: '#fff' } : text]}>{reminderLabel(minutes)}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Text style={[styles.note, { color: theme.textSecondary }]}>
+              {`Notifications will be sent ${prefs.reminderMinutes} minutes before your assignments`}
+            </Text>
+          </>
+        )}
+      </View>
+
+      <View style={[card, styles.titleRow]}>
+        <MaterialIcons name="delete-outline" size={20} color={DELETE_RED} />
+        <Text style={[styles.body, { color: DELETE_RED }]}>Initiate Account Deletion</Text>
+      </View>
+
+      <View style={card}>
+        <Text style={[styles.heading, text]}>Test Notifications</Text>
+        <WideButton label="Test Assignment Notification" busy={busy} onPress={handleTestAssignmentNotification} />
+        <WideButton label="Test Meeting Reminder" busy={busy} onPress={handleTestMeetingReminder} />
+      </View>
+
+      <View style={card}>
+        <Text style={[styles.heading, text]}>Notification Tests</Text>
+        <View style={styles.pair}>
+          <SmallButton label="Test Message" onPress={handlePushNotification} />
+          <SmallButton label="Test Assignment" disabled={busy} onPress={handleTestAssignmentNotification} />
+        </View>
+        <View style={styles.pair}>
+          <SmallButton label="Test Meeting" disabled={busy} onPress={handleTestMeetingReminder} />
+          <SmallButton label="Test Return Visit" disabled={busy} onPress={handleTestReturnVisitNotification} />
+        </View>
+      </View>
+    </ScrollView>
+  );
 }
+
+function WideButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.wide, { backgroundColor: busy ? '#95a5a6' : '#2c64e3' }]}
+    >
+      <Text style={styles.buttonText}>{busy ? 'Sending...' : label}</Text>
+    </Pressable>
+  );
+}
+
+function SmallButton({ label, disabled, onPress }: { label: string; disabled?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.small, { backgroundColor: disabled ? '#95a5a6' : '#547ecd' }]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontFamily: 'Main-Bold', fontSize: 22 },
+  card: { borderRadius: 12, padding: 16, gap: 8 },
+  heading: { fontFamily: 'Main-Bold', fontSize: 16 },
+  subheading: { fontFamily: 'Main-Medium', fontSize: 14, marginTop: 8 },
+  body: { fontFamily: 'Main-Regular', fontSize: 14 },
+  note: { fontFamily: 'Main-Regular', fontSize: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  wide: { borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  pair: { flexDirection: 'row', gap: 8 },
+  small: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  buttonText: { color: '#fff', fontFamily: 'Main-Medium', fontSize: 14 },
+});
