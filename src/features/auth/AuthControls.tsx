@@ -3,9 +3,10 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Feather, Ionicons } from '@expo/vector-icons';
 import * as Haptics from 'expo-haptics';
+import { brand } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 
-export const ACCENT = '#2c64e3';
+export const ACCENT = brand.accentBlue;
 export const GREEN = '#2e9e4f';
 export const ERROR_RED = '#e53935';
 

@@ -1,21 +1,21 @@
 // Landing of the password-reset link: the session is set from the link's
 // tokens, the user chooses the new password, and only then is signed in.
 import React, { useEffect, useRef, useState } from 'react';
-import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
 import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 import { SwitchLanguage } from '@/components/SwitchLanguage';
-import { useAuth } from '@/session/AuthContext';
+import { EXPIRED_LINK, useAuth } from '@/session/AuthContext';
+import { PasswordSheet } from '@/session/PasswordSheet';
+import { showAlert } from '@/lib/alert';
 import { useTheme } from '@/session/ThemeContext';
 import { showToast } from '@/lib/toast';
 import { errorMessage } from '@/lib/errors';
 import * as api from './api';
-import { ACCENT, ErrorLine, GREEN, PasswordField, PrimaryButton } from './AuthControls';
+import { ACCENT, GREEN, PrimaryButton } from './AuthControls';
 import { linkParams } from './linkParams';
-import { hasErrors, validateNewPassword, type FieldErrors } from './validation';
 
-export const EXPIRED_LINK = 'Sorry, this reset password link has expired. You may request another one.';
 const SAME_PASSWORD = 'New password should be different from the old password.';
 
 export default function NewPasswordScreen() {
@@ -25,39 +25,37 @@ export default function NewPasswordScreen() {
   const url = Linking.useURL();
   const lastLink = useRef<string | null>(null);
   const [accountEmail, setAccountEmail] = useState<string | null>(null);
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [shown, setShown] = useState(false);
-  const [updating, setUpdating] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
     if (!url || url === lastLink.current) return;
     lastLink.current = url;
-    openSessionFromLink(url).then(setAccountEmail, (e) => console.log('Reset link refused:', e));
+    openSessionFromLink(url).then(
+      (email) => {
+        setAccountEmail(email);
+        setSheetOpen(!!email);
+      },
+      (e) => console.log('Reset link refused:', e),
+    );
   }, [url]);
 
-  const updatePassword = async () => {
-    if (updating || !accountEmail) return;
-    const check = validateNewPassword(password, confirmation);
-    setErrors(check);
-    if (hasErrors(check)) return;
-    setUpdating(true);
+  // Saves the new password, then signs in with it (which takes the user into the app).
+  const updatePassword = async (password: string) => {
     try {
       const { error } = await api.setAccountPassword(password);
       if (error) {
-        if (error.message === SAME_PASSWORD) Alert.alert(`Error: ${SAME_PASSWORD}`);
+        if (error.message === SAME_PASSWORD) showAlert(`Error: ${SAME_PASSWORD}`);
         console.log('there was an error:', error);
-        showToast('error', `Could not update your password ${error.message}`);
+        showToast('error', `Could not update your password ${errorMessage(error)}`);
         return;
       }
-      Alert.alert('Password Successfuly Updated');
-      signInWithEmail(accountEmail, password);
+      showAlert('Password Successfuly Updated');
+      setSheetOpen(false);
+      if (accountEmail) void signInWithEmail(accountEmail, password);
     } catch (e) {
-      Alert.alert('Error');
+      showAlert('Error');
+      console.log('Error saving data to local storage:', e);
       showToast('error', `Could not update your password ${errorMessage(e)}`);
-    } finally {
-      setUpdating(false);
     }
   };
 
@@ -68,48 +66,20 @@ export default function NewPasswordScreen() {
         <SwitchLanguage />
         <AppMark />
         <Text style={styles.heading}>Create New Password</Text>
-        {accountEmail ? null : (
-          <Text style={[styles.text, { color: theme.textSecondary }]}>
-            Redirecting... You will soon be given an option to create a new password.
-          </Text>
-        )}
+        <Text style={[styles.text, { color: theme.textSecondary }]}>
+          Redirecting... You will soon be given an option to create a new password.
+        </Text>
       </View>
-      {accountEmail ? (
-        <View style={[styles.sheet, { backgroundColor: theme.backgroundSecondary }]}>
-          <Text style={[styles.sheetTitle, { color: theme.text }]}>Update Your Password</Text>
-          <PasswordField
-            testID="new-password-input"
-            placeholder="New password"
-            value={password}
-            onChangeText={setPassword}
-            shown={shown}
-            onToggle={() => setShown((s) => !s)}
-          />
-          <ErrorLine message={errors.password} />
-          <PasswordField
-            testID="confirm-password-input"
-            placeholder="Confirm password"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            shown={shown}
-            onToggle={() => setShown((s) => !s)}
-          />
-          <PrimaryButton
-            testID="update-password-button"
-            label="Update Password"
-            busy={updating}
-            busyLabel="Updating password"
-            onPress={updatePassword}
-          />
-        </View>
-      ) : (
-        <View style={styles.row}>
-          <Text style={{ color: theme.text }}>Nta konti ufite? </Text>
-          <Pressable onPress={() => router.navigate('/(auth)/signup')}>
-            <Text style={{ color: GREEN, fontFamily: 'Main-Medium' }}>Kanda hano ukore konti</Text>
-          </Pressable>
-        </View>
-      )}
+      {accountEmail && !sheetOpen ? (
+        <PrimaryButton label="Update Password" onPress={() => setSheetOpen(true)} />
+      ) : null}
+      <View style={styles.row}>
+        <Text style={{ color: theme.text }}>Nta konti ufite? </Text>
+        <Pressable onPress={() => router.navigate('/(auth)/signup')}>
+          <Text style={{ color: GREEN, fontFamily: 'Main-Medium' }}>Kanda hano ukore konti</Text>
+        </Pressable>
+      </View>
+      <PasswordSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} onUpdate={updatePassword} />
     </View>
   );
 }
@@ -121,7 +91,7 @@ export async function openSessionFromLink(link: string): Promise<string | null> 
   if (!params.access_token) {
     if (params.error_code) console.log('the error is:', params.error_code);
     if (params.error_code === 'otp_expired') showToast('error', EXPIRED_LINK);
-    else Alert.alert(EXPIRED_LINK);
+    else showAlert(EXPIRED_LINK);
     return null;
   }
   const { data, error } = await api.setSessionFromTokens(params.access_token, params.refresh_token ?? '');
@@ -146,6 +116,4 @@ const styles = StyleSheet.create({
   heading: { color: GREEN, fontSize: 24, fontFamily: 'Main-Bold', marginTop: 20 },
   text: { textAlign: 'center', marginTop: 8, fontSize: 15, fontFamily: 'Main-Regular' },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 24, flexWrap: 'wrap' },
-  sheet: { marginTop: 24, borderRadius: 16, padding: 16 },
-  sheetTitle: { fontSize: 18, fontFamily: 'Main-Bold' },
 });

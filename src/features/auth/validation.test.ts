@@ -1,4 +1,4 @@
-import { validateLogin, validateNewPassword, validateRegister } from './validation';
+import { validateLogin, validateRegister } from './validation';
 
 describe('login form', () => {
   test.each([
@@ -35,15 +35,5 @@ describe('one-page registration form', () => {
     [{}, {}],
   ])('%p gives %p', (patch, expected) => {
     expect(validateRegister({ ...valid, ...patch })).toEqual(expected);
-  });
-});
-
-describe('new password', () => {
-  test.each([
-    ['short', 'short', { password: 'Password must be at least 8 characters' }],
-    ['longenough', 'longenougH', { password: 'Passwords do not match' }],
-    ['longenough', 'longenough', {}],
-  ])('%p / %p', (password, confirmation, expected) => {
-    expect(validateNewPassword(password, confirmation)).toEqual(expected);
   });
 });

@@ -42,13 +42,6 @@ export function isStrictEmail(email: string): boolean {
   return STRICT_EMAIL.test(email);
 }
 
-export function validateNewPassword(password: string, confirmation: string): FieldErrors {
-  const errors: FieldErrors = {};
-  if (password.length < MIN_PASSWORD_LENGTH) errors.password = PASSWORD_TOO_SHORT;
-  else if (password !== confirmation) errors.password = 'Passwords do not match';
-  return errors;
-}
-
 export function hasErrors(errors: FieldErrors): boolean {
   return Object.keys(errors).length > 0;
 }
