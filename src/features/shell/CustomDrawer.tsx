@@ -1,0 +1,91 @@
+// The drawer menu: profile row, the administration screens by section, and "Log out".
+import { AntDesign, Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/session/AuthContext';
+import { brand } from '@/session/palettes';
+import { useTheme } from '@/session/ThemeContext';
+
+import { MENU, type MenuEntry } from './menu';
+
+const neutralAvatar = require('../../../assets/images/neutralAvatar.png');
+
+function EntryIcon({ entry }: { entry: MenuEntry }) {
+  const props = { size: 16, color: '#fff' } as const;
+  switch (entry.family) {
+    case 'MaterialCommunityIcons':
+      return <MaterialCommunityIcons name={entry.icon as never} {...props} />;
+    case 'AntDesign':
+      return <AntDesign name={entry.icon as never} {...props} />;
+    case 'Feather':
+      return <Feather name={entry.icon as never} {...props} />;
+    default:
+      return <Ionicons name={entry.icon as never} {...props} />;
+  }
+}
+
+export function CustomDrawer() {
+  const { firstName, lastName, congName, logout } = useAuth();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+
+  const handleLogout = async () => {
+    try {
+      await logout();
+      router.navigate('/(auth)/login');
+    } catch (e) {
+      console.log('Error logging out:', e);
+    }
+  };
+
+  return (
+    <ScrollView style={{ backgroundColor: theme.backgroundSecondary }} contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
+      <View style={styles.profile}>
+        <Image source={neutralAvatar} style={styles.avatar} />
+        <View style={styles.profileText}>
+          <Text style={[styles.name, { color: theme.text }]} numberOfLines={1} ellipsizeMode="tail">
+            {`${firstName} ${lastName}`}
+          </Text>
+          <Text style={[styles.cong, { color: theme.textSecondary }]}>{congName}</Text>
+        </View>
+      </View>
+      {MENU.map((section) => (
+        <View key={section.title} style={styles.section}>
+          <Text style={[styles.heading, { color: theme.textSecondary }]}>{section.title}</Text>
+          {section.entries.map((entry) => (
+            <Pressable key={entry.route} style={styles.entry} onPress={() => router.navigate(`/${entry.route}`)} accessibilityRole="button">
+              <View style={[styles.badge, { backgroundColor: section.color }]}>
+                <EntryIcon entry={entry} />
+              </View>
+              <Text style={[styles.label, { color: theme.text }]}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ))}
+      <Pressable style={[styles.entry, styles.logout]} onPress={handleLogout} accessibilityRole="button">
+        <View style={[styles.badge, { backgroundColor: brand.logoutBadge }]}>
+          <Ionicons name="log-out-outline" size={16} color="#fff" />
+        </View>
+        <Text style={[styles.label, { color: brand.logoutText }]}>Log out</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  profile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  avatar: { width: 52, height: 52, borderRadius: 26 },
+  profileText: { flex: 1, minWidth: 0 },
+  name: { fontSize: 17, fontFamily: 'Main-Bold' },
+  cong: { fontSize: 13, fontFamily: 'Main-Regular', marginTop: 2 },
+  section: { paddingHorizontal: 16, paddingTop: 12 },
+  heading: { fontSize: 12, fontFamily: 'Main-Bold', letterSpacing: 1, marginBottom: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 9 },
+  badge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 15, fontFamily: 'Main-Regular', flexShrink: 1 },
+  logout: { paddingHorizontal: 16, marginTop: 12 },
+});
+
+export default CustomDrawer;

@@ -1,0 +1,60 @@
+// The app's root: splash until the fonts settle, stored language, providers, toast host.
+import { NotoSans_400Regular, NotoSans_500Medium, NotoSans_600SemiBold } from '@expo-google-fonts/noto-sans';
+import { useFonts } from 'expo-font';
+import { Slot } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import i18n, { getAppLanguage } from '@/i18n';
+import { AuthProvider } from '@/session/AuthContext';
+import { ThemeProvider } from '@/session/ThemeContext';
+
+import { toastConfig } from './toastConfig';
+
+void SplashScreen.preventAutoHideAsync().catch(() => {});
+
+// The publisher's own typeface can't be shipped; Noto Sans stands in under the same family names.
+export const FONTS = {
+  'Main-Regular': NotoSans_400Regular,
+  'Main-Medium': NotoSans_500Medium,
+  'Main-Bold': NotoSans_600SemiBold,
+  'JW-Regular': NotoSans_400Regular,
+};
+
+export default function RootLayout() {
+  const [languageReady, setLanguageReady] = useState(false);
+  const [loaded, failed] = useFonts(FONTS);
+
+  useEffect(() => {
+    const initializeLanguage = async () => {
+      const code = await getAppLanguage();
+      await i18n.changeLanguage(code);
+      setLanguageReady(true);
+    };
+    void initializeLanguage().catch((e) => console.log('Error applying app language:', e));
+  }, []);
+
+  if (!languageReady) console.log('no initialized language...');
+
+  useEffect(() => {
+    if (loaded || failed) void SplashScreen.hideAsync().catch(() => {});
+  }, [loaded, failed]);
+
+  if (!loaded && !failed) return null;
+
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <AuthProvider>
+          <I18nextProvider i18n={i18n}>
+            <Slot />
+          </I18nextProvider>
+        </AuthProvider>
+        <Toast config={toastConfig} />
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,33 @@
+// The three toast styles: coloured background, white left border, white text.
+import { StyleSheet } from 'react-native';
+import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { brand } from '@/session/palettes';
+
+function styled(background: string) {
+  const ToastOfType = (props: ToastConfigParams<unknown>) => (
+    <BaseToast
+      {...props}
+      style={[styles.toast, { backgroundColor: background }]}
+      contentContainerStyle={styles.content}
+      text1Style={styles.text1}
+      text2Style={styles.text2}
+      text1NumberOfLines={2}
+      text2NumberOfLines={3}
+    />
+  );
+  return ToastOfType;
+}
+
+export const toastConfig: ToastConfig = {
+  success: styled(brand.toastSuccess),
+  error: styled(brand.toastError),
+  info: styled(brand.toastInfo),
+};
+
+const styles = StyleSheet.create({
+  toast: { borderLeftColor: '#fff', borderLeftWidth: 6, height: undefined, minHeight: 60, paddingVertical: 8 },
+  content: { paddingHorizontal: 14 },
+  text1: { color: '#fff', fontFamily: 'Main-Regular', fontSize: 15, fontWeight: 'normal' },
+  text2: { color: '#fff', fontFamily: 'Main-Regular', fontSize: 13 },
+});

@@ -1,0 +1,47 @@
+// The app's one date library: dayjs with the plugins every screen relies on.
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import isoWeek from 'dayjs/plugin/isoWeek';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import weekOfYear from 'dayjs/plugin/weekOfYear';
+
+dayjs.extend(isoWeek);
+dayjs.extend(advancedFormat);
+dayjs.extend(localizedFormat);
+dayjs.extend(customParseFormat);
+dayjs.extend(weekOfYear);
+
+export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+
+/** The Mondays that fall inside a month (month 1 to 12). */
+export function mondaysOfMonth(month: number, year: number): dayjs.Dayjs[] {
+  const first = dayjs(new Date(year, month - 1, 1));
+  const offset = (8 - first.isoWeekday()) % 7;
+  const mondays: dayjs.Dayjs[] = [];
+  for (let d = first.add(offset, 'day'); d.month() === month - 1; d = d.add(7, 'day')) mondays.push(d);
+  return mondays;
+}
+
+/** ISO week numbers of the Mondays inside a month (month 1 to 12). */
+export function weeksOfMonth(month: number, year: number): number[] {
+  return mondaysOfMonth(month, year).map((d) => d.isoWeek());
+}
+
+/** ISO weekday (Monday 1 to Sunday 7) of a stored English weekday name, or null. */
+export function isoWeekdayOf(name: string | null | undefined): number | null {
+  const index = WEEKDAYS.findIndex((d) => d === name);
+  return index < 0 ? null : index + 1;
+}
+
+/** Hour and minute of a stored "HH:mm:ss" time, or null when it has none. */
+export function timeParts(time: string | null | undefined): { hour: number; minute: number } | null {
+  if (!time) return null;
+  const [h, m] = time.split(':');
+  const hour = Number(h);
+  const minute = Number(m);
+  if (!Number.isInteger(hour) || !Number.isInteger(minute)) return null;
+  return { hour, minute };
+}
+
+export default dayjs;

@@ -1,0 +1,24 @@
+// App links and the in-app browser session used for OAuth.
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+
+// In the browser, the OAuth pop-up loads the app at the redirect address; this
+// hands that address back to the window that opened it and closes the pop-up.
+WebBrowser.maybeCompleteAuthSession();
+
+/** The app's default redirect address (no path added). */
+export function redirectAddress(): string {
+  return Linking.createURL('');
+}
+
+/** Calls onLink for every link that arrives while the app runs. */
+export function subscribeToLinks(onLink: (url: string) => void): () => void {
+  const sub = Linking.addEventListener('url', ({ url }) => onLink(url));
+  return () => sub.remove();
+}
+
+/** Opens the browser at url until it reaches redirect; gives the address it ended at, or null. */
+export async function openAuthSession(url: string, redirect: string): Promise<string | null> {
+  const result = await WebBrowser.openAuthSessionAsync(url, redirect);
+  return result.type === 'success' ? result.url : null;
+}

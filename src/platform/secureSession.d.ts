@@ -1,0 +1,3 @@
+import type { TextStore } from './secureSession.core';
+
+export declare const sessionStore: TextStore;
