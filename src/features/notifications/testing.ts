@@ -4,11 +4,20 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { fetch as nodeFetch, Headers, Request, Response } from 'undici';
+
+// Node's fetch, loaded after the test environment's `performance` got the hook it expects.
+function undici(): typeof import('undici') {
+  const perf = globalThis.performance as unknown as Record<string, unknown>;
+  if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
+  return require('undici');
+}
+
+const nodeFetch: typeof import('undici').fetch = (...args) => undici().fetch(...args);
 
 // The app preset replaces fetch with a native stub; tests talk to real servers.
 export function useNodeFetch(): void {
-  Object.assign(globalThis, { fetch: nodeFetch, Headers, Request, Response });
+  const { fetch, Headers, Request, Response } = undici();
+  Object.assign(globalThis, { fetch, Headers, Request, Response });
 }
 
 const current: { client: SupabaseClient | null } = { client: null };
