@@ -1,5 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
@@ -12,6 +12,7 @@ import { useTheme } from '@/session/ThemeContext';
 import { deleteCongregation, fetchAllCongregations, fetchCongregationCounts, type Id } from './api';
 import { formatCreated, searchCongregations, withCounts, writeFailure, type RegistryRow } from './logic';
 import { Card, EmptyText, GREY, memberStyles, Placeholders, RED, RoundButton, ScreenTitle, SearchBox } from './ui';
+import { useLoad } from './useLoad';
 
 export default function CongregationsScreen() {
   const { hasPermission } = useAuth();
@@ -55,8 +56,7 @@ export default function CongregationsScreen() {
     void fetchItems();
   }, [fetchItems]);
 
-  useEffect(refreshItems, [refreshItems]);
-  useFocusEffect(refreshItems);
+  useLoad(refreshItems, { onFocus: true });
 
   const handleSearch = (text: string) => {
     setSearch(text);

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
@@ -36,6 +36,7 @@ import {
   ScreenTitle,
   SearchBox,
 } from './ui';
+import { useLoad } from './useLoad';
 
 export default function GroupScreen() {
   const { groupId } = useLocalSearchParams<{ groupId?: string }>();
@@ -99,7 +100,7 @@ export default function GroupScreen() {
     }
   };
 
-  useEffect(refreshItems, [refreshItems]);
+  useLoad(refreshItems);
 
   const handleAddPerson = async (personId: Id) => {
     if (!groupId) return;

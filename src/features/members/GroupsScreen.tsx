@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
@@ -28,6 +28,7 @@ import {
   SheetHeading,
   SubmitButton,
 } from './ui';
+import { useLoad } from './useLoad';
 
 export default function GroupsScreen() {
   const { hasPermission, congId } = useAuth();
@@ -69,7 +70,7 @@ export default function GroupsScreen() {
     void fetchItems();
   }, [fetchItems]);
 
-  useEffect(refreshItems, [refreshItems]);
+  useLoad(refreshItems);
 
   const handleOverseerSelect = (id: Id) => setGroupOverseer(id);
   const handleAssistantSelect = (id: Id) => setGroupAssistant(id);

@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -44,13 +43,13 @@ import {
   OutlineButton,
   PickerBox,
   Placeholders,
-  RED,
   RoundButton,
   ScreenTitle,
   SearchBox,
   SheetHeading,
   SubmitButton,
 } from './ui';
+import { useLoad } from './useLoad';
 
 const ROLE_KEYS = ['ms', 'elder', 'baptizedPub', 'unbaptizedPub', 'student'];
 const TAB_LABELS = ['Linked (', 'Not Linked (', 'Unapproved ('];
@@ -124,8 +123,7 @@ export default function ManageUsersScreen() {
     choicesLoaded.current = true;
     void fetchUnlinkedPersons();
   }, [allowed, congId, fetchUnlinkedPersons]);
-  useEffect(refreshItems, [refreshItems]);
-  useFocusEffect(refreshItems);
+  useLoad(refreshItems, { onFocus: true });
 
   const handleTabPress = (index: number) => {
     setTab(index);

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
@@ -34,6 +34,7 @@ import {
   type UserRoleGroup,
 } from './logic';
 import { memberStyles, PickerBox, RED } from './ui';
+import { useLoad } from './useLoad';
 
 type Flag = 'create' | 'read' | 'update' | 'delete';
 const FLAGS: { key: Flag; label: string }[] = [
@@ -124,12 +125,11 @@ export default function PermissionsScreen() {
     }
   }, [access, congId, fetchRoleResources]);
 
-  useEffect(() => {
+  const startLoads = useCallback(() => {
     void fetchIfAppAdmin();
-  }, [fetchIfAppAdmin, userInfo]);
-  useEffect(() => {
     void fetchRolesAndResources();
-  }, [fetchRolesAndResources, userInfo]);
+  }, [fetchIfAppAdmin, fetchRolesAndResources]);
+  useLoad(startLoads, { also: [userInfo] });
 
   const handleAddUserToRole = () => {
     confirmAction('Ese koko wifuza kongera uyu muntu muri iri tsinda?', async () => {

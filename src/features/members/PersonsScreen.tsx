@@ -1,5 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -28,6 +28,7 @@ import {
   SheetHeading,
   SubmitButton,
 } from './ui';
+import { useLoad } from './useLoad';
 
 export default function PersonsScreen() {
   const { hasPermission, congId } = useAuth();
@@ -69,8 +70,7 @@ export default function PersonsScreen() {
     void fetchItems();
   }, [fetchItems]);
 
-  useEffect(refreshItems, [refreshItems]);
-  useFocusEffect(refreshItems);
+  useLoad(refreshItems, { onFocus: true });
 
   const handleSubmitNewPerson = makeSubmitNewPerson({
     form: { first_name, last_name, gender, role },

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomSelect } from '@/components/CustomSelect';
@@ -26,6 +26,7 @@ import {
   SheetHeading,
   SubmitButton,
 } from './ui';
+import { useLoad } from './useLoad';
 
 /** A write that reached no row was refused or found nothing to change. */
 const MINISTRY_ROLE_PICKER = MINISTRY_ROLE_OPTIONS.map((option) => ({ label: option.label, value: option.value ?? '' }));
@@ -81,7 +82,7 @@ export default function ProfileScreen() {
     void fetchItems();
   }, [fetchItems]);
 
-  useEffect(refreshItems, [refreshItems]);
+  useLoad(refreshItems);
 
   const handleGenderSelect = (value: string) => setGender(value);
   const handleRoleSelect = (value: string) => setRole(value);

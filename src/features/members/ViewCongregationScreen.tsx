@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
@@ -33,6 +33,7 @@ import {
   SheetHeading,
   SubmitButton,
 } from './ui';
+import { useLoad } from './useLoad';
 
 export default function ViewCongregationScreen() {
   const { congregationId } = useLocalSearchParams<{ congregationId?: string }>();
@@ -85,7 +86,7 @@ export default function ViewCongregationScreen() {
     void fetchItems();
   }, [fetchItems]);
 
-  useEffect(refreshItems, [refreshItems]);
+  useLoad(refreshItems);
 
   const handleEditCongregation = async () => {
     setSheetOpen(false);

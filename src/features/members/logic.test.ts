@@ -1,4 +1,4 @@
-import type { PersonRow, ProfileRow } from './api';
+import type { ProfileRow } from './api';
 import {
   classifyAccounts,
   findPersonName,
@@ -13,20 +13,9 @@ import {
   splitMembership,
   withCounts,
 } from './logic';
+import { personRow } from './testRows';
 
-const person = (id: string, extra: Partial<PersonRow> = {}): PersonRow => ({
-  id,
-  first_name: `First${id}`,
-  last_name: `Last${id}`,
-  gender: 'male',
-  role: 'baptizedPub',
-  ministry_role: null,
-  fs_group: null,
-  profile_id: null,
-  congregation_id: 'c1',
-  created_at: '2025-03-07T16:05:00',
-  ...extra,
-});
+const person = personRow;
 
 const profile = (id: string, approved: unknown, extra: Partial<ProfileRow> = {}): ProfileRow => ({
   id,

@@ -249,7 +249,7 @@ describe('server refusals', () => {
 
   type Write = {
     name: string;
-    run: () => Promise<{ data?: unknown; error: { message: string } | null }>;
+    run: () => PromiseLike<{ data?: unknown; error: { message: string } | null }>;
     check: () => Promise<void>;
   };
 

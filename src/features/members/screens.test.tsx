@@ -1,0 +1,212 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import * as api from './api';
+import CongregationsScreen from './CongregationsScreen';
+import GroupScreen from './GroupScreen';
+import GroupsScreen from './GroupsScreen';
+import ManageUsersScreen from './ManageUsersScreen';
+import PermissionsScreen from './PermissionsScreen';
+import PersonsScreen from './PersonsScreen';
+import ProfileScreen from './ProfileScreen';
+import ViewCongregationScreen from './ViewCongregationScreen';
+import { personRow } from './testRows';
+
+jest.mock('@/session/supabase', () => ({ supabase: {} }));
+jest.mock('./api');
+jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
+    useLocalSearchParams: () => ({ groupId: 'g1', personId: 'p1', congregationId: 'c1' }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+
+let mockGranted: string[] = [];
+const mockUserInfo = { id: 'u1' };
+jest.mock('@/session/AuthContext', () => ({
+  useAuth: () => ({
+    hasPermission: (name: string) => mockGranted.includes(name),
+    congId: 'c1',
+    userId: 'u1',
+    userInfo: mockUserInfo,
+  }),
+}));
+
+const { showToast } = jest.requireMock('@/lib/toast') as { showToast: jest.Mock };
+const mocked = api as jest.Mocked<typeof api>;
+const ok = (data: unknown) => Promise.resolve({ data, error: null }) as never;
+
+const person = (id: string, extra: Partial<api.PersonRow> = {}) => personRow(id, { role: 'elder', ...extra });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockGranted = [];
+  for (const [name, fn] of Object.entries(mocked)) {
+    if (typeof fn === 'function' && 'mockImplementation' in fn) {
+      (fn as jest.Mock).mockImplementation(() => ok(name.startsWith('fetchGroup') || name === 'fetchPerson' || name === 'fetchCongregation' ? null : []));
+    }
+  }
+  // Every confirmation is answered "Yes".
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+    buttons?.find((button) => button.text === 'Yes')?.onPress?.();
+  });
+});
+
+const readers = (): jest.Mock[] =>
+  Object.entries(mocked)
+    .filter(([name]) => name.startsWith('fetch'))
+    .map(([, fn]) => fn as unknown as jest.Mock);
+
+describe('gated screens', () => {
+  test.each([
+    ['Persons', PersonsScreen, 'Manage Persons', ' You have not been granted the access to Manage Persons. ', 'fetchPersons'],
+    ['Congregations', CongregationsScreen, 'System Administration', ' You have not been granted the access to Manage Congregations. ', 'fetchAllCongregations'],
+    ['View congregation', ViewCongregationScreen, 'System Administration', ' You have not been granted the access to Manage Congregations. ', 'fetchCongregation'],
+    ['Groups', GroupsScreen, 'Manage Field Service Groups', ' You have not been granted the access to Manage Field Service Groups. ', 'fetchGroups'],
+    ['Group', GroupScreen, 'Manage Field Service Groups', ' You have not been granted the access to Manage Field Service Groups. ', 'fetchGroup'],
+    ['Users', ManageUsersScreen, 'Manage Users', ' You have not been granted the access to Manage Users Groups. ', 'fetchProfiles'],
+    ['Permissions', PermissionsScreen, 'Manage Permissions', ' You have not been granted access to manage Permissions. ', 'fetchUserRoles'],
+  ] as const)('%s: refused, it shows the notice and downloads nothing; granted, it loads', async (_name, Screen, resource, notice, reader) => {
+    const { unmount } = render(<Screen />);
+    expect(await screen.findByText(notice)).toBeTruthy();
+    await waitFor(() => expect(mocked.fetchAdministeredCongregations.mock.calls.length).toBeLessThanOrEqual(1));
+    // The permissions screen may ask whether the caller administers the congregation; nothing else is read.
+    const calls = readers()
+      .filter((fn) => fn !== (mocked.fetchAdministeredCongregations as unknown as jest.Mock))
+      .reduce((sum, fn) => sum + fn.mock.calls.length, 0);
+    expect(calls).toBe(0);
+    unmount();
+
+    mockGranted = [resource];
+    render(<Screen />);
+    await waitFor(() => expect((mocked[reader] as unknown as jest.Mock).mock.calls.length).toBeGreaterThan(0));
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  test('the app administrator of the own congregation gets the permissions screen', async () => {
+    mocked.fetchAdministeredCongregations.mockImplementation(() => ok([{ id: 'c1' }]));
+    render(<PermissionsScreen />);
+    expect(await screen.findByText('Add User to Role')).toBeTruthy();
+    await waitFor(() => expect(mocked.fetchUserRoles).toHaveBeenCalledWith('c1'));
+    // Without "System Administration" the resource section stays hidden.
+    expect(screen.queryByText('Add Resource to Role')).toBeNull();
+  });
+
+  test('administering another congregation opens nothing', async () => {
+    mocked.fetchAdministeredCongregations.mockImplementation(() => ok([{ id: 'elsewhere' }]));
+    render(<PermissionsScreen />);
+    await waitFor(() => expect(mocked.fetchAdministeredCongregations).toHaveBeenCalled());
+    expect(await screen.findByText(' You have not been granted access to manage Permissions. ')).toBeTruthy();
+    expect(mocked.fetchUserRoles).not.toHaveBeenCalled();
+  });
+});
+
+describe('group cards', () => {
+  beforeEach(() => {
+    mockGranted = ['Manage Field Service Groups'];
+  });
+
+  test('a group without an assistant shows none, a vanished overseer shows "Unknown Person"', async () => {
+    mocked.fetchGroups.mockImplementation(() =>
+      ok([
+        { id: 'g1', group_name: 'North', group_overseer: 'p1', group_assistant: null, congregation_id: 'c1' },
+        { id: 'g2', group_name: 'South', group_overseer: 'gone', group_assistant: null, congregation_id: 'c1' },
+      ]),
+    );
+    mocked.fetchOverseerCandidates.mockImplementation(() => ok([person('p1', { first_name: 'Jean', last_name: 'Bosco' })]));
+    render(<GroupsScreen />);
+    expect(await screen.findByText('Overseer: Bosco Jean')).toBeTruthy();
+    expect(screen.getByText('Overseer: Unknown Person')).toBeTruthy();
+    expect(screen.getAllByText('Assistant: ')).toHaveLength(2);
+  });
+
+  test('the group screen names the overseer, shows no assistant and lists only its members', async () => {
+    mocked.fetchGroup.mockImplementation(() =>
+      ok({ id: 'g1', group_name: 'North', group_overseer: 'p1', group_assistant: null, congregation_id: 'c1' }),
+    );
+    mocked.fetchPublishers.mockImplementation(() =>
+      ok([
+        person('p1', { first_name: 'Jean', last_name: 'Bosco', fs_group: 'g1' }),
+        person('p2', { first_name: 'Eric', last_name: 'Mugabo', fs_group: 'g2' }),
+        person('p3', { first_name: 'Ann', last_name: 'Uwase', fs_group: null, role: 'unbaptizedPub' }),
+      ]),
+    );
+    render(<GroupScreen />);
+    expect(await screen.findByText('Overseer:  Bosco Jean')).toBeTruthy();
+    expect(screen.getByText('Assistant:  ')).toBeTruthy();
+    expect(screen.queryByText(/Unknown Person/)).toBeNull();
+    expect(screen.getByText('Bosco Jean')).toBeTruthy();
+    expect(screen.queryByText('Mugabo Eric')).toBeNull();
+    expect(screen.getByText('Umusaza')).toBeTruthy();
+  });
+});
+
+describe('profile writes', () => {
+  test('a refused edit is shown as the error toast, not as success', async () => {
+    mocked.fetchPerson.mockImplementation(() => ok(person('p1')));
+    mocked.updatePerson.mockImplementation(
+      () => Promise.resolve({ data: null, error: { message: 'Changing a person needs "Manage Persons"' } }) as never,
+    );
+    render(<ProfileScreen />);
+    fireEvent.press(await screen.findByText('Edit'));
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Error', 'Changing a person needs "Manage Persons"'));
+    expect(showToast).not.toHaveBeenCalledWith('success', expect.anything());
+  });
+
+  test('a save that reached no row is not reported as saved', async () => {
+    mocked.fetchPerson.mockImplementation(() => ok(person('p1')));
+    mocked.updatePerson.mockImplementation(() => ok([]));
+    render(<ProfileScreen />);
+    fireEvent.press(await screen.findByText('Edit'));
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Error', expect.stringMatching(/Nothing was changed/)));
+  });
+});
+
+describe('linking an account', () => {
+  beforeEach(() => {
+    mockGranted = ['Manage Users'];
+    mocked.fetchProfiles.mockImplementation(() =>
+      ok([{ id: 'acc', email: 'a@x.test', first_name: 'Ann', last_name: 'Uwase', approved: true, congregation_id: 'c1', created_at: '' }]),
+    );
+    mocked.fetchUnlinkedPersons.mockImplementation(() => ok([person('p1', { first_name: 'Grace', last_name: 'Ineza' })]));
+  });
+
+  const linkThroughSheet = async () => {
+    render(<ManageUsersScreen />);
+    fireEvent.press(await screen.findByText('Not Linked (1)'));
+    fireEvent.press(await screen.findByText('Link'));
+    fireEvent.press(screen.getByText('Choose Publisher'));
+    fireEvent.press(await screen.findByText('Grace Ineza'));
+    fireEvent.press(screen.getByTestId('link-confirm'));
+  };
+
+  test('a person linked to another account since the list loaded is not taken over', async () => {
+    mocked.fetchPerson.mockImplementation(() => ok(person('p1', { profile_id: 'someone-else' })));
+    await linkThroughSheet();
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('error', 'Could not link user.', 'This person is already linked to another account.'),
+    );
+    expect(mocked.linkPersonToProfile).not.toHaveBeenCalled();
+  });
+
+  test('a free person is linked to the account', async () => {
+    mocked.fetchPerson.mockImplementation(() => ok(person('p1')));
+    mocked.linkPersonToProfile.mockImplementation(() => ok([{ id: 'p1' }]));
+    await linkThroughSheet();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'User has been linked succesfully'));
+    expect(mocked.linkPersonToProfile).toHaveBeenCalledWith('p1', 'c1', 'acc');
+  });
+
+  test('disapprove stores false', async () => {
+    mocked.setProfileApproved.mockImplementation(() => ok([{ id: 'acc' }]));
+    render(<ManageUsersScreen />);
+    fireEvent.press(await screen.findByText('Not Linked (1)'));
+    fireEvent.press(await screen.findByText('Disapprove'));
+    await waitFor(() => expect(mocked.setProfileApproved).toHaveBeenCalledWith('acc', 'c1', false));
+  });
+});
