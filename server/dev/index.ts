@@ -1,0 +1,50 @@
+// Development helpers: the mailbox of the auth service and a stand-in for the push relay.
+import type { Handler } from '../context';
+import { readBody, sendJson } from '../http';
+import { ensureAuthSchema } from '../auth/schema';
+import { listMail } from './mailbox';
+import { acceptPush, PushValidationError, RecordedPush } from './push';
+
+const pushes: RecordedPush[] = [];
+
+export const handleDev: Handler = async (req, res, url, ctx) => {
+  const p = url.pathname.replace(/\/+$/, '');
+  const m = req.method;
+  if (p === '/mail' && (m === 'GET' || m === 'DELETE')) {
+    await ensureAuthSchema(ctx);
+    if (m === 'DELETE') {
+      await ctx.db.query('delete from _auth.mail');
+      res.writeHead(204);
+      res.end();
+    } else sendJson(res, 200, await listMail(ctx.db, url.searchParams.get('to')));
+    return true;
+  }
+  if (p === '/push' && (m === 'GET' || m === 'DELETE')) {
+    if (m === 'DELETE') {
+      pushes.length = 0;
+      res.writeHead(204);
+      res.end();
+    } else {
+      const to = url.searchParams.get('to');
+      sendJson(res, 200, to ? pushes.filter((x) => x.to === to) : pushes);
+    }
+    return true;
+  }
+  if (p === '/--/api/v2/push/send' && m === 'POST') {
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req, 1024 * 1024)).toString('utf8'));
+    } catch {
+      sendJson(res, 400, { errors: [{ code: 'VALIDATION_ERROR', message: 'The request body must be JSON' }] });
+      return true;
+    }
+    try {
+      sendJson(res, 200, { data: acceptPush(body, pushes) });
+    } catch (e) {
+      if (!(e instanceof PushValidationError)) throw e;
+      sendJson(res, 400, { errors: [{ code: 'VALIDATION_ERROR', message: e.message }] });
+    }
+    return true;
+  }
+  return false;
+};

@@ -1,0 +1,289 @@
+// Realtime at /realtime/v1/websocket: the Phoenix channel protocol of realtime-js, for postgres_changes.
+import crypto from 'crypto';
+import type { IncomingMessage, Server } from 'http';
+import type { Duplex } from 'stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { ServerContext } from '../context';
+import { Claims, verifyJwt } from '../jwt';
+import { API_ROLES } from '../requestAuth';
+import { Change, dropListener, installCapture, NOTIFY_CHANNEL, quoteIdent, setActive, TableInfo, tableKey, takeChanges } from './capture';
+import { ChangeFilter, decodeFrame, encodeFrame, Frame, FrameError, matchesFilter, parseFilter, Vsn } from './protocol';
+
+const WS_PATH = '/realtime/v1/websocket';
+const POLL_MS = 1000;
+
+interface Binding {
+  id: number;
+  event: string;
+  schema: string;
+  table: string;
+  filterText: string | undefined;
+  filter: ChangeFilter | null;
+}
+
+interface Channel {
+  topic: string;
+  joinRef: string | null;
+  claims: Claims | null;
+  bindings: Binding[];
+}
+
+interface Conn {
+  ws: WebSocket;
+  vsn: Vsn;
+  apiClaims: Claims;
+  channels: Map<string, Channel>;
+}
+
+function tokenClaims(token: unknown, secret: string): Claims {
+  if (typeof token !== 'string' || !token) throw new FrameError('access token missing');
+  const claims = verifyJwt(token, secret);
+  if (!API_ROLES.has(String(claims.role ?? 'anon'))) throw new FrameError(`role "${claims.role}" is not allowed`);
+  return claims;
+}
+
+const expired = (c: Claims) => typeof c.exp === 'number' && c.exp * 1000 <= Date.now();
+
+export async function attachRealtime(server: Server, ctx: ServerContext) {
+  const listenerId = crypto.randomUUID();
+  let tables: Map<string, TableInfo> = await installCapture(ctx, listenerId);
+  const conns = new Set<Conn>();
+  let nextId = 1;
+  let active = false;
+
+  const send = (c: Conn, f: Frame) => {
+    if (c.ws.readyState === WebSocket.OPEN) c.ws.send(encodeFrame(f, c.vsn));
+  };
+  const reply = (c: Conn, f: Frame, status: 'ok' | 'error', response: unknown) =>
+    send(c, { join_ref: f.join_ref, ref: f.ref, topic: f.topic, event: 'phx_reply', payload: { status, response } });
+
+  const subscriberCount = () => [...conns].reduce((n, c) => n + [...c.channels.values()].filter((ch) => ch.bindings.length).length, 0);
+  let activity: Promise<void> = Promise.resolve();
+  /** Turns capture on before the first subscription is confirmed, and off when none is left. */
+  const syncActive = () => {
+    activity = activity.then(async () => {
+      const want = subscriberCount() > 0;
+      if (want !== active) {
+        active = want;
+        await setActive(ctx, listenerId, want).catch((e) => console.error(`realtime: ${(e as Error).message}`));
+      }
+    });
+    return activity;
+  };
+
+  async function join(c: Conn, f: Frame) {
+    const cfg = (f.payload?.config ?? {}) as { postgres_changes?: unknown };
+    let claims: Claims;
+    try {
+      claims = f.payload?.access_token ? tokenClaims(f.payload.access_token, ctx.jwtSecret) : c.apiClaims;
+    } catch (e) {
+      return reply(c, f, 'error', { reason: `Invalid token: ${(e as Error).message}` });
+    }
+    const wanted = Array.isArray(cfg.postgres_changes) ? cfg.postgres_changes : [];
+    const bindings: Binding[] = [];
+    const problems: string[] = [];
+    for (const w of wanted as Record<string, unknown>[]) {
+      const event = String(w?.event ?? '*');
+      const schema = String(w?.schema ?? 'public');
+      const table = String(w?.table ?? '*');
+      const filterText = typeof w?.filter === 'string' ? w.filter : undefined;
+      let filter: ChangeFilter | null;
+      try {
+        filter = parseFilter(filterText);
+      } catch (e) {
+        return reply(c, f, 'error', { reason: (e as Error).message });
+      }
+      if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) return reply(c, f, 'error', { reason: `invalid event "${event}"` });
+      const known = [...tables.values()].some((t) => (schema === '*' || t.schema === schema) && (table === '*' || t.table === table));
+      if (!known) problems.push(`schema: ${schema}, table: ${table}, filters: [${filterText ?? ''}]`);
+      bindings.push({ id: nextId++, event, schema, table, filterText, filter });
+    }
+    c.channels.set(f.topic, { topic: f.topic, joinRef: f.join_ref ?? f.ref, claims, bindings });
+    await syncActive();
+    reply(c, f, 'ok', {
+      postgres_changes: bindings.map((b) => ({ id: b.id, event: b.event, schema: b.schema, table: b.table, ...(b.filterText ? { filter: b.filterText } : {}) })),
+    });
+    if (bindings.length) {
+      const status = problems.length ? 'error' : 'ok';
+      const message = problems.length
+        ? `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: [${problems.join('; ')}]`
+        : 'Subscribed to PostgreSQL';
+      send(c, { join_ref: f.join_ref, ref: null, topic: f.topic, event: 'system', payload: { channel: f.topic.replace(/^realtime:/, ''), extension: 'postgres_changes', message, status } });
+    }
+  }
+
+  async function onFrame(c: Conn, f: Frame) {
+    if (f.topic === 'phoenix') {
+      if (f.event === 'heartbeat') reply(c, f, 'ok', {});
+      return;
+    }
+    const ch = c.channels.get(f.topic);
+    switch (f.event) {
+      case 'phx_join':
+        return join(c, f);
+      case 'phx_leave':
+        c.channels.delete(f.topic);
+        await syncActive();
+        return reply(c, f, 'ok', {});
+      case 'access_token':
+        if (!ch) return;
+        try {
+          ch.claims = tokenClaims(f.payload?.access_token, ctx.jwtSecret);
+        } catch (e) {
+          ch.claims = null; // deliver nothing until a valid token comes
+          send(c, { join_ref: ch.joinRef, ref: null, topic: f.topic, event: 'system', payload: { extension: 'system', status: 'error', message: `Invalid token: ${(e as Error).message}` } });
+        }
+        return;
+      default:
+        if (!ch) return reply(c, f, 'error', { reason: 'unmatched topic' });
+        if (f.ref) reply(c, f, 'ok', {}); // broadcast and presence are accepted and not relayed
+    }
+  }
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      return socket.destroy();
+    }
+    if (url.pathname !== WS_PATH && url.pathname !== WS_PATH + '/') return socket.destroy();
+    let apiClaims: Claims;
+    try {
+      apiClaims = tokenClaims(url.searchParams.get('apikey') ?? req.headers['apikey'], ctx.jwtSecret);
+    } catch {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const vsn: Vsn = url.searchParams.get('vsn') === '2.0.0' ? '2.0.0' : '1.0.0';
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const c: Conn = { ws, vsn, apiClaims, channels: new Map() };
+      conns.add(c);
+      let queue: Promise<void> = Promise.resolve();
+      ws.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        let f: Frame;
+        try {
+          f = decodeFrame(data.toString(), vsn);
+        } catch {
+          return; // not a frame of this protocol: ignored, as Phoenix does
+        }
+        queue = queue.then(() => onFrame(c, f)).catch((e) => console.error(`realtime: ${(e as Error)?.stack ?? e}`));
+      });
+      ws.on('close', () => {
+        conns.delete(c);
+        void syncActive();
+      });
+      ws.on('error', () => undefined);
+    });
+  });
+
+  /** May these claims select the changed row? Run as the subscriber, so row-level security decides. */
+  async function visible(claims: Claims, t: TableInfo, row: Record<string, unknown>): Promise<boolean> {
+    const rel = `${quoteIdent(t.schema)}.${quoteIdent(t.table)}`;
+    const [where, params] = t.primaryKey.length
+      ? [t.primaryKey.map((k, i) => `${quoteIdent(k)} = (($${i + 1}::jsonb) #>> '{}')::${typeOf(t, k)}`).join(' and '), t.primaryKey.map((k) => JSON.stringify(row[k]))]
+      : [`to_jsonb(x) = $1::jsonb`, [JSON.stringify(row)]];
+    try {
+      return await ctx.withRequestClaims(claims, async (q) => (await q.query(`select 1 from ${rel} x where ${where} limit 1`, params)).rows.length > 0);
+    } catch {
+      return false;
+    }
+  }
+  const typeOf = (t: TableInfo, col: string) => quoteIdent(t.columns.find((c) => c.name === col)?.type ?? 'text');
+
+  function pkOnly(t: TableInfo, row: Record<string, unknown> | null) {
+    if (!row) return {};
+    if (!t.primaryKey.length) return {};
+    return Object.fromEntries(t.primaryKey.map((k) => [k, row[k]]));
+  }
+
+  async function deliver(ch: Change) {
+    let t = tables.get(tableKey(ch.schema_name, ch.table_name));
+    if (!t) {
+      tables = await installCapture(ctx, listenerId).catch(() => tables);
+      t = tables.get(tableKey(ch.schema_name, ch.table_name));
+      if (!t) return;
+    }
+    const info = t;
+    const row = ch.op === 'DELETE' ? ch.old_row : ch.new_row;
+    const data: Record<string, unknown> = {
+      schema: info.schema,
+      table: info.table,
+      commit_timestamp: new Date(ch.committed_at).toISOString(),
+      type: ch.op,
+      columns: info.columns,
+      errors: null,
+    };
+    if (ch.op !== 'DELETE') data.record = ch.new_row;
+    // Old values: the whole row only with replica identity full (and, for deletes, no row-level security), else the key.
+    if (ch.op === 'UPDATE') data.old_record = info.replicaFull ? ch.old_row : pkOnly(info, ch.old_row);
+    if (ch.op === 'DELETE') data.old_record = info.replicaFull && !info.rls ? ch.old_row : pkOnly(info, ch.old_row);
+    const seen = new Map<string, boolean>();
+    for (const c of conns) {
+      for (const channel of c.channels.values()) {
+        if (!channel.claims || expired(channel.claims)) continue;
+        const ids = channel.bindings
+          .filter(
+            (b) =>
+              (b.schema === '*' || b.schema === info.schema) &&
+              (b.table === '*' || b.table === info.table) &&
+              (b.event === '*' || b.event === ch.op) &&
+              matchesFilter(b.filter, row),
+          )
+          .map((b) => b.id);
+        if (!ids.length) continue;
+        // A deleted row can no longer be checked; its subscribers get the key only (see old_record above).
+        if (ch.op !== 'DELETE') {
+          const key = JSON.stringify(channel.claims);
+          if (!seen.has(key)) seen.set(key, await visible(channel.claims, info, ch.new_row ?? {}));
+          if (!seen.get(key)) continue;
+        }
+        send(c, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data } });
+      }
+    }
+  }
+
+  let draining = false;
+  let again = false;
+  async function drain() {
+    if (draining) {
+      again = true;
+      return;
+    }
+    draining = true;
+    try {
+      do {
+        again = false;
+        for (;;) {
+          const batch = await takeChanges(ctx, listenerId);
+          for (const ch of batch) await deliver(ch);
+          if (batch.length < 500) break;
+        }
+      } while (again);
+    } catch (e) {
+      if (!stopped) console.error(`realtime: ${(e as Error)?.message ?? e}`);
+    } finally {
+      draining = false;
+    }
+  }
+
+  let stopped = false;
+  const unlisten = await ctx.db.listen(NOTIFY_CHANNEL, () => void drain()).catch(() => null);
+  let ticks = 0;
+  const poll = setInterval(() => {
+    if (active) void drain();
+    if (++ticks % 30 === 0) activity = activity.then(() => setActive(ctx, listenerId, active)).catch(() => undefined);
+  }, POLL_MS);
+  (poll as unknown as { unref?: () => void }).unref?.();
+  ctx.events.once('shutdown', () => {
+    stopped = true;
+    clearInterval(poll);
+    for (const c of conns) c.ws.terminate();
+    wss.close();
+    void unlisten?.().catch(() => undefined);
+    void dropListener(ctx, listenerId).catch(() => undefined);
+  });
+  return { wss };
+}

@@ -1,0 +1,156 @@
+import { createClient, RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import path from 'path';
+import { FixtureServer, startFixtureServer } from '../test/fixtureServer';
+
+jest.setTimeout(60000);
+
+let srv: FixtureServer;
+const clients: SupabaseClient[] = [];
+
+function client(key: string, vsn?: string): SupabaseClient {
+  const c = createClient(srv.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as any, ...(vsn ? { vsn } : {}) } as any,
+  });
+  clients.push(c);
+  return c;
+}
+
+let n = 0;
+async function user(): Promise<{ client: SupabaseClient; id: string }> {
+  const email = `rt${Date.now()}-${n++}@example.com`;
+  const admin = client(srv.serviceKey);
+  const { data, error } = await admin.auth.admin.createUser({ email, password: 'secret-pass', email_confirm: true });
+  if (error) throw error;
+  const c = client(srv.anonKey);
+  const s = await c.auth.signInWithPassword({ email, password: 'secret-pass' });
+  if (s.error) throw s.error;
+  return { client: c, id: data.user!.id };
+}
+
+interface Feed {
+  events: any[];
+  channel: RealtimeChannel;
+}
+
+/** Subscribes and resolves once the server confirmed the subscription. */
+function listen(c: SupabaseClient, table: string, filter?: string, event = '*'): Promise<Feed> {
+  const events: any[] = [];
+  return new Promise((resolve, reject) => {
+    const channel = c
+      .channel(`t-${table}-${Math.random()}`)
+      .on('postgres_changes' as any, { event, schema: 'public', table, ...(filter ? { filter } : {}) }, (p: any) => events.push(p))
+      .subscribe((status: string, err?: Error) => {
+        if (status === 'SUBSCRIBED') resolve({ events, channel });
+        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(err ?? new Error(status));
+      });
+  });
+}
+
+async function until(pred: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!pred()) {
+    if (Date.now() > end) throw new Error('timed out waiting for realtime events');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+const settle = () => new Promise((r) => setTimeout(r, 400));
+
+beforeAll(async () => {
+  srv = await startFixtureServer({ TAMSEL_EXTRA_SQL: path.join(__dirname, '../test/realtime-fixture.sql') });
+});
+
+afterAll(async () => {
+  for (const c of clients) await c.removeAllChannels();
+  await srv?.stop();
+});
+
+describe('postgres_changes delivery', () => {
+  test('INSERT, UPDATE and DELETE reach the owner through an eq filter, in the shape realtime-js parses', async () => {
+    const a = await user();
+    const feed = await listen(a.client, 'rt_notes', 'room=eq.r1');
+    const ins = await a.client.from('rt_notes').insert({ room: 'r1', body: 'hello', n: 7, tags: ['x', 'y'], meta: { k: 1 } }).select().single();
+    expect(ins.error).toBeNull();
+    await a.client.from('rt_notes').insert({ room: 'r2', body: 'other room' });
+    await a.client.from('rt_notes').update({ body: 'edited' }).eq('id', ins.data.id);
+    await a.client.from('rt_notes').delete().eq('id', ins.data.id);
+    await until(() => feed.events.length >= 3);
+    await settle();
+    expect(feed.events.map((e) => e.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
+    const [i, u, d] = feed.events;
+    expect(i).toMatchObject({ schema: 'public', table: 'rt_notes', errors: null, old: {} });
+    expect(i.new).toEqual({ id: ins.data.id, owner: a.id, room: 'r1', body: 'hello', n: 7, tags: ['x', 'y'], meta: { k: 1 } });
+    expect(new Date(i.commit_timestamp).getTime()).not.toBeNaN();
+    expect(u.new.body).toBe('edited');
+    expect(u.old).toEqual({ id: ins.data.id });
+    // A deleted row under row-level security: only its key
+    expect(d.old).toEqual({ id: ins.data.id });
+    expect(d.new).toEqual({});
+  });
+
+  test('a row reaches only subscribers whose claims may select it', async () => {
+    const a = await user();
+    const b = await user();
+    const anon = client(srv.anonKey);
+    const feedA = await listen(a.client, 'rt_notes');
+    const feedB = await listen(b.client, 'rt_notes');
+    const feedAnon = await listen(anon, 'rt_notes');
+    const feedService = await listen(client(srv.serviceKey), 'rt_notes', `owner=eq.${b.id}`);
+    await b.client.from('rt_notes').insert({ room: 'shared', body: 'from b' });
+    await until(() => feedB.events.length === 1 && feedService.events.length === 1);
+    await settle();
+    expect(feedA.events).toEqual([]);
+    expect(feedAnon.events).toEqual([]);
+    expect(feedB.events[0].new.body).toBe('from b');
+  });
+
+  test.each([
+    ['INSERT only', 'INSERT', ['INSERT']],
+    ['DELETE only', 'DELETE', ['DELETE']],
+  ])('event filter: %s', async (_name, event, want) => {
+    const feed = await listen(client(srv.anonKey), 'rt_open', undefined, event);
+    const anon = client(srv.anonKey);
+    const ins = await anon.from('rt_open').insert({ label: 'one' }).select().single();
+    await anon.from('rt_open').update({ label: 'two' }).eq('id', ins.data.id);
+    await anon.from('rt_open').delete().eq('id', ins.data.id);
+    await until(() => feed.events.length >= 1);
+    await settle();
+    expect(feed.events.map((e) => e.eventType)).toEqual(want);
+    // replica identity full and no row-level security: the whole old row
+    if (event === 'DELETE') expect(feed.events[0].old).toEqual({ id: ins.data.id, label: 'two' });
+  });
+
+  test('in filter and the 1.0.0 frame format', async () => {
+    const feed = await listen(client(srv.anonKey, '1.0.0'), 'rt_open', 'label=in.(alpha,"be,ta")');
+    const anon = client(srv.anonKey);
+    await anon.from('rt_open').insert([{ label: 'alpha' }, { label: 'gamma' }, { label: 'be,ta' }]);
+    await until(() => feed.events.length >= 2);
+    await settle();
+    expect(feed.events.map((e) => e.new.label).sort()).toEqual(['alpha', 'be,ta']);
+  });
+
+  test('after the channel is removed nothing more arrives', async () => {
+    const c = client(srv.anonKey);
+    const feed = await listen(c, 'rt_open');
+    await c.removeChannel(feed.channel);
+    await c.from('rt_open').insert({ label: 'late' });
+    await settle();
+    expect(feed.events).toEqual([]);
+  });
+});
+
+describe('subscription refusals', () => {
+  test('a malformed filter is refused with a channel error', async () => {
+    await expect(listen(client(srv.anonKey), 'rt_open', 'label=like.%x')).rejects.toThrow(/invalid filter/);
+  });
+
+  test('a socket without a valid api key is refused', async () => {
+    const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=nope&vsn=2.0.0`);
+    const code = await new Promise((resolve) => {
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode));
+      ws.on('error', () => resolve('error'));
+    });
+    expect(code).toBe(401);
+  });
+});
