@@ -33,7 +33,7 @@ input{display:block;width:100%;box-sizing:border-box;margin:.3rem 0 .8rem;paddin
 async function renderChooser(ctx: ServerContext, res: ServerResponse, flow: string, error: string | null, typed: { email?: string; name?: string } = {}) {
   const users = await ctx.db.query<{ email: string; name: string | null }>(
     `select email, coalesce(raw_user_meta_data->>'full_name', nullif(trim(concat(raw_user_meta_data->>'first_name', ' ', raw_user_meta_data->>'last_name')), '')) as name
-     from auth.users where email is not null order by email limit 100`,
+     from auth.users where email is not null order by created_at desc limit 100`,
   );
   const list = users.rows
     .map((u) => `<button type="submit" name="email" value="${escapeHtml(u.email)}">${u.name ? `${escapeHtml(u.name)} &lt;${escapeHtml(u.email)}&gt;` : escapeHtml(u.email)}</button>`)

@@ -1,0 +1,326 @@
+import { createClient, SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { FixtureServer, startFixtureServer } from '../test/fixtureServer';
+
+jest.setTimeout(60000);
+
+const URL_ = process.env.TAMSEL_TEST_URL as string;
+const ANON = process.env.TAMSEL_TEST_ANON_KEY as string;
+const SERVICE = process.env.TAMSEL_TEST_SERVICE_KEY as string;
+
+const clientFor = (url: string, key: string): SupabaseClient =>
+  createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as any },
+  });
+const anon = () => clientFor(URL_, ANON);
+
+let n = 0;
+const freshEmail = (tag: string) => `${tag}-${Date.now()}-${n++}@example.com`;
+
+async function mailTo(email: string, base = URL_): Promise<any[]> {
+  const r = await fetch(`${base}/mail?to=${encodeURIComponent(email)}`);
+  expect(r.status).toBe(200);
+  return r.json();
+}
+async function lastCode(email: string, base = URL_): Promise<string> {
+  const mails = await mailTo(email, base);
+  expect(mails.length).toBeGreaterThan(0);
+  return mails[mails.length - 1].code;
+}
+
+async function createUser(email: string, password = 'first-pass', meta: Record<string, unknown> = {}) {
+  const { data, error } = await clientFor(URL_, SERVICE).auth.admin.createUser({ email, password, email_confirm: true, user_metadata: meta });
+  expect(error).toBeNull();
+  return data.user!;
+}
+
+const authFetch = (path: string, init: RequestInit = {}) =>
+  fetch(`${URL_}/auth/v1${path}`, { ...init, headers: { apikey: ANON, 'Content-Type': 'application/json', ...(init.headers ?? {}) } });
+
+describe('e-mailed code sign-up, refresh, password change, password sign-in', () => {
+  test('the whole road through the real client', async () => {
+    const email = freshEmail('flow');
+    const c = anon();
+    expect((await c.auth.signInWithOtp({ email })).error).toBeNull();
+    const code = await lastCode(email);
+    expect(code).toMatch(/^\d{6}$/);
+
+    const verified = await c.auth.verifyOtp({ email, token: code, type: 'email' });
+    expect(verified.error).toBeNull();
+    const session = verified.data.session!;
+    expect(session).toMatchObject({ token_type: 'bearer', expires_in: 3600 });
+    expect(verified.data.user).toMatchObject({ email, aud: 'authenticated', role: 'authenticated' });
+    expect(verified.data.user!.email_confirmed_at).toBeTruthy();
+    const claims = JSON.parse(Buffer.from(session.access_token.split('.')[1], 'base64url').toString());
+    expect(claims).toMatchObject({ sub: verified.data.user!.id, role: 'authenticated', email, aud: 'authenticated' });
+    expect(claims.exp - claims.iat).toBe(3600);
+    expect(typeof claims.session_id).toBe('string');
+
+    const refreshed = await c.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session!.refresh_token).not.toBe(session.refresh_token);
+
+    expect((await c.auth.updateUser({ password: 'brand-new-pass' })).error).toBeNull();
+    const same = await c.auth.updateUser({ password: 'brand-new-pass' });
+    expect(same.error?.message).toBe('New password should be different from the old password.');
+    expect((await c.auth.signOut()).error).toBeNull();
+
+    const signedIn = await anon().auth.signInWithPassword({ email, password: 'brand-new-pass' });
+    expect(signedIn.error).toBeNull();
+    expect(signedIn.data.user!.id).toBe(verified.data.user!.id);
+    // signing out ended the session: its refresh token is gone
+    const stale = await anon().auth.refreshSession({ refresh_token: refreshed.data.session!.refresh_token });
+    expect(stale.error?.message).toMatch(/Invalid Refresh Token/);
+  });
+
+  test('signUp with a password confirms at once and gives a session; the address cannot sign up twice', async () => {
+    const email = freshEmail('signup');
+    const first = await anon().auth.signUp({ email, password: 'pass-1234', options: { data: { first_name: 'Ana' } } });
+    expect(first.error).toBeNull();
+    expect(first.data.session?.access_token).toBeTruthy();
+    expect(first.data.user).toMatchObject({ email, user_metadata: { first_name: 'Ana' } });
+    const again = await anon().auth.signUp({ email, password: 'pass-1234' });
+    expect(again.error?.message).toBe('User already registered');
+    const weak = await anon().auth.signUp({ email: freshEmail('weak'), password: '123' });
+    expect(weak.error).toMatchObject({ status: 422, code: 'weak_password' });
+  });
+
+  test.each([
+    ['wrong password', 'right-pass', 'wrong-pass', true],
+    ['unknown address', 'right-pass', 'right-pass', false],
+  ])('%s: 400 "Invalid login credentials"', async (_n, password, tried, exists) => {
+    const email = freshEmail('login');
+    if (exists) await createUser(email, password);
+    const r = await anon().auth.signInWithPassword({ email, password: tried });
+    expect(r.error).toMatchObject({ status: 400, message: 'Invalid login credentials', code: 'invalid_credentials' });
+    expect(r.data.session).toBeNull();
+  });
+
+  test('GET /user needs the user token, not an API key', async () => {
+    const r = await authFetch('/user', { headers: { Authorization: `Bearer ${ANON}` } });
+    expect(r.status).toBe(403);
+    expect(await r.json()).toMatchObject({ error_code: 'bad_jwt' });
+  });
+});
+
+describe('codes', () => {
+  test.each([
+    ['email', true],
+    ['signup', true],
+    ['magiclink', true],
+    ['recovery', false],
+  ] as const)('a sign-in code verified with type %s: accepted %s', async (type, ok) => {
+    const email = freshEmail(`type-${type}`);
+    await anon().auth.signInWithOtp({ email });
+    const r = await anon().auth.verifyOtp({ email, token: await lastCode(email), type });
+    if (ok) expect(r.error).toBeNull();
+    else expect(r.error).toMatchObject({ status: 403, code: 'otp_expired', message: 'Token has expired or is invalid' });
+  });
+
+  test('a code works once', async () => {
+    const email = freshEmail('reuse');
+    await anon().auth.signInWithOtp({ email });
+    const token = await lastCode(email);
+    expect((await anon().auth.verifyOtp({ email, token, type: 'email' })).error).toBeNull();
+    expect((await anon().auth.verifyOtp({ email, token, type: 'email' })).error?.code).toBe('otp_expired');
+  });
+
+  test('five wrong guesses end the open code', async () => {
+    const email = freshEmail('guess');
+    await anon().auth.signInWithOtp({ email });
+    const token = await lastCode(email);
+    const wrong = token === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await anon().auth.verifyOtp({ email, token: wrong, type: 'email' })).error?.code).toBe('otp_expired');
+    expect((await anon().auth.verifyOtp({ email, token, type: 'email' })).error?.code).toBe('otp_expired');
+  });
+
+  test('shouldCreateUser false: an unknown address gets an error and no mail', async () => {
+    const email = freshEmail('nocreate');
+    const r = await anon().auth.signInWithOtp({ email, options: { shouldCreateUser: false } });
+    expect(r.error).toMatchObject({ status: 422, code: 'otp_disabled' });
+    expect(await mailTo(email)).toEqual([]);
+  });
+
+  test('one e-mail per address per 60 s', async () => {
+    const email = freshEmail('rate');
+    expect((await anon().auth.signInWithOtp({ email })).error).toBeNull();
+    const again = await anon().auth.signInWithOtp({ email });
+    expect(again.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
+    expect(await mailTo(email)).toHaveLength(1);
+    // another address is not held back
+    expect((await anon().auth.signInWithOtp({ email: freshEmail('rate-other') })).error).toBeNull();
+  });
+
+  describe('expiry', () => {
+    let srv: FixtureServer;
+    beforeAll(async () => {
+      srv = await startFixtureServer({ TAMSEL_OTP_TTL: '1', TAMSEL_EMAIL_INTERVAL: '0' });
+    });
+    afterAll(() => srv?.stop());
+
+    test('a code is refused after its lifetime; a fresh one works', async () => {
+      const c = clientFor(srv.url, srv.anonKey);
+      const email = freshEmail('expiry');
+      await c.auth.signInWithOtp({ email });
+      const old = await lastCode(email, srv.url);
+      await new Promise((r) => setTimeout(r, 1500));
+      expect((await c.auth.verifyOtp({ email, token: old, type: 'email' })).error?.code).toBe('otp_expired');
+      await c.auth.signInWithOtp({ email });
+      expect((await c.auth.verifyOtp({ email, token: await lastCode(email, srv.url), type: 'email' })).error).toBeNull();
+    });
+  });
+});
+
+describe('password reset link', () => {
+  test('the mailed link redirects with recovery tokens that let the user set a new password', async () => {
+    const email = freshEmail('recover');
+    await createUser(email, 'old-password');
+    expect((await anon().auth.resetPasswordForEmail(email, { redirectTo: 'tamsel://(auth)/reset/new' })).error).toBeNull();
+    const [mail] = await mailTo(email);
+    expect(mail.subject).toBe('Reset Your Password');
+    const hop = await fetch(mail.link, { redirect: 'manual' });
+    expect(hop.status).toBe(303);
+    const location = hop.headers.get('location')!;
+    expect(location.startsWith('tamsel://(auth)/reset/new#')).toBe(true);
+    const frag = new URLSearchParams(location.split('#')[1]);
+    expect(frag.get('type')).toBe('recovery');
+
+    const c = anon();
+    const set = await c.auth.setSession({ access_token: frag.get('access_token')!, refresh_token: frag.get('refresh_token')! });
+    expect(set.error).toBeNull();
+    expect((await c.auth.updateUser({ password: 'new-password' })).error).toBeNull();
+    expect((await anon().auth.signInWithPassword({ email, password: 'new-password' })).error).toBeNull();
+
+    // the link works once; the second visit carries the error instead
+    const again = await fetch(mail.link, { redirect: 'manual' });
+    const errFrag = new URLSearchParams(again.headers.get('location')!.split('#')[1]);
+    expect(errFrag.get('error_code')).toBe('otp_expired');
+    expect(errFrag.get('access_token')).toBeNull();
+  });
+
+  test('an unknown address gets the same answer and no mail; a foreign redirect falls back to this server', async () => {
+    const unknown = freshEmail('nobody');
+    expect((await anon().auth.resetPasswordForEmail(unknown)).error).toBeNull();
+    expect(await mailTo(unknown)).toEqual([]);
+
+    const email = freshEmail('foreign');
+    await createUser(email);
+    await anon().auth.resetPasswordForEmail(email, { redirectTo: 'https://attacker.example/steal' });
+    const [mail] = await mailTo(email);
+    const loc = (await fetch(mail.link, { redirect: 'manual' })).headers.get('location')!;
+    expect(loc.startsWith(`${URL_}/#access_token=`)).toBe(true);
+  });
+});
+
+describe('request bodies', () => {
+  test.each([
+    ['/token?grant_type=password', '{"email":', 400],
+    ['/token?grant_type=password', '[1,2]', 400],
+    ['/token?grant_type=refresh_token', '{"refresh_token":"not-a-token"}', 400],
+    ['/token?grant_type=magic', '{}', 400],
+    ['/otp', '{"email":42}', 400],
+    ['/signup', '{"email":"no-at-sign","password":"secret-1"}', 400],
+    ['/verify', '{"type":"email","email":"a@b.io"}', 400],
+    ['/verify', '{"type":"sms","token":"123456"}', 400],
+  ])('POST %s %s -> %i in the auth error shape', async (path, body, status) => {
+    const r = await authFetch(path, { method: 'POST', body });
+    expect(r.status).toBe(status);
+    const j = await r.json();
+    expect(j).toEqual(expect.objectContaining({ code: status, error_code: expect.any(String), msg: expect.any(String) }));
+  });
+
+  test('no API key: 401', async () => {
+    const r = await fetch(`${URL_}/auth/v1/otp`, { method: 'POST', body: '{"email":"x@y.io"}' });
+    expect(r.status).toBe(401);
+  });
+});
+
+describe('admin API', () => {
+  test('create, read and delete a user with the service key; other keys are refused', async () => {
+    const admin = clientFor(URL_, SERVICE).auth.admin;
+    const email = freshEmail('admin');
+    const created = await admin.createUser({ email, password: 'pass-word', email_confirm: true, user_metadata: { first_name: 'Bo' } });
+    expect(created.error).toBeNull();
+    const id = created.data.user!.id;
+    expect((await admin.getUserById(id)).data.user).toMatchObject({ id, email, user_metadata: { first_name: 'Bo' } });
+    expect((await admin.createUser({ email, password: 'pass-word' })).error?.code).toBe('email_exists');
+    expect((await anon().auth.signInWithPassword({ email, password: 'pass-word' })).error).toBeNull();
+
+    const refused = await clientFor(URL_, ANON).auth.admin.getUserById(id);
+    expect(refused.error).toMatchObject({ status: 403 });
+
+    expect((await admin.deleteUser(id)).error).toBeNull();
+    expect((await admin.getUserById(id)).error).toMatchObject({ status: 404 });
+  });
+
+  test('a user created without email_confirm cannot sign in by password yet', async () => {
+    const email = freshEmail('unconfirmed');
+    await clientFor(URL_, SERVICE).auth.admin.createUser({ email, password: 'pass-word' });
+    const r = await anon().auth.signInWithPassword({ email, password: 'pass-word' });
+    expect(r.error).toMatchObject({ status: 400, code: 'email_not_confirmed' });
+  });
+});
+
+describe('Google stand-in page', () => {
+  const flowOf = (html: string) => /name="flow" value="([^"]+)"/.exec(html)![1];
+
+  test('lists accounts escaped, and a submitted identity comes back in the redirect fragment', async () => {
+    const listed = freshEmail('listed');
+    await createUser(listed, 'pass-word', { full_name: '<script>alert(1)</script>' });
+    const { data } = await anon().auth.signInWithOAuth({ provider: 'google', options: { redirectTo: 'tamsel://', skipBrowserRedirect: true } });
+    const page = await fetch(data.url!);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+    const html = await page.text();
+    expect(html).toContain(listed);
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(html).not.toContain('<script>');
+
+    const email = freshEmail('google');
+    const post = await fetch(`${URL_}/auth/v1/callback`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ flow: flowOf(html), email, name: 'Gina Google' }).toString(),
+      redirect: 'manual',
+    });
+    expect(post.status).toBe(303);
+    const loc = post.headers.get('location')!;
+    expect(loc.startsWith('tamsel://#')).toBe(true);
+    const frag = new URLSearchParams(loc.split('#')[1]);
+    const c = anon();
+    const s = await c.auth.setSession({ access_token: frag.get('access_token')!, refresh_token: frag.get('refresh_token')! });
+    expect(s.error).toBeNull();
+    expect(s.data.user).toMatchObject({ email, app_metadata: { provider: 'google' }, user_metadata: { full_name: 'Gina Google' } });
+
+    // the page's flow is single-use
+    const replay = await fetch(`${URL_}/auth/v1/callback`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ flow: flowOf(html), email }).toString(),
+      redirect: 'manual',
+    });
+    expect(replay.status).toBe(400);
+  });
+
+  test('an existing account chosen on the page keeps its id and gains the google identity', async () => {
+    const email = freshEmail('linked');
+    const u = await createUser(email);
+    const html = await (await fetch(`${URL_}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent('http://localhost:8081/cb')}`)).text();
+    const post = await fetch(`${URL_}/auth/v1/callback`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ flow: flowOf(html), email }).toString(),
+      redirect: 'manual',
+    });
+    const frag = new URLSearchParams(post.headers.get('location')!.split('#')[1]);
+    const user = await anon().auth.getUser(frag.get('access_token')!);
+    expect(user.data.user!.id).toBe(u.id);
+    expect(user.data.user!.app_metadata.providers).toEqual(['email', 'google']);
+  });
+
+  test('another provider is refused', async () => {
+    const r = await fetch(`${URL_}/auth/v1/authorize?provider=github`);
+    expect(r.status).toBe(400);
+  });
+});
