@@ -1,0 +1,104 @@
+// The set-up component and tap handling: one navigation per tap, listeners removed with their host.
+import { act, render } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
+jest.mock('@/session/supabase', () => ({ supabase: {} }));
+jest.mock('./api');
+const mockRouter = { push: jest.fn() };
+jest.mock('expo-router', () => {
+  const { useEffect } = require('react');
+  return { useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+});
+let mockUserId = 'user-1';
+jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: mockUserId }) }));
+
+// eslint-disable-next-line import/first
+import { pushStandIn } from '@/platform/notifications.web';
+// eslint-disable-next-line import/first
+import { handleNotificationResponse, Notification } from '@/utils/notificationUtils';
+
+import * as api from './api';
+
+const ok = { data: [], error: null };
+const tap = (data: unknown, identifier = 'n1') => ({ notification: { request: { identifier, content: { title: 't', body: 'b', data } } } }) as any;
+
+beforeEach(() => {
+  pushStandIn.reset();
+  pushStandIn.state.permission = 'granted';
+  jest.clearAllMocks();
+  mockUserId = 'user-1';
+  for (const fn of Object.values(api)) if (jest.isMockFunction(fn)) fn.mockResolvedValue(ok);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function mount(count: number) {
+  const trees = Array.from({ length: count }, () => render(<Notification />));
+  await act(async () => undefined);
+  return trees;
+}
+
+test('with the drawer and a home screen both mounted, a tap navigates once', async () => {
+  await mount(2);
+  expect(pushStandIn.listenerCount().response).toBe(1);
+  act(() => pushStandIn.tap(tap({ type: 'message', chatId: 'c9', senderId: 'u7', isGroup: false })));
+  expect(mockRouter.push).toHaveBeenCalledTimes(1);
+  expect(mockRouter.push).toHaveBeenCalledWith({
+    pathname: '/(app)/(drawer)/(tabs)/(public)/messages/conversation',
+    params: { personId: 'u7', chatId: 'c9' },
+  });
+});
+
+test('set-up registers the device and sets the badge; unmounting removes the listeners', async () => {
+  const trees = await mount(2);
+  expect(api.upsertRegistration).toHaveBeenCalledTimes(2);
+  expect(api.retireStaleRegistrations).toHaveBeenCalled();
+  expect(api.fetchUnreadCounts).toHaveBeenCalledWith('user-1');
+  trees[0].unmount();
+  expect(pushStandIn.listenerCount().response).toBe(1);
+  trees[1].unmount();
+  expect(pushStandIn.listenerCount()).toEqual({ response: 0, received: 0 });
+});
+
+test('a host that goes away before its set-up returns still removes its listeners', async () => {
+  let release: (v: unknown) => void = () => undefined;
+  (api.upsertRegistration as jest.Mock).mockReturnValue(new Promise((r) => (release = r)));
+  const tree = render(<Notification />);
+  await act(async () => undefined);
+  tree.unmount();
+  await act(async () => release(ok));
+  expect(pushStandIn.listenerCount()).toEqual({ response: 0, received: 0 });
+});
+
+test('without a signed-in user nothing is set up', async () => {
+  mockUserId = '';
+  await mount(1);
+  expect(pushStandIn.listenerCount().response).toBe(0);
+  expect(pushStandIn.state.channels.size).toBe(0);
+});
+
+test('becoming active stamps the registration and refreshes the badge', async () => {
+  const change = jest.spyOn(AppState, 'addEventListener');
+  await mount(1);
+  const listener = change.mock.calls.find(([type]) => type === 'change')![1] as (s: string) => void;
+  (api.fetchUnreadCounts as jest.Mock).mockResolvedValue({ data: [{ chat_id: 'a', unread_count: 4 }], error: null });
+  await act(async () => listener('active'));
+  expect(api.stampLastUsed).toHaveBeenCalledWith('user-1', expect.any(String), expect.any(String));
+  expect(pushStandIn.state.badge).toBe(4);
+});
+
+test.each([
+  ['no navigation', tap({ type: 'announcement' }), null, undefined],
+  ['no data', tap(undefined), mockRouter, '/(app)/(drawer)/(tabs)/(public)/home'],
+  ['the settings message test', tap({ type: 'message', conversationId: 'test-conversation' }), mockRouter, undefined],
+  ['a test assignment', tap({ type: 'assignment', assignmentType: 'midweek' }), mockRouter, { pathname: '/(app)/(drawer)/(tabs)/admin/meetings/midweek' }],
+])('tap with %s', (_name, response, navigation, route) => {
+  handleNotificationResponse(response, navigation);
+  if (route === undefined) expect(mockRouter.push).not.toHaveBeenCalled();
+  else expect(mockRouter.push).toHaveBeenCalledWith(route);
+  if (!navigation) expect(console.warn).toHaveBeenCalledWith('Navigation not available for deep linking');
+});
