@@ -33,7 +33,6 @@ export function parseObjectPath(raw: string, wantName = true): { bucket: string;
 export function checkObjectName(name: string): string {
   if (!name) throw new PathError('Invalid key: the object name is empty');
   if (name.length > 1024) throw new PathError('Invalid key: the object name is too long');
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f\\]/.test(name)) throw new PathError(`Invalid key: ${JSON.stringify(name)}`);
   const parts = name.split('/');
   if (parts.some((p) => p === '' || p === '.' || p === '..')) throw new PathError(`Invalid key: ${JSON.stringify(name)}`);
