@@ -138,10 +138,10 @@ export default function GroupsScreen() {
         <SheetHeading icon="person" title="Add a New Group" />
         <Field value={group_name} onChangeText={setGroupName} placeholder="Group Name" />
         <PickerBox>
-          <CustomSelect options={options} onSelect={handleOverseerSelect} placeholder="Choose Group Overseer" testID="group-overseer" />
+          <CustomSelect options={options} value={group_overseer} onSelect={handleOverseerSelect} placeholder="Choose Group Overseer" testID="group-overseer" />
         </PickerBox>
         <PickerBox>
-          <CustomSelect options={options} onSelect={handleAssistantSelect} placeholder="Choose Group Assistant" testID="group-assistant" />
+          <CustomSelect options={options} value={group_assistant} onSelect={handleAssistantSelect} placeholder="Choose Group Assistant" testID="group-assistant" />
         </PickerBox>
         <SubmitButton onPress={() => void handleSubmitNewItem()} testID="submit-group" />
       </ModalSheet>

@@ -133,10 +133,10 @@ export default function PersonsScreen() {
           <Field value={last_name} onChangeText={setLastName} placeholder="Last Name" style={memberStyles.half} />
         </View>
         <PickerBox>
-          <CustomSelect options={GENDER_OPTIONS} onSelect={setGender} placeholder="Choose Gender" testID="person-gender" />
+          <CustomSelect options={GENDER_OPTIONS} value={gender} onSelect={setGender} placeholder="Choose Gender" testID="person-gender" />
         </PickerBox>
         <PickerBox>
-          <CustomSelect options={ROLE_OPTIONS} onSelect={setRole} placeholder="Choose Role" testID="person-role" />
+          <CustomSelect options={ROLE_OPTIONS} value={role} onSelect={setRole} placeholder="Choose Role" testID="person-role" />
         </PickerBox>
         <SubmitButton onPress={() => void handleSubmitNewPerson()} testID="submit-person" />
       </ModalSheet>

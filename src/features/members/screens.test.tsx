@@ -210,3 +210,53 @@ describe('linking an account', () => {
     await waitFor(() => expect(mocked.setProfileApproved).toHaveBeenCalledWith('acc', 'c1', false));
   });
 });
+
+describe('adding a person', () => {
+  beforeEach(() => {
+    mockGranted = ['Manage Persons'];
+  });
+
+  const openSheet = async () => fireEvent.press(await screen.findByLabelText('Add a new person'));
+
+  test('an untouched sheet sends nulls; after an add the names are emptied and gender and role are kept', async () => {
+    render(<PersonsScreen />);
+    await openSheet();
+    fireEvent.press(screen.getByTestId('submit-person'));
+    await waitFor(() =>
+      expect(mocked.insertPerson).toHaveBeenLastCalledWith({ first_name: null, last_name: null, gender: null, role: null, congregation_id: 'c1' }),
+    );
+
+    await openSheet();
+    fireEvent.changeText(screen.getByPlaceholderText('First Name'), 'Olive');
+    fireEvent.changeText(screen.getByPlaceholderText('Last Name'), 'Zawadi');
+    fireEvent.press(screen.getByText('Choose Gender'));
+    fireEvent.press(await screen.findByText('Female'));
+    fireEvent.press(screen.getByText('Choose Role'));
+    fireEvent.press(await screen.findByText('Ministerial Servant'));
+    fireEvent.press(screen.getByTestId('submit-person'));
+    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith('success', 'Successfuly added person'));
+    expect(mocked.insertPerson).toHaveBeenLastCalledWith({ first_name: 'Olive', last_name: 'Zawadi', gender: 'female', role: 'ms', congregation_id: 'c1' });
+
+    await openSheet();
+    expect(screen.getByText('Female')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('submit-person'));
+    await waitFor(() =>
+      expect(mocked.insertPerson).toHaveBeenLastCalledWith({ first_name: '', last_name: '', gender: 'female', role: 'ms', congregation_id: 'c1' }),
+    );
+  });
+
+  test('a refused add shows the backend message and keeps the typed names', async () => {
+    mocked.insertPerson.mockImplementation(
+      () => Promise.resolve({ data: null, error: { message: 'new row violates row-level security policy for table "persons"' } }) as never,
+    );
+    render(<PersonsScreen />);
+    await openSheet();
+    fireEvent.changeText(screen.getByPlaceholderText('First Name'), 'Olive');
+    fireEvent.press(screen.getByTestId('submit-person'));
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('error', 'Error', 'new row violates row-level security policy for table "persons"'),
+    );
+    await openSheet();
+    expect(screen.getByDisplayValue('Olive')).toBeTruthy();
+  });
+});
