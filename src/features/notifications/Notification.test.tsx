@@ -1,6 +1,9 @@
 // The set-up component and tap handling: one navigation per tap, listeners removed with their host.
 import { act, render } from '@testing-library/react-native';
 import { AppState } from 'react-native';
+import { pushStandIn } from '@/platform/notifications.web';
+import { handleNotificationResponse, Notification } from '@/utils/notificationUtils';
+import * as api from './api';
 
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
@@ -13,13 +16,6 @@ jest.mock('expo-router', () => {
 });
 let mockUserId = 'user-1';
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: mockUserId }) }));
-
-// eslint-disable-next-line import/first
-import { pushStandIn } from '@/platform/notifications.web';
-// eslint-disable-next-line import/first
-import { handleNotificationResponse, Notification } from '@/utils/notificationUtils';
-
-import * as api from './api';
 
 const ok = { data: [], error: null };
 const tap = (data: unknown, identifier = 'n1') => ({ notification: { request: { identifier, content: { title: 't', body: 'b', data } } } }) as any;

@@ -1,5 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import dayjs from '@/lib/dates';
+import { showToast } from '@/lib/toast';
+import { deviceStandIn } from '@/platform/device.web';
+import { pushStandIn } from '@/platform/notifications.web';
+import { NotificationProcessor } from '@/utils/notificationProcessor';
+import { sendNotificationToUser } from '@/utils/notificationUtils';
+import { DEFAULT_ASSIGNMENT_PREFERENCES } from './preferences';
+import { loadAssignmentPreferences, storeAssignmentPreferences } from './preferencesStore';
+import SettingsScreen from './SettingsScreen';
 
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
@@ -12,23 +21,6 @@ jest.mock('@/utils/notificationUtils', () => ({
   ...jest.requireActual('@/utils/notificationUtils'),
   sendNotificationToUser: jest.fn(),
 }));
-
-// eslint-disable-next-line import/first
-import dayjs from '@/lib/dates';
-// eslint-disable-next-line import/first
-import { showToast } from '@/lib/toast';
-// eslint-disable-next-line import/first
-import { deviceStandIn } from '@/platform/device.web';
-// eslint-disable-next-line import/first
-import { pushStandIn } from '@/platform/notifications.web';
-// eslint-disable-next-line import/first
-import { NotificationProcessor } from '@/utils/notificationProcessor';
-// eslint-disable-next-line import/first
-import { sendNotificationToUser } from '@/utils/notificationUtils';
-
-import { DEFAULT_ASSIGNMENT_PREFERENCES } from './preferences';
-import { loadAssignmentPreferences, storeAssignmentPreferences } from './preferencesStore';
-import SettingsScreen from './SettingsScreen';
 
 const load = loadAssignmentPreferences as jest.Mock;
 const store = storeAssignmentPreferences as jest.Mock;

@@ -1,11 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { updatesStandIn } from '@/platform/updates.web';
+import UpdateChecker from './UpdateChecker';
 
 jest.mock('@/platform/updates', () => jest.requireActual('@/platform/updates.web'));
-
-// eslint-disable-next-line import/first
-import { updatesStandIn } from '@/platform/updates.web';
-
-import UpdateChecker from './UpdateChecker';
 
 beforeEach(() => {
   updatesStandIn.reset();

@@ -1,18 +1,16 @@
 // The queue worker and the test senders against the local backend and its relay stand-in.
 import { createAccount, freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
 
-import { actAs, backendRelay, recordedPushes, uniqueToken, useNodeFetch, useRelay } from './testing';
+import { actAs, backendRelay, recordedPushes, uniqueToken, installNodeFetch, setRelay } from './testing';
+import { NotificationProcessor } from '@/utils/notificationProcessor';
 
 jest.mock('@/session/supabase', () => ({ supabase: require('./testing').clientProxy }));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: '' }) }));
 
-// eslint-disable-next-line import/first
-import { NotificationProcessor } from '@/utils/notificationProcessor';
-
 jest.setTimeout(90_000);
-useNodeFetch();
+installNodeFetch();
 
 const realSetImmediate = setImmediate;
 
@@ -21,7 +19,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  useRelay(backendRelay());
+  setRelay(backendRelay());
 });
 
 afterEach(() => {

@@ -1,25 +1,22 @@
 // Push registration, upkeep and access rules against the local backend.
 import { freshCongregation, serviceClient, type TestCongregation } from '../../../test/backend';
 
-import { actAs, useNodeFetch } from './testing';
+import { actAs, installNodeFetch } from './testing';
+import { deviceInfo, deviceStandIn } from '@/platform/device.web';
+import { storage } from '@/platform/storage';
+import { pushStandIn } from '@/platform/notifications.web';
+import * as utils from '@/utils/notificationUtils';
+import * as api from './api';
+import { loadAssignmentPreferences, storeAssignmentPreferences } from './preferencesStore';
+import { DEFAULT_ASSIGNMENT_PREFERENCES } from './preferences';
 
 jest.mock('@/session/supabase', () => ({ supabase: require('./testing').clientProxy }));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: '' }) }));
 
-// eslint-disable-next-line import/first
-import { deviceStandIn } from '@/platform/device.web';
-// eslint-disable-next-line import/first
-import { pushStandIn } from '@/platform/notifications.web';
-// eslint-disable-next-line import/first
-import * as utils from '@/utils/notificationUtils';
-
-import { loadAssignmentPreferences, storeAssignmentPreferences } from './preferencesStore';
-import { DEFAULT_ASSIGNMENT_PREFERENCES } from './preferences';
-
 jest.setTimeout(60_000);
-useNodeFetch();
+installNodeFetch();
 
 let cong: TestCongregation;
 let deviceSeq = 0;
@@ -44,11 +41,11 @@ async function rowOf(userId: string) {
     .from('notifications')
     .select('*')
     .eq('user_id', userId)
-    .eq('device_id', utils_deviceId());
+    .eq('device_id', thisDevice());
   if (error) throw error;
   return data;
 }
-const utils_deviceId = () => require('@/platform/device.web').deviceInfo().osBuildId as string;
+const thisDevice = () => deviceInfo().osBuildId as string;
 
 describe('registration', () => {
   test.each([
@@ -133,7 +130,7 @@ describe('upkeep', () => {
       .from('notifications')
       .update({ last_used_at: lastUsed })
       .eq('user_id', cong.member.userId)
-      .eq('device_id', utils_deviceId());
+      .eq('device_id', thisDevice());
   }
   const daysAgo = (d: number) => new Date(Date.now() - d * 86_400_000).toISOString();
 
@@ -150,7 +147,6 @@ describe('upkeep', () => {
 
   test('becoming active stamps the row and runs the clean-up at most once a day', async () => {
     await registeredAt(daysAgo(91));
-    const storage = require('@/platform/storage').storage;
     const now = Date.now();
     await storage.setItem(utils.LAST_TOKEN_CLEANUP_KEY, String(now - 23 * 3_600_000));
     // the stamp comes first, so the row is fresh again before any clean-up
@@ -169,7 +165,6 @@ describe('upkeep', () => {
     ['no chats', { data: [], error: null }, 0, 0],
     ['counts fail: badge unchanged', { data: null, error: { message: 'no such function' } }, 0, 7],
   ])('badge: %s', async (_name, answer, total, badge) => {
-    const api = require('./api');
     jest.spyOn(api, 'fetchUnreadCounts').mockResolvedValue(answer);
     pushStandIn.state.badge = 7;
     expect(await utils.getUnreadMessageCount(cong.member.userId)).toBe(total);

@@ -8,10 +8,10 @@ import path from 'path';
 import { startFixtureServer, type FixtureServer } from '../../../server/test/fixtureServer';
 import { freshCongregation, serviceClient, type TestCongregation } from '../../../test/backend';
 
-import { useNodeFetch } from './testing';
+import { installNodeFetch } from './testing';
 
 jest.setTimeout(120_000);
-useNodeFetch();
+installNodeFetch();
 
 const MEETING_TABLES = `
 create table if not exists public.midweek_assignments (
@@ -71,10 +71,10 @@ function slot(at: Date) {
   };
 }
 
-async function must<T>(p: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<T> {
+async function must<T>(p: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<NonNullable<T>> {
   const { data, error } = await p;
   if (error) throw new Error(error.message);
-  return data;
+  return data as NonNullable<T>;
 }
 
 async function queuedFor(userId: string) {

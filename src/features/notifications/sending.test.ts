@@ -10,20 +10,18 @@ import {
   scriptedRelay,
   ticket,
   uniqueToken,
-  useNodeFetch,
-  useRelay,
+  installNodeFetch,
+  setRelay,
 } from './testing';
+import * as utils from '@/utils/notificationUtils';
 
 jest.mock('@/session/supabase', () => ({ supabase: require('./testing').clientProxy }));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: '' }) }));
 
-// eslint-disable-next-line import/first
-import * as utils from '@/utils/notificationUtils';
-
 jest.setTimeout(60_000);
-useNodeFetch();
+installNodeFetch();
 
 let cong: TestCongregation;
 const realSetImmediate = setImmediate;
@@ -36,7 +34,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  useRelay(backendRelay());
+  setRelay(backendRelay());
 });
 
 afterEach(() => {
@@ -149,8 +147,8 @@ describe('relay answers', () => {
     const token = uniqueToken(c.token ?? 'phone');
     await device(user, token);
     const scripted = Array.isArray(c.relay) ? await scriptedRelay(c.relay) : null;
-    if (scripted) useRelay(scripted.url);
-    if (c.relay === 'dead') useRelay(await deadRelay());
+    if (scripted) setRelay(scripted.url);
+    if (c.relay === 'dead') setRelay(await deadRelay());
     const waits = watchWaits();
     // a fellow member sends (a chat message, say)
     actAs(fresh.admin.client);

@@ -15,7 +15,7 @@ function undici(): typeof import('undici') {
 const nodeFetch: typeof import('undici').fetch = (...args) => undici().fetch(...args);
 
 // The app preset replaces fetch with a native stub; tests talk to real servers.
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const { fetch, Headers, Request, Response } = undici();
   Object.assign(globalThis, { fetch, Headers, Request, Response });
 }
@@ -41,7 +41,7 @@ export const clientProxy = new Proxy(
 
 export const backendRelay = () => `${process.env.TAMSEL_TEST_URL}/--/api/v2/push/send`;
 
-export function useRelay(url: string): void {
+export function setRelay(url: string): void {
   process.env.EXPO_PUBLIC_PUSH_RELAY_URL = url;
 }
 
