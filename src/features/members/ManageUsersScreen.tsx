@@ -161,7 +161,10 @@ export default function ManageUsersScreen() {
     try {
       // The choices may be stale: read the person again and never take over another account's link.
       const current = await fetchPerson(chosenPerson, congId);
-      const refusal = current.error ? (current.error.message ?? 'Person not found') : linkRefusal(current.data, linkAccount);
+      const refusal =
+        current.error && current.error.code !== 'PGRST116'
+          ? current.error.message
+          : linkRefusal(current.error ? null : current.data, linkAccount);
       if (refusal) {
         setSheetOpen(false);
         console.error('Error updating profile_id:', refusal);
