@@ -260,3 +260,34 @@ describe('adding a person', () => {
     expect(screen.getByDisplayValue('Olive')).toBeTruthy();
   });
 });
+
+describe('congregation registry wording', () => {
+  beforeEach(() => {
+    mockGranted = ['System Administration'];
+    const congregation = { id: 'c9', congregation_name: 'Huye', country: 'Rwanda', city: 'Huye', address: '', app_admin: null, created_at: '' };
+    mocked.fetchAllCongregations.mockImplementation(() => ok([congregation]));
+    mocked.fetchCongregationCounts.mockImplementation(() => ok([{ congregation_id: 'c9', profiles_count: 3, persons_count: 7 }]));
+    mocked.fetchCongregation.mockImplementation(() => ok(congregation));
+    mocked.deleteCongregation.mockImplementation(() => ok([{ id: 'c9' }]));
+    mocked.updateCongregation.mockImplementation(() => ok([{ id: 'c9' }]));
+  });
+
+  test('the registry shows the counts and asks about a congregation before deleting it', async () => {
+    render(<CongregationsScreen />);
+    expect(await screen.findByText('Profiles: 3')).toBeTruthy();
+    expect(screen.getByText('Persons: 7')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Delete Huye'));
+    expect(Alert.alert).toHaveBeenCalledWith('Confirmation', 'Do you really want to delete this congregation? ', expect.anything());
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Congregation successfully deleted'));
+  });
+
+  test('the details screen edits and deletes a congregation, and says so', async () => {
+    render(<ViewCongregationScreen />);
+    fireEvent.press(await screen.findByText('Edit'));
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Successfully updated congregation'));
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(Alert.alert).toHaveBeenCalledWith('Confirmation', 'Do you really want to delete this congregation? ', expect.anything());
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Congregation successfully deleted'));
+  });
+});
