@@ -84,6 +84,8 @@ describe('permissions screen writes', () => {
     expect(rows.data!.filter((r) => r.role_id === 12 && r.resource_id === 11)).toEqual([
       expect.objectContaining({ read: false, resources: { id: 11, resource: 'Manage Territories' } }),
     ]);
+    // role_resources is shared by every congregation: leave it as seeded.
+    await svc.from('role_resources').delete().eq('role_id', 12).eq('resource_id', 11);
   });
 
   test('the role list leaves out "System Admin"; nobody but a system administrator grants it', async () => {
