@@ -130,6 +130,23 @@ describe('postgres_changes delivery', () => {
     expect(feed.events.map((e) => e.new.label).sort()).toEqual(['alpha', 'be,ta']);
   });
 
+  test('a sign-in after subscribing hands the channel the new token (access_token message)', async () => {
+    const a = await user();
+    const email = `late-${Date.now()}@example.com`;
+    await client(srv.serviceKey).auth.admin.createUser({ email, password: 'secret-pass', email_confirm: true });
+    const c = client(srv.anonKey);
+    const feed = await listen(c, 'rt_notes');
+    await a.client.from('rt_notes').insert({ room: 'x', body: 'not for anon' });
+    await settle();
+    expect(feed.events).toEqual([]);
+    const s = await c.auth.signInWithPassword({ email, password: 'secret-pass' });
+    await until(() => (c.realtime as any).accessTokenValue === s.data.session!.access_token);
+    await settle();
+    await c.from('rt_notes').insert({ room: 'x', body: 'mine now' });
+    await until(() => feed.events.length === 1);
+    expect(feed.events[0].new.body).toBe('mine now');
+  });
+
   test('after the channel is removed nothing more arrives', async () => {
     const c = client(srv.anonKey);
     const feed = await listen(c, 'rt_open');
