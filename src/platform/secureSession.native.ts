@@ -1,10 +1,13 @@
 // The backend client's session store on phones: encrypted, key in the keychain/keystore.
-import { gcm } from '@noble/ciphers/aes.js';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import { createEncryptedStore } from './secureSession.core';
 import { storage } from './storage';
+
+// Loaded on first use: the cipher package ships only as an ES module.
+const gcm = (key: Uint8Array, nonce: Uint8Array) =>
+  (require('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js')).gcm(key, nonce);
 
 export const sessionStore = createEncryptedStore(
   { get: (k) => SecureStore.getItemAsync(k), set: (k, v) => SecureStore.setItemAsync(k, v) },

@@ -14,11 +14,12 @@ import { registerForPushNotificationsAsync, removePushToken } from '@/utils/noti
 import * as api from './api';
 import type { PersonRow, Profile } from './api';
 import { authLinkKind, linkLocation, linkParams } from './authLinks';
+import { USER_INFO_KEY } from './keys';
 import { PasswordSheet } from './PasswordSheet';
 
 export type { PersonRow, Profile };
+export { USER_INFO_KEY };
 
-export const USER_INFO_KEY = 'userInfo';
 export const EXPIRED_LINK = 'Sorry, this reset password link has expired. You may request another one.';
 const SAME_PASSWORD = 'New password should be different from the old password.';
 

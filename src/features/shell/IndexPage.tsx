@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { storage } from '@/platform/storage';
-import { USER_INFO_KEY } from '@/session/AuthContext';
+import { USER_INFO_KEY } from '@/session/keys';
 
 export default function IndexPage() {
   const [checking, setChecking] = useState(true);
@@ -26,7 +26,7 @@ export default function IndexPage() {
 
   if (checking) {
     return (
-      <View style={styles.center}>
+      <View style={styles.center} testID="start-checking">
         <ActivityIndicator size="large" />
       </View>
     );

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Slot } from 'expo-router';
-import { getMockContext, renderRouter, screen } from 'expo-router/testing-library';
+import { router as nav, Slot } from 'expo-router';
+import { act, getMockContext, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'path';
 import { Text } from 'react-native';
 
@@ -89,6 +89,14 @@ const startTree = {
   '(app)/(drawer)/(tabs)/(public)/home/index': () => <Text>home</Text>,
 };
 
+// "/" matches both the start route and the tab group's index; the router picks by the
+// groups of the route shown before, so each test first shows a signed-out screen.
+function openStart() {
+  const router = renderRouter(startTree, { initialUrl: '/onboarding' });
+  act(() => nav.replace('/'));
+  return router;
+}
+
 describe('start route', () => {
   beforeEach(() => AsyncStorage.clear());
 
@@ -99,7 +107,8 @@ describe('start route', () => {
     ['text that is not JSON', 'not json {', '/home', 'home'],
   ])('with %s under "userInfo"', async (_label, stored, pathname, text) => {
     if (stored !== null) await AsyncStorage.setItem('userInfo', stored);
-    const router = renderRouter(startTree, { initialUrl: '/' });
+    const router = openStart();
+    expect(screen.getByTestId('start-checking')).toBeTruthy();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(router.getPathname()).toBe(pathname);
   });
@@ -107,7 +116,8 @@ describe('start route', () => {
   test('a failing store read goes to onboarding', async () => {
     const spy = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     const err = jest.spyOn(console, 'error').mockImplementation(() => {});
-    renderRouter(startTree, { initialUrl: '/' });
+    openStart();
+    expect(screen.getByTestId('start-checking')).toBeTruthy();
     expect(await screen.findByText('onboarding')).toBeTruthy();
     spy.mockRestore();
     err.mockRestore();
