@@ -327,7 +327,10 @@ describe('permissions count only in the own congregation', () => {
     const sys = B.systemAdmin!;
     const target = await newProfile(B.congId, true);
     expect((await sys.client.from('user_roles').insert({ user_id: target, role_id: 9, congregation_id: B.congId })).error).toBeNull();
-    expect((await B.admin.client.from('user_roles').delete().eq('user_id', target).eq('role_id', 9).select('id')).data).toEqual([]);
+    const removal = await B.admin.client.from('user_roles').delete().eq('user_id', target).eq('role_id', 9);
+    expect(removal.error?.code).toBe('42501');
+    expect((await svc.from('user_roles').select('id').eq('user_id', target).eq('role_id', 9)).data).toHaveLength(1);
+    expect((await sys.client.from('user_roles').delete().eq('user_id', target).eq('role_id', 9).select('id')).data).toHaveLength(1);
     const registry = await sys.client.from('congregations').select('id').in('id', [A.congId, B.congId]);
     expect(registry.data).toHaveLength(2);
   });

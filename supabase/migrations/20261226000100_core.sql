@@ -463,6 +463,22 @@ $$;
 create trigger fs_groups_guard before insert or update on public.fs_groups
 for each row execute function public.fs_groups_guard();
 
+-- The system-wide role is taken away by a system administrator only; a refusal
+-- is an error, not a silent no-op.
+create or replace function public.user_roles_guard() returns trigger
+language plpgsql set search_path = public
+as $$
+begin
+  if public.is_api_caller() and old.role_id = 9 and not public.is_system_admin() then
+    raise exception 'Only a system administrator removes the System Admin role' using errcode = '42501';
+  end if;
+  return old;
+end
+$$;
+
+create trigger user_roles_guard before delete on public.user_roles
+for each row execute function public.user_roles_guard();
+
 -- ---------------------------------------------------------------- row-level security
 
 alter table public.profiles enable row level security;
@@ -518,10 +534,7 @@ create policy user_roles_insert on public.user_roles for insert to authenticated
     and (role_id <> 9 or public.is_system_admin())
     and exists (select 1 from public.profiles p where p.id = user_id and p.congregation_id = user_roles.congregation_id));
 create policy user_roles_delete on public.user_roles for delete to authenticated
-  using (
-    public.in_my_congregation(congregation_id)
-    and public.has_resource('Manage Permissions')
-    and (role_id <> 9 or public.is_system_admin()));
+  using (public.in_my_congregation(congregation_id) and public.has_resource('Manage Permissions'));
 
 -- persons: the congregation reads; the guard decides who changes what.
 create policy persons_select on public.persons for select to authenticated
