@@ -19,7 +19,7 @@ export function Header() {
   const openDrawer = () => navigation.dispatch(DrawerActions.openDrawer());
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="header">
       <View style={styles.row}>
         <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open menu from avatar">
           <Image source={neutralAvatar} style={styles.avatar} />
