@@ -1,7 +1,7 @@
 // The queue worker and the test senders against the local backend and its relay stand-in.
 import { createAccount, freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
 
-import { actAs, backendRelay, recordedPushes, uniqueToken, installNodeFetch, setRelay } from './testing';
+import { actAs, restoreRelay, backendRelay, recordedPushes, uniqueToken, installNodeFetch, setRelay } from './testing';
 import { NotificationProcessor } from '@/utils/notificationProcessor';
 
 jest.mock('@/session/supabase', () => ({ supabase: require('./testing').clientProxy }));
@@ -11,6 +11,7 @@ jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: '' }) }));
 
 jest.setTimeout(90_000);
 installNodeFetch();
+afterAll(restoreRelay);
 
 const realSetImmediate = setImmediate;
 

@@ -3,6 +3,7 @@ import { freshCongregation, serviceClient, type TestCongregation, type TestUser 
 
 import {
   actAs,
+  restoreRelay,
   backendRelay,
   deadRelay,
   okTicket,
@@ -22,6 +23,7 @@ jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: '' }) }));
 
 jest.setTimeout(60_000);
 installNodeFetch();
+afterAll(restoreRelay);
 
 let cong: TestCongregation;
 const realSetImmediate = setImmediate;

@@ -41,8 +41,16 @@ export const clientProxy = new Proxy(
 
 export const backendRelay = () => `${process.env.TAMSEL_TEST_URL}/--/api/v2/push/send`;
 
+const relayBefore = process.env.EXPO_PUBLIC_PUSH_RELAY_URL;
+
 export function setRelay(url: string): void {
   process.env.EXPO_PUBLIC_PUSH_RELAY_URL = url;
+}
+
+/** Puts the relay setting back as the test file found it. */
+export function restoreRelay(): void {
+  if (relayBefore === undefined) delete process.env.EXPO_PUBLIC_PUSH_RELAY_URL;
+  else process.env.EXPO_PUBLIC_PUSH_RELAY_URL = relayBefore;
 }
 
 /** Pushes the backend's relay stand-in recorded for a token. */
