@@ -6,9 +6,11 @@ import { createEncryptedStore } from './secureSession.core';
 import { storage } from './storage';
 
 // Loaded on first use: the cipher package ships only as an ES module.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const gcm = (key: Uint8Array, nonce: Uint8Array) =>
-  (require('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js')).gcm(key, nonce);
+const gcm = (key: Uint8Array, nonce: Uint8Array) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const aes = require('@noble/ciphers/aes.js') as typeof import('@noble/ciphers/aes.js');
+  return aes.gcm(key, nonce);
+};
 
 export const sessionStore = createEncryptedStore(
   { get: (k) => SecureStore.getItemAsync(k), set: (k, v) => SecureStore.setItemAsync(k, v) },
