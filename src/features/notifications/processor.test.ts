@@ -1,7 +1,7 @@
 // The queue worker and the test senders against the local backend and its relay stand-in.
 import { createAccount, freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
 
-import { actAs, restoreRelay, backendRelay, recordedPushes, uniqueToken, installNodeFetch, setRelay } from './testing';
+import { actAs, addDevice, backendRelay, installNodeFetch, recordedPushes, restoreRelay, setRelay, settle, uniqueToken } from './testing';
 import { NotificationProcessor } from '@/utils/notificationProcessor';
 
 jest.mock('@/session/supabase', () => ({ supabase: require('./testing').clientProxy }));
@@ -13,7 +13,6 @@ jest.setTimeout(90_000);
 installNodeFetch();
 afterAll(restoreRelay);
 
-const realSetImmediate = setImmediate;
 
 beforeEach(() => {
   // the device clock stays in step with the backend's
@@ -28,31 +27,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settle<T>(promise: Promise<T>): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  while (!done) {
-    await new Promise((r) => realSetImmediate(r));
-    await jest.advanceTimersByTimeAsync(200);
-  }
-  return promise;
-}
 
-async function device(user: TestUser, token: string, extra: Record<string, unknown> = {}) {
-  const { error } = await user.client.from('notifications').insert({
-    user_id: user.userId,
-    device_id: `dev-${token}`,
-    push_token: token,
-    permission_status: 'granted',
-    is_active: true,
-    platform: 'android',
-    ...extra,
-  });
-  if (error) throw error;
-}
 
 type Row = Record<string, unknown>;
 async function queue(rows: Row[]): Promise<string[]> {
@@ -94,7 +69,7 @@ describe('queue pass', () => {
   });
 
   test('60 due rows: 50 by scheduled_for (undated last), then created_at; the rest wait for the next pass', async () => {
-    await device(cong.member, uniqueToken('many'));
+    await addDevice(cong.member, uniqueToken('many'));
     const base = Date.now() - 3_600_000;
     const at = (i: number) => new Date(base + i * 1000).toISOString();
     const dated = Array.from({ length: 30 }, (_, i) => assignmentRow(cong.member.userId, { scheduled_for: at(29 - i), created_at: at(i) }));
@@ -129,7 +104,7 @@ describe('queue pass', () => {
 
   test('a message row whose only token the relay rejects records "Unknown error" and retires the token', async () => {
     const token = uniqueToken('DeviceNotRegistered');
-    await device(cong.member, token);
+    await addDevice(cong.member, token);
     const [id] = await queue([messageRow(cong.member.userId)]);
     await settle(new NotificationProcessor().processNotificationQueue());
     expect((await queueRows([id])).get(id)).toMatchObject({ attempts: 1, sent: false, error_message: 'Unknown error' });
@@ -140,7 +115,7 @@ describe('queue pass', () => {
 
   test('a sent row is marked sent; data stored as JSON text is pushed parsed, with notificationId', async () => {
     const token = uniqueToken('phone');
-    await device(cong.member, token);
+    await addDevice(cong.member, token);
     const [id] = await queue([assignmentRow(cong.member.userId, { data: JSON.stringify({ type: 'assignment', assignmentType: 'weekend' }) })]);
     const pass = await settle(new NotificationProcessor().processNotificationQueue());
     expect(pass.rows).toEqual([{ id, sent: true, error: null }]);
@@ -169,7 +144,7 @@ describe('queue pass', () => {
 
   test('two workers passing over the same queue push each row once', async () => {
     const token = uniqueToken('shared');
-    await device(cong.member, token);
+    await addDevice(cong.member, token);
     const ids = await queue(Array.from({ length: 6 }, (_, i) => messageRow(cong.member.userId, { title: `R${i}` })));
     const [a, b] = await settle(Promise.all([new NotificationProcessor().processNotificationQueue(), new NotificationProcessor().processNotificationQueue()]));
     const handled = [...a.rows, ...b.rows].map((r) => r.id).sort();
@@ -195,7 +170,7 @@ describe('queue pass', () => {
 
   test('assignment pushes follow the assignment switches; message pushes the messages switch', async () => {
     const token = uniqueToken('prefs');
-    await device(cong.member, token, {
+    await addDevice(cong.member, token, {
       notification_preferences: { messages: false, assignments: { midweekAssignments: false } },
     });
     const [midweek, weekend, message] = await queue([
@@ -270,7 +245,7 @@ describe('test senders', () => {
     ['circuit', 'Weekend Meeting Reminder', 'Your circuit meeting starts in 30 minutes'],
   ])('meeting reminder (%s) is pushed through the message path', async (type, title, body) => {
     const token = uniqueToken('meeting');
-    await device(cong.member, token);
+    await addDevice(cong.member, token);
     expect(await settle(new NotificationProcessor().testMeetingReminder(cong.member.userId, type))).toEqual({ success: true, queued: true, sent: true });
     const [pushed] = await recordedPushes(token);
     expect(pushed.message).toMatchObject({
@@ -302,7 +277,7 @@ describe('test senders', () => {
 
   test('return visit reminder completes the contact with samples', async () => {
     const token = uniqueToken('visit');
-    await device(cong.member, token);
+    await addDevice(cong.member, token);
     const result = await settle(new NotificationProcessor().testReturnVisitNotification(cong.member.userId, { name: 'Mary Kim' }));
     expect(result).toMatchObject({ success: true, sent: true });
     const [pushed] = await recordedPushes(token);
@@ -320,7 +295,7 @@ describe('test senders', () => {
 
   test('a row another worker holds is reported as queued, not as sent', async () => {
     const token = uniqueToken('busy');
-    await device(cong.member, token);
+    await addDevice(cong.member, token);
     const worker = new NotificationProcessor();
     // the same worker already runs a pass, so the test's own pass is skipped
     worker.isProcessing = true;

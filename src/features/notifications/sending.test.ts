@@ -4,6 +4,8 @@ import { freshCongregation, serviceClient, type TestCongregation, type TestUser 
 import {
   actAs,
   restoreRelay,
+  addDevice,
+  settle,
   backendRelay,
   deadRelay,
   okTicket,
@@ -26,7 +28,6 @@ installNodeFetch();
 afterAll(restoreRelay);
 
 let cong: TestCongregation;
-const realSetImmediate = setImmediate;
 
 beforeAll(async () => {
   cong = await freshCongregation();
@@ -44,19 +45,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Lets network calls run while the fake clock moves through the retry waits. */
-async function settle<T>(promise: Promise<T>): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  while (!done) {
-    await new Promise((r) => realSetImmediate(r));
-    await jest.advanceTimersByTimeAsync(200);
-  }
-  return promise;
-}
 
 /** Records the waits the senders themselves start (the retry back-off), in order. */
 function watchWaits(): number[] {
@@ -69,18 +57,6 @@ function watchWaits(): number[] {
   return seen;
 }
 
-async function device(user: TestUser, token: string, extra: Record<string, unknown> = {}) {
-  const { error } = await user.client.from('notifications').insert({
-    user_id: user.userId,
-    device_id: `dev-${token}`,
-    push_token: token,
-    permission_status: 'granted',
-    is_active: true,
-    platform: 'android',
-    ...extra,
-  });
-  if (error) throw error;
-}
 
 async function isActive(token: string): Promise<boolean> {
   const { data } = await serviceClient().from('notifications').select('is_active').eq('push_token', token).single();
@@ -147,7 +123,7 @@ describe('relay answers', () => {
     const fresh = await freshCongregation();
     const user = fresh.member;
     const token = uniqueToken(c.token ?? 'phone');
-    await device(user, token);
+    await addDevice(user, token);
     const scripted = Array.isArray(c.relay) ? await scriptedRelay(c.relay) : null;
     if (scripted) setRelay(scripted.url);
     if (c.relay === 'dead') setRelay(await deadRelay());
@@ -176,8 +152,8 @@ describe('sending to a user', () => {
     const user = (await freshCongregation()).member;
     const good = uniqueToken('good');
     const bad = uniqueToken('DeviceNotRegistered');
-    await device(user, good);
-    await device(user, bad);
+    await addDevice(user, good);
+    await addDevice(user, bad);
     actAs(user.client);
     const result = await settle(utils.sendNotificationToUser(user.userId, 'T', 'B'));
     expect(result).toMatchObject({ success: true, sent: 1, total: 2 });
@@ -193,7 +169,7 @@ describe('sending to a user', () => {
   ])('%s: nothing is pushed', async (_name, row, error) => {
     const user = (await freshCongregation()).member;
     const token = uniqueToken('quiet');
-    if (row) await device(user, token, row);
+    if (row) await addDevice(user, token, row);
     actAs(user.client);
     expect(await settle(utils.sendNotificationToUser(user.userId, 'T', 'B'))).toEqual({ success: false, error });
     expect(await recordedPushes(token)).toHaveLength(0);
@@ -201,7 +177,7 @@ describe('sending to a user', () => {
 
   test('a member of another congregation cannot push to the user', async () => {
     const token = uniqueToken('private');
-    await device(cong.member, token);
+    await addDevice(cong.member, token);
     const stranger = (await freshCongregation()).member;
     actAs(stranger.client);
     expect(await settle(utils.sendNotificationToUser(cong.member.userId, 'T', 'B'))).toEqual({ success: false, error: 'No active tokens' });
@@ -212,8 +188,8 @@ describe('sending to a user', () => {
     const fresh = await freshCongregation();
     const t1 = uniqueToken('chat1');
     const t2 = uniqueToken('chat2');
-    await device(fresh.member, t1);
-    await device(fresh.admin, t2);
+    await addDevice(fresh.member, t1);
+    await addDevice(fresh.admin, t2);
     actAs(fresh.admin.client);
     const long = 'x'.repeat(101);
     await settle(

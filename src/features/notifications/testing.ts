@@ -5,6 +5,8 @@ import type { AddressInfo } from 'net';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { TestUser } from '../../../test/backend';
+
 // Node's fetch, loaded after the test environment's `performance` got the hook it expects.
 function undici(): typeof import('undici') {
   const perf = globalThis.performance as unknown as Record<string, unknown>;
@@ -99,3 +101,33 @@ export const ticket = (error: string) =>
 
 let seq = 0;
 export const uniqueToken = (label = 'device') => `ExponentPushToken[${label}-${Date.now().toString(36)}-${seq++}]`;
+
+const realSetImmediate = setImmediate;
+
+/** Awaits a promise while fake timers move on, so real network calls and fake waits both progress. */
+export async function settle<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  while (!done) {
+    await new Promise((r) => realSetImmediate(r));
+    await jest.advanceTimersByTimeAsync(200);
+  }
+  return promise;
+}
+
+/** An active, granted registration of the user holding the token. */
+export async function addDevice(user: TestUser, token: string, extra: Record<string, unknown> = {}): Promise<void> {
+  const { error } = await user.client.from('notifications').insert({
+    user_id: user.userId,
+    device_id: `dev-${token}`,
+    push_token: token,
+    permission_status: 'granted',
+    is_active: true,
+    platform: 'android',
+    ...extra,
+  });
+  if (error) throw error;
+}
