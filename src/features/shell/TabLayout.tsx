@@ -30,12 +30,12 @@ const ICONS: Record<TabIcon, { inactive: number; active: number; white: number }
   },
 };
 
-function TabBarIcon({ icon, focused, dark }: { icon: TabIcon; focused: boolean; dark: boolean }) {
+export function TabBarIcon({ icon, focused, dark }: { icon: TabIcon; focused: boolean; dark: boolean }) {
   const set = ICONS[icon];
   if (!focused) return <Image source={set.inactive} style={styles.icon} testID={`tab-${icon}`} />;
   return (
     <View style={styles.column} testID={`tab-${icon}-active`}>
-      <View style={[styles.bar, { backgroundColor: dark ? brand.tabBarDark : brand.tabBarLight }]} />
+      <View style={[styles.bar, { backgroundColor: dark ? brand.tabBarDark : brand.tabBarLight }]} testID="tab-bar-mark" />
       <Image source={dark ? set.white : set.active} style={styles.icon} />
     </View>
   );

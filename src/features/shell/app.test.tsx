@@ -31,8 +31,10 @@ jest.mock('@/session/supabase', () => {
 });
 
 // The drawer animates with reanimated; its JS mocks stand in for the native parts.
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const mockFonts = { result: [true, null] as [boolean, Error | null] };
 jest.mock('expo-font', () => ({
