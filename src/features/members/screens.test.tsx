@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import * as api from './api';
@@ -289,5 +289,70 @@ describe('congregation registry wording', () => {
     fireEvent.press(await screen.findByText('Delete'));
     expect(Alert.alert).toHaveBeenCalledWith('Confirmation', 'Do you really want to delete this congregation? ', expect.anything());
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Congregation successfully deleted'));
+  });
+});
+
+describe('permission grants on the screen', () => {
+  beforeEach(() => {
+    mockGranted = ['Manage Permissions'];
+    mocked.fetchCongregationProfiles.mockImplementation(() =>
+      ok([{ id: 'acc', email: 'ann@x.test', first_name: 'Ann', last_name: 'Uwase', approved: true, congregation_id: 'c1', created_at: '' }]),
+    );
+    mocked.fetchRoles.mockImplementation(() => ok([{ id: 3, role: 'Service Overseer' }]));
+  });
+
+  const chooseAndConfirm = async () => {
+    fireEvent.press(await screen.findByText('Select user'));
+    fireEvent.press(await screen.findByText('Ann Uwase @ann@x.test'));
+    fireEvent.press(screen.getByText('Select role'));
+    fireEvent.press(within(await screen.findByTestId('grant-user-role-modal')).getByText('Service Overseer'));
+    fireEvent.press(screen.getByTestId('confirm-user-role'));
+  };
+
+  test('nothing chosen: the question is asked, then nothing is written', async () => {
+    render(<PermissionsScreen />);
+    fireEvent.press(await screen.findByTestId('confirm-user-role'));
+    expect(Alert.alert).toHaveBeenCalled();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'First select user and role'));
+    expect(mocked.addUserToRole).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['duplicate key value violates unique constraint "unique_user_role"', 'Duplicate Permission'],
+    ['new row violates row-level security policy for table "user_roles"', 'Error occurred'],
+  ])('a refused grant (%s) shows %s', async (message, toast) => {
+    mocked.addUserToRole.mockImplementation(() => Promise.resolve({ data: null, error: { message } }) as never);
+    render(<PermissionsScreen />);
+    await chooseAndConfirm();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', toast));
+    expect(mocked.addUserToRole).toHaveBeenCalledWith('acc', 3, 'c1');
+  });
+
+  test('a grant reloads the role groups', async () => {
+    render(<PermissionsScreen />);
+    await waitFor(() => expect(mocked.fetchUserRoles).toHaveBeenCalledTimes(1));
+    await chooseAndConfirm();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Success'));
+    await waitFor(() => expect(mocked.fetchUserRoles).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('adding a group', () => {
+  test('without a name or an overseer nothing is inserted', async () => {
+    mockGranted = ['Manage Field Service Groups'];
+    mocked.fetchOverseerCandidates.mockImplementation(() => ok([person('p1', { first_name: 'Jean', last_name: 'Bosco' })]));
+    render(<GroupsScreen />);
+    fireEvent.press(await screen.findByLabelText('Add a New Group'));
+    fireEvent.changeText(screen.getByPlaceholderText('Group Name'), 'North');
+    fireEvent.press(screen.getByTestId('submit-group'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'First insert needed data'));
+    expect(mocked.insertGroup).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Choose Group Overseer'));
+    fireEvent.press(await screen.findByText('Bosco Jean'));
+    fireEvent.press(screen.getByTestId('submit-group'));
+    await waitFor(() =>
+      expect(mocked.insertGroup).toHaveBeenCalledWith({ group_name: 'North', group_overseer: 'p1', group_assistant: null, congregation_id: 'c1' }),
+    );
   });
 });
