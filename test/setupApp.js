@@ -2,3 +2,11 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The react-native preset's fetch runs over a stubbed XMLHttpRequest; tests
+// that talk to the local backend need real HTTP.
+const nodeFetch = require('node-fetch');
+globalThis.fetch = nodeFetch;
+globalThis.Headers = nodeFetch.Headers;
+globalThis.Request = nodeFetch.Request;
+globalThis.Response = nodeFetch.Response;
