@@ -294,7 +294,7 @@ describe('links', () => {
     ['the OAuth redirect', (t: { access: string; refresh: string }) => `tamsel://#access_token=${t.access}&refresh_token=${t.refresh}`, true],
     ['the ResetPassword link', (t: { access: string; refresh: string }) => `tamsel://ResetPassword?access_token=${t.access}&refresh_token=${t.refresh}`, true],
     ['another app path', (t: { access: string; refresh: string }) => `tamsel://messages/conversation#access_token=${t.access}&refresh_token=${t.refresh}`, false],
-    ['a foreign web page', (t: { access: string; refresh: string }) => `https://evil.example/steal#access_token=${t.access}&refresh_token=${t.refresh}`, false],
+    ['a foreign web page', (t: { access: string; refresh: string }) => `https://evil.example/#access_token=${t.access}&refresh_token=${t.refresh}`, false],
   ])('createSessionFromUrl with %s', async (_label, link, signsIn) => {
     const tokens = await tokensOf(cong.member.email, cong.member.password);
     await mount();

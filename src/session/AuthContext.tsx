@@ -269,7 +269,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const createSessionFromUrl = useCallback(
     async (url: string): Promise<Session | null> => {
-      if (!authLinkKind(url)) {
+      if (!authLinkKind(url, redirectAddress())) {
         console.log('Ignored a link that is not an auth link');
         return null;
       }
@@ -339,7 +339,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const { host, path } = linkLocation(url);
       console.log('Linked to app with hostname: ' + host + ', path: ' + path);
       if (!path) return;
-      const kind = authLinkKind(url);
+      const kind = authLinkKind(url, redirectAddress());
       if (kind === 'reset-password') {
         void openResetPasswordLink(url).catch((e) => console.log('Reset link failed:', e));
         return;

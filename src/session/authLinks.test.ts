@@ -2,25 +2,34 @@ import { authLinkKind, linkLocation } from './authLinks';
 
 const T = 'access_token=a.b.c&refresh_token=r1';
 
+// The app's own redirect address in a build, in Expo Go and in the browser.
+const APP = 'tamsel://';
+const GO = 'exp://192.168.1.5:8081/--/';
+const WEB = 'http://localhost:8081/';
+
 test.each([
   // the three links that may start a session
-  [`tamsel://(auth)/reset/new#${T}&type=recovery`, 'reset-landing'],
-  [`tamsel://reset/new#${T}`, 'reset-landing'],
-  [`exp://192.168.1.5:8081/--/(auth)/reset/new#${T}`, 'reset-landing'],
-  [`http://localhost:8081/reset/new#${T}`, 'reset-landing'],
-  [`tamsel://#${T}`, 'oauth'],
-  [`tamsel://?code=1#${T}`, 'oauth'],
-  [`http://localhost:8081/#${T}`, 'oauth'],
-  [`exp://192.168.1.5:8081/--/#${T}`, 'oauth'],
-  [`tamsel://ResetPassword?${T}`, 'reset-password'],
+  [APP, `tamsel://(auth)/reset/new#${T}&type=recovery`, 'reset-landing'],
+  [APP, `tamsel://reset/new#${T}`, 'reset-landing'],
+  [GO, `exp://192.168.1.5:8081/--/(auth)/reset/new#${T}`, 'reset-landing'],
+  [WEB, `http://localhost:8081/reset/new#${T}`, 'reset-landing'],
+  [APP, `tamsel://#${T}`, 'oauth'],
+  [APP, `tamsel://?code=1#${T}`, 'oauth'],
+  [WEB, `http://localhost:8081/#${T}`, 'oauth'],
+  [GO, `exp://192.168.1.5:8081/--/#${T}`, 'oauth'],
+  [APP, `tamsel://ResetPassword?${T}`, 'reset-password'],
   // everything else carries no right to set a session
-  [`tamsel://messages/conversation#${T}`, null],
-  [`tamsel://reset/new/extra#${T}`, null],
-  [`tamsel://resetpassword?${T}`, null],
-  [`https://evil.example/steal#${T}`, null],
-  [`http://localhost:8081/home/calendar?${T}`, null],
-])('%s is %p', (url, kind) => {
-  expect(authLinkKind(url)).toBe(kind);
+  [APP, `tamsel://messages/conversation#${T}`, null],
+  [APP, `tamsel://reset/new/extra#${T}`, null],
+  [APP, `tamsel://resetpassword?${T}`, null],
+  [APP, `https://evil.example/#${T}`, null],
+  [WEB, `https://evil.example/#${T}`, null],
+  [WEB, `http://localhost:9999/#${T}`, null],
+  [GO, `exp://10.0.0.9:8081/--/#${T}`, null],
+  [APP, `otherapp://#${T}`, null],
+  [WEB, `http://localhost:8081/home/calendar?${T}`, null],
+])('own base %s: %s is %p', (base, url, kind) => {
+  expect(authLinkKind(url, base)).toBe(kind);
 });
 
 test.each([
