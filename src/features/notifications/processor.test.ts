@@ -1,7 +1,7 @@
 // The queue worker and the test senders against the local backend and its relay stand-in.
-import { createAccount, freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
+import { createAccount, freshCongregation, serviceClient, type TestCongregation } from '../../../test/backend';
 
-import { actAs, addDevice, backendRelay, installNodeFetch, recordedPushes, restoreRelay, setRelay, settle, uniqueToken } from './testing';
+import { actAs, addDevice, backendRelay, recordedPushes, restoreRelay, setRelay, settle, uniqueToken } from './testing';
 import { NotificationProcessor } from '@/utils/notificationProcessor';
 
 jest.mock('@/session/supabase', () => ({ supabase: require('./testing').clientProxy }));
@@ -10,7 +10,6 @@ jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web')
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: '' }) }));
 
 jest.setTimeout(90_000);
-installNodeFetch();
 afterAll(restoreRelay);
 
 

@@ -1,7 +1,7 @@
 // Push registration, upkeep and access rules against the local backend.
 import { freshCongregation, serviceClient, type TestCongregation } from '../../../test/backend';
 
-import { actAs, installNodeFetch } from './testing';
+import { actAs } from './testing';
 import { deviceInfo, deviceStandIn } from '@/platform/device.web';
 import { storage } from '@/platform/storage';
 import { pushStandIn } from '@/platform/notifications.web';
@@ -16,7 +16,6 @@ jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web')
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: '' }) }));
 
 jest.setTimeout(60_000);
-installNodeFetch();
 
 let cong: TestCongregation;
 let deviceSeq = 0;

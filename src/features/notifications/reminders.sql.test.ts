@@ -8,10 +8,8 @@ import path from 'path';
 import { startFixtureServer, type FixtureServer } from '../../../server/test/fixtureServer';
 import { freshCongregation, serviceClient, type TestCongregation } from '../../../test/backend';
 
-import { installNodeFetch } from './testing';
 
 jest.setTimeout(120_000);
-installNodeFetch();
 
 const MEETING_TABLES = `
 create table if not exists public.midweek_assignments (

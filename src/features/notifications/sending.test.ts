@@ -1,5 +1,5 @@
 // Sending to users through the push relay: retries, retirement and preferences.
-import { freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
+import { freshCongregation, serviceClient, type TestCongregation } from '../../../test/backend';
 
 import {
   actAs,
@@ -13,7 +13,6 @@ import {
   scriptedRelay,
   ticket,
   uniqueToken,
-  installNodeFetch,
   setRelay,
 } from './testing';
 import * as utils from '@/utils/notificationUtils';
@@ -24,7 +23,6 @@ jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web')
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: '' }) }));
 
 jest.setTimeout(60_000);
-installNodeFetch();
 afterAll(restoreRelay);
 
 let cong: TestCongregation;
@@ -104,7 +102,7 @@ describe('relay answers', () => {
       retired: false,
       error: /JSON/,
     },
-    { name: 'network down', relay: 'dead', delivered: false, requests: null, backoff: [2000, 4000], retired: false, error: /fetch failed/ },
+    { name: 'network down', relay: 'dead', delivered: false, requests: null, backoff: [2000, 4000], retired: false, error: /ECONNREFUSED|fetch failed/ },
     {
       name: 'ok at the second attempt',
       relay: [

@@ -1,26 +1,11 @@
-// Test support: the app's backend client pointed at a test account, real network fetch,
-// and a small local HTTP server standing in for a misbehaving push relay.
+// Test support: the app's backend client pointed at a test account, and small local
+// HTTP servers standing in for a misbehaving push relay.
 import http from 'http';
 import type { AddressInfo } from 'net';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { TestUser } from '../../../test/backend';
-
-// Node's fetch, loaded after the test environment's `performance` got the hook it expects.
-function undici(): typeof import('undici') {
-  const perf = globalThis.performance as unknown as Record<string, unknown>;
-  if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
-  return require('undici');
-}
-
-const nodeFetch: typeof import('undici').fetch = (...args) => undici().fetch(...args);
-
-// The app preset replaces fetch with a native stub; tests talk to real servers.
-export function installNodeFetch(): void {
-  const { fetch, Headers, Request, Response } = undici();
-  Object.assign(globalThis, { fetch, Headers, Request, Response });
-}
 
 const current: { client: SupabaseClient | null } = { client: null };
 
@@ -57,7 +42,7 @@ export function restoreRelay(): void {
 
 /** Pushes the backend's relay stand-in recorded for a token. */
 export async function recordedPushes(token: string): Promise<{ message: Record<string, any>; ticket: { status: string } }[]> {
-  const res = await nodeFetch(`${process.env.TAMSEL_TEST_URL}/push?to=${encodeURIComponent(token)}`);
+  const res = await fetch(`${process.env.TAMSEL_TEST_URL}/push?to=${encodeURIComponent(token)}`);
   return (await res.json()) as any;
 }
 
