@@ -149,7 +149,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [applyProfile, fetchPerson]);
 
-  /** The steps after any fresh sign-in; returns false when no profile could be read. */
+  /** The steps after any fresh sign-in: profile, stored copy, push, queue worker, person, navigation. */
   const completeSignIn = useCallback(
     async (authUserId: string, mode: SignInMode) => {
       const { data: profile, error, status } = await api.readProfile(authUserId);
