@@ -10,3 +10,6 @@ globalThis.fetch = nodeFetch;
 globalThis.Headers = nodeFetch.Headers;
 globalThis.Request = nodeFetch.Request;
 globalThis.Response = nodeFetch.Response;
+
+// Node 20 has no global WebSocket; the backend client's realtime needs one.
+globalThis.WebSocket ??= require('ws');
