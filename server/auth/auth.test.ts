@@ -169,6 +169,16 @@ describe('codes', () => {
       await c.auth.signInWithOtp({ email });
       expect((await c.auth.verifyOtp({ email, token: await lastCode(email, srv.url), type: 'email' })).error).toBeNull();
     });
+
+    test('DELETE /mail and DELETE /push empty the development lists', async () => {
+      await clientFor(srv.url, srv.anonKey).auth.signInWithOtp({ email: freshEmail('clear') });
+      await fetch(`${srv.url}/--/api/v2/push/send`, { method: 'POST', body: JSON.stringify({ to: 'ExponentPushToken[clear]', title: 't' }) });
+      for (const list of ['mail', 'push']) {
+        expect((await (await fetch(`${srv.url}/${list}`)).json()).length).toBeGreaterThan(0);
+        expect((await fetch(`${srv.url}/${list}`, { method: 'DELETE' })).status).toBe(204);
+        expect(await (await fetch(`${srv.url}/${list}`)).json()).toEqual([]);
+      }
+    });
   });
 });
 

@@ -109,6 +109,8 @@ export async function setActive(ctx: ServerContext, listenerId: string, active: 
     [listenerId, active],
   );
   if (!active) await ctx.db.query('delete from _realtime.changes where listener_id = $1', [listenerId]);
+  // processes that stopped without saying so
+  await ctx.db.query("delete from _realtime.listeners where seen_at < now() - interval '5 minutes'");
 }
 
 export async function dropListener(ctx: ServerContext, listenerId: string) {
