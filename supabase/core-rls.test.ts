@@ -78,7 +78,7 @@ beforeAll(async () => {
 const y = true;
 const n = false;
 type Op = (c: SupabaseClient) => Promise<Answer>;
-const matrix: Array<[string, Op, boolean[]]> = [
+const matrix: [string, Op, boolean[]][] = [
   // profiles
   ['profiles: read a member of the congregation', (c) => c.from('profiles').select('id').eq('id', A.member.userId) as any,
     [n, n, y, y, n, y]],
@@ -213,7 +213,7 @@ describe('anonymous callers', () => {
 
   test('email_in_use answers yes or no for one address, in any letter case', async () => {
     const anon = anonClient();
-    const cases: Array<[string, boolean]> = [
+    const cases: [string, boolean][] = [
       [A.member.email, true],
       [`  ${A.member.email.toUpperCase()} `, true],
       [uniqueEmail('nobody'), false],

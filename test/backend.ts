@@ -43,11 +43,12 @@ export const ADMINISTRATOR_ROLE = 1;
 export const SYSTEM_ADMIN_ROLE = 9;
 export const TEST_PASSWORD = 'test-password-1';
 
-function setting(name: string): string {
-  const v = process.env[name];
+function setting(name: string, v: string | undefined): string {
   if (!v) throw new Error(`${name} is not set: run the tests through jest, whose global setup starts the backend`);
   return v;
 }
+
+const backendUrl = () => setting('TAMSEL_TEST_URL', process.env.TAMSEL_TEST_URL);
 
 const clientOptions = {
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -55,11 +56,11 @@ const clientOptions = {
 };
 
 export function serviceClient(): SupabaseClient {
-  return createClient(setting('TAMSEL_TEST_URL'), setting('TAMSEL_TEST_SERVICE_KEY'), clientOptions);
+  return createClient(backendUrl(), setting('TAMSEL_TEST_SERVICE_KEY', process.env.TAMSEL_TEST_SERVICE_KEY), clientOptions);
 }
 
 export function anonClient(): SupabaseClient {
-  return createClient(setting('TAMSEL_TEST_URL'), setting('TAMSEL_TEST_ANON_KEY'), clientOptions);
+  return createClient(backendUrl(), setting('TAMSEL_TEST_ANON_KEY', process.env.TAMSEL_TEST_ANON_KEY), clientOptions);
 }
 
 export async function signedInClient(email: string, password: string): Promise<SupabaseClient> {
