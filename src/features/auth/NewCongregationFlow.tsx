@@ -1,12 +1,12 @@
 // New-congregation request: the requester's account in four steps, then the
 // congregation, created with the requester as its app administrator.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { AccountStep } from './AccountSteps';
 import { ErrorLine, Field } from './AuthControls';
 import { SelectCountry } from './SelectCountry';
 import { StepFlowFrame, StepTitle } from './StepFlowFrame';
-import { completeCongregationRequest, newProgress } from './signupSteps';
+import { completeCongregationRequest } from './signupSteps';
 import {
   emptyAccount,
   LAST_STEP,
@@ -19,7 +19,6 @@ import { useStepFlow } from './useStepFlow';
 export default function NewCongregationFlow() {
   const [form, setForm] = useState<AccountFields>(emptyAccount);
   const [info, setInfo] = useState<CongregationInfo>({});
-  const progress = useRef(newProgress());
 
   const onChange = useCallback((patch: Partial<AccountFields>) => setForm((f) => ({ ...f, ...patch })), []);
   const setField = (patch: CongregationInfo) => setInfo((i) => ({ ...i, ...patch }));
@@ -28,7 +27,7 @@ export default function NewCongregationFlow() {
     form,
     checkEmailInUse: false,
     validateLastStep: () => validateCongregationInfo(info),
-    completeLastStep: () => completeCongregationRequest(form, info, progress.current),
+    completeLastStep: (progress) => completeCongregationRequest(form, info, progress),
   });
   const errors = flow.errors;
 

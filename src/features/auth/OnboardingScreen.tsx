@@ -38,7 +38,6 @@ export default function OnboardingScreen() {
   const list = useRef<FlatList<(typeof SLIDES)[number]>>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const indexRef = useRef(0);
-  indexRef.current = currentIndex;
 
   const stopAutoplay = useCallback(() => {
     if (timer.current) {

@@ -75,7 +75,13 @@ export default function RegisterScreen() {
           {congregationsLoading ? (
             <Text style={{ color: theme.textSecondary }}>Congregations Loading...</Text>
           ) : (
-            <CustomSelect options={options} value={congregation} placeholder="Hitamo itorero" onSelect={handleCongSelect} />
+            <CustomSelect
+              testID="congregation-select"
+              options={options}
+              value={congregation}
+              placeholder="Hitamo itorero"
+              onSelect={handleCongSelect}
+            />
           )}
         </View>
         {renderFormError('cong')}

@@ -1,15 +1,15 @@
 // Member sign-up: e-mail, e-mailed code, password, names, congregation.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View, StyleSheet } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { filterByLabel } from '@/components/OptionSearch';
+import { useOptionSearch } from '@/components/OptionSearch';
 import { useTheme } from '@/session/ThemeContext';
 import * as api from './api';
 import { AccountStep } from './AccountSteps';
 import { ErrorLine, styles as shared } from './AuthControls';
 import { StepFlowFrame, StepTitle } from './StepFlowFrame';
-import { completeMemberSignup, newProgress } from './signupSteps';
+import { completeMemberSignup } from './signupSteps';
 import {
   emptyAccount,
   LAST_STEP,
@@ -25,10 +25,7 @@ export default function SignupFlow() {
   const [form, setForm] = useState<AccountFields>(emptyAccount);
   const [congregation, setCongregation] = useState<CongregationOption | null>(null);
   const [allOptions, setAllOptions] = useState<CongregationOption[]>([]);
-  const [shownOptions, setShownOptions] = useState<CongregationOption[]>([]);
-  const [searchText, setSearchText] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
-  const progress = useRef(newProgress());
 
   const onChange = useCallback((patch: Partial<AccountFields>) => setForm((f) => ({ ...f, ...patch })), []);
 
@@ -36,28 +33,24 @@ export default function SignupFlow() {
     form,
     checkEmailInUse: true,
     validateLastStep: () => validateMemberCongregation(congregation),
-    completeLastStep: () => completeMemberSignup(form, congregation!, progress.current),
+    completeLastStep: (progress) => completeMemberSignup(form, congregation!, progress),
   });
 
-  const fetchCongregations = useCallback(async () => {
-    const { data, error } = await api.fetchCongregations();
-    if (error) {
-      console.log('Error fetching congregations:', error.message);
-      return;
-    }
-    setAllOptions((data ?? []).map((c) => ({ id: c.id, value: c.id, label: c.congregation_name ?? '' })));
-  }, []);
-
+  // Read once the last step is reached, and again on a later entry while still empty.
+  const needOptions = flow.step === LAST_STEP && allOptions.length === 0;
   useEffect(() => {
-    if (flow.step === LAST_STEP && allOptions.length === 0) fetchCongregations();
-  }, [flow.step, allOptions.length, fetchCongregations]);
+    if (!needOptions) return;
+    let live = true;
+    api.fetchCongregations().then(({ data, error }) => {
+      if (error) console.log('Error fetching congregations:', error.message);
+      else if (live) setAllOptions((data ?? []).map((c) => ({ id: c.id, value: c.id, label: c.congregation_name ?? '' })));
+    });
+    return () => {
+      live = false;
+    };
+  }, [needOptions]);
 
-  useEffect(() => setShownOptions(allOptions), [allOptions]);
-
-  const handleSearch = (text: string) => {
-    setSearchText(text);
-    setShownOptions(filterByLabel(allOptions, text));
-  };
+  const { search: searchText, handleSearch, shown: shownOptions } = useOptionSearch(allOptions);
 
   const congregationStep = (
       <>

@@ -39,24 +39,31 @@ export function verifyCode(email: string, otp: string): Promise<StepOutcome> {
   });
 }
 
-/** What the last step has already written for one account. */
+/**
+ * What the last step has already written for the account that the code
+ * verification signed in; a fresh record is started at each verification.
+ */
 export interface Progress {
   userId: string | null;
+  /** The password that was set, kept only in memory like the form itself. */
+  passwordSet: string | null;
   profileReady: boolean;
   congregationId: string | null;
 }
 
 export function newProgress(): Progress {
-  return { userId: null, profileReady: false, congregationId: null };
+  return { userId: null, passwordSet: null, profileReady: false, congregationId: null };
 }
 
-/** Sets the password and forgets the progress of another account. */
+/** Sets the password unless this very password was set already; answers the account id. */
 async function setPassword(password: string, progress: Progress): Promise<string | StepOutcome> {
+  if (progress.userId && progress.passwordSet === password) return progress.userId;
   const { data, error } = await api.setAccountPassword(password);
   if (error) return failed(error);
   const userId = data.user?.id;
   if (!userId) return { ok: false, message: 'No signed-in account' };
-  if (progress.userId !== userId) Object.assign(progress, newProgress(), { userId });
+  progress.userId = userId;
+  progress.passwordSet = password;
   return userId;
 }
 

@@ -4,7 +4,7 @@ import { useCallback, useReducer, useRef } from 'react';
 import { useRouter } from 'expo-router';
 import { useAuth } from '@/session/AuthContext';
 import { errorMessage } from '@/lib/errors';
-import { requestCode, verifyCode } from './signupSteps';
+import { newProgress, requestCode, verifyCode, type Progress } from './signupSteps';
 import {
   backLeavesFlow,
   flowReducer,
@@ -21,7 +21,8 @@ export interface StepFlowConfig {
   /** Whether step 1 refuses an address that an account already holds. */
   checkEmailInUse: boolean;
   validateLastStep: () => FieldErrors;
-  completeLastStep: () => Promise<StepOutcome>;
+  /** The flow's own last step, given what an earlier press of it already wrote. */
+  completeLastStep: (progress: Progress) => Promise<StepOutcome>;
 }
 
 export function useStepFlow({ form, checkEmailInUse, validateLastStep, completeLastStep }: StepFlowConfig) {
@@ -29,12 +30,17 @@ export function useStepFlow({ form, checkEmailInUse, validateLastStep, completeL
   const { signInWithEmail } = useAuth();
   const [state, dispatch] = useReducer(flowReducer, initialFlow);
   const busy = useRef(false);
+  const progress = useRef<Progress>(newProgress());
 
   const runStep = async (step: number): Promise<StepOutcome> => {
     if (step === 0) return requestCode(form.email, checkEmailInUse);
-    if (step === 1) return verifyCode(form.email, form.otp);
+    if (step === 1) {
+      const outcome = await verifyCode(form.email, form.otp);
+      if (outcome.ok) progress.current = newProgress();
+      return outcome;
+    }
     if (step < LAST_STEP) return { ok: true };
-    const outcome = await completeLastStep();
+    const outcome = await completeLastStep(progress.current);
     // The sign-in reports its own failures and navigates on success.
     if (outcome.ok) signInWithEmail(form.email, form.password);
     return outcome;

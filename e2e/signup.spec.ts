@@ -1,0 +1,86 @@
+// A new member signs up in the browser: e-mail, the code from the development
+// mailbox, password, names and congregation, and lands signed in.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhonePage, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function createCongregation(name: string): Promise<string> {
+  const res = await fetch(`${stack.backendUrl}/rest/v1/congregations`, {
+    method: 'POST',
+    headers: {
+      apikey: stack.serviceKey,
+      Authorization: `Bearer ${stack.serviceKey}`,
+      'Content-Type': 'application/json',
+      Prefer: 'return=representation',
+    },
+    body: JSON.stringify({ congregation_name: name, country: 'Rwanda', city: 'Kigali', address: 'KN 1 St' }),
+  });
+  assert.equal(res.status, 201, await res.clone().text());
+  const [row] = (await res.json()) as { id: string }[];
+  return row.id;
+}
+
+async function latestCode(email: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const mails = (await (await fetch(`${stack.backendUrl}/mail`)).json()) as { to: string; code?: string }[];
+    const mine = mails.filter((m) => m.to === email && m.code);
+    if (mine.length) return mine[mine.length - 1].code!;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no code was mailed to ${email}`);
+}
+
+test('a member signs up with the e-mailed code and reaches the new-user home', async () => {
+  const congregationName = `Browser Hill ${Date.now()}`;
+  const congregationId = await createCongregation(congregationName);
+  const email = `browser.${Date.now()}@example.com`;
+  const page = await newPhonePage(browser);
+
+  await page.goto(`${stack.baseUrl}/onboarding`);
+  await page.getByText('Sign Up', { exact: true }).click();
+  await page.getByText('Step 1 of 5').waitFor();
+
+  await page.getByTestId('email-input').fill(`  ${email}  `);
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByText(`Code has been sent on ${email}`).waitFor();
+
+  await page.getByTestId('code-entry').fill(await latestCode(email));
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByText('Create Password').waitFor();
+
+  await page.getByTestId('password-input').fill('short');
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByText('Password must be at least 8 characters').waitFor();
+  await page.getByTestId('password-input').fill('browser-pass-1');
+  await page.getByText('Continue', { exact: true }).click();
+
+  await page.getByTestId('first-name-input').fill('Brenda');
+  await page.getByTestId('last-name-input').fill('Uwase');
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByText('Select your congregation').waitFor();
+
+  await page.getByTestId('congregation-search').fill(congregationName.slice(0, 12).toUpperCase());
+  await page.getByTestId(`congregation-${congregationId}`).click();
+  await page.getByText('Complete Signup', { exact: true }).click();
+
+  await page.waitForURL(/\/home\/new-user/, { timeout: 20000 });
+  const stored = await page.evaluate(() => window.localStorage.getItem('userInfo'));
+  assert.ok(stored, 'the signed-in profile is stored');
+  const profile = JSON.parse(stored!);
+  assert.equal(profile.first_name, 'Brenda');
+  assert.equal(profile.congregation_id, congregationId);
+});

@@ -1,0 +1,103 @@
+import { renderAuthRoutes, lastMailTo, mailTo, uniqueEmail, useAppScheme } from './testRoutes';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Linking as RNLinking } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { createClient } from '@supabase/supabase-js';
+import { EXPIRED_LINK } from '@/session/AuthContext';
+import { serviceClient } from '../../../test/backend';
+
+jest.setTimeout(30000);
+
+const APP_LINK = 'tamsel://(auth)/reset/new';
+
+async function account(email: string, password: string) {
+  const admin = serviceClient();
+  const { data, error } = await admin.auth.admin.createUser({ email, password, email_confirm: true });
+  if (error) throw error;
+  await admin.from('profiles').insert({ id: data.user!.id, email, first_name: 'Rita', last_name: 'Reset' });
+}
+
+async function canSignIn(email: string, password: string) {
+  const client = createClient(process.env.TAMSEL_TEST_URL!, process.env.TAMSEL_TEST_ANON_KEY!, {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  return !error;
+}
+
+/** Opens the app at the reset landing through `link`, as the platform would. */
+function openWithLink(link: string) {
+  jest.spyOn(RNLinking, 'getInitialURL').mockResolvedValue(link);
+  return renderAuthRoutes('/reset/new');
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('password reset road', () => {
+  test('from the e-mailed link to a new password that then signs in', async () => {
+    const email = uniqueEmail('reset');
+    await account(email, 'old-password-1');
+    const toast = jest.spyOn(Toast, 'show');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const createURL = useAppScheme();
+
+    // the request: address trimmed, one request for two quick presses, link back to the landing
+    const request = renderAuthRoutes('/reset');
+    fireEvent.changeText(screen.getByTestId('email-input'), ` ${email}  `);
+    fireEvent.press(screen.getByTestId('reset-button'));
+    fireEvent.press(screen.getByTestId('reset-button'));
+    expect(screen.getByText('Sending Email...')).toBeTruthy();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: 'Email sent. Check your inbox' })));
+    expect(screen.getByText('Send Code Email')).toBeTruthy();
+    expect(createURL).toHaveBeenCalledWith('(auth)/reset/new');
+    expect(await mailTo(email)).toHaveLength(1);
+    request.unmount();
+
+    // the mailed link redirects into the app with the session tokens
+    const { link } = await lastMailTo(email);
+    const res = await fetch(link!, { redirect: 'manual' });
+    const landing = res.headers.get('location')!;
+    expect(landing.startsWith(`${APP_LINK}#`)).toBe(true);
+
+    const router = openWithLink(landing);
+    await screen.findByPlaceholderText('New password');
+    expect(screen.getByText('Create New Password')).toBeTruthy();
+    expect(router.getPathname()).toBe('/reset/new');
+
+    fireEvent.changeText(screen.getByPlaceholderText('New password'), 'brand-new-pass');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'brand-new-pasS');
+    await act(async () => fireEvent.press(screen.getByText('Update Password')));
+    expect(screen.getByText('The two passwords do not match')).toBeTruthy();
+    expect(await canSignIn(email, 'old-password-1')).toBe(true);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'brand-new-pass');
+    fireEvent.press(screen.getByText('Update Password'));
+    await screen.findByText('New user home');
+    expect(alert).toHaveBeenCalledWith('Password Successfuly Updated', undefined);
+    expect(await canSignIn(email, 'brand-new-pass')).toBe(true);
+    expect(await canSignIn(email, 'old-password-1')).toBe(false);
+  });
+
+  test.each([
+    ['an expired link', `${APP_LINK}#error=access_denied&error_code=otp_expired`, 'toast'],
+    ['a link without a token', `${APP_LINK}?foo=bar`, 'alert'],
+  ])('%s says the link has expired and stays', async (_, link, how) => {
+    const toast = jest.spyOn(Toast, 'show');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const router = openWithLink(link);
+    if (how === 'toast') {
+      await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: EXPIRED_LINK })));
+    } else {
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(EXPIRED_LINK, undefined));
+    }
+    expect(screen.queryByPlaceholderText('New password')).toBeNull();
+    expect(router.getPathname()).toBe('/reset/new');
+  });
+
+  test('"Kanda hano ukore konti" opens the sign-up', async () => {
+    const router = openWithLink(`${APP_LINK}?foo=bar`);
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    fireEvent.press(screen.getByText('Kanda hano ukore konti'));
+    expect(router.getPathname()).toBe('/signup');
+  });
+});
