@@ -127,6 +127,12 @@ async function upload(req: IncomingMessage, res: ServerResponse, url: URL, ctx: 
         throw fail(413, 'Payload too large', 'The object exceeded the maximum allowed size');
       if (!mimeAllowed(b.allowed_mime_types, file.type)) throw fail(415, 'invalid_mime_type', `mime type ${file.type} is not supported`);
       const params = [bucket, name, JSON.stringify(metadata)];
+      // A plain upload needs only an insert policy (no RETURNING, which would need select too), as on the hosted service.
+      if (!update && !upsert) {
+        const fresh = crypto.randomUUID();
+        await q.query('insert into storage.objects (id, bucket_id, name, owner, metadata) values ($4, $1, $2, auth.uid(), $3::jsonb)', [...params, fresh]);
+        return fresh;
+      }
       const r = update
         ? await q.query<{ id: string }>(
             'update storage.objects set metadata = $3::jsonb, owner = auth.uid(), updated_at = now() where bucket_id = $1 and name = $2 returning id',
@@ -134,7 +140,7 @@ async function upload(req: IncomingMessage, res: ServerResponse, url: URL, ctx: 
           )
         : await q.query<{ id: string }>(
             `insert into storage.objects (bucket_id, name, owner, metadata) values ($1, $2, auth.uid(), $3::jsonb)
-             ${upsert ? 'on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()' : ''}
+             on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()
              returning id`,
             params,
           );

@@ -76,6 +76,15 @@ describe('objects', () => {
     expect(anonUp.error).toMatchObject({ statusCode: '403' });
   });
 
+  test('policies can use the folder and extension of the name', async () => {
+    const a = await user();
+    const b = await user();
+    const folders = a.client.storage.from('folders');
+    expect((await folders.upload(`${a.id}/note.txt`, Buffer.from('x'))).error).toBeNull();
+    expect((await folders.upload(`${b.id}/note.txt`, Buffer.from('x'))).error).toMatchObject({ statusCode: '403' });
+    expect((await folders.upload(`${a.id}/note.png`, Buffer.from('x'))).error).toMatchObject({ statusCode: '403' });
+  });
+
   test.each([
     ['a too large file', 'st_small', 'big.txt', 'x'.repeat(11), 'text/plain', '413'],
     ['a refused type', 'st_small', 'a.bin', 'x', 'application/octet-stream', '415'],
