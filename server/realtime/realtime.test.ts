@@ -162,6 +162,20 @@ describe('subscription refusals', () => {
     await expect(listen(client(srv.anonKey), 'rt_open', 'label=like.%x')).rejects.toThrow(/invalid filter/);
   });
 
+  test('garbage frames are ignored and the socket keeps answering', async () => {
+    const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${srv.anonKey}&vsn=2.0.0`);
+    await new Promise((r) => ws.once('open', r));
+    const replies: any[] = [];
+    ws.on('message', (d) => replies.push(JSON.parse(d.toString())));
+    for (const junk of ['garbage', '[1,2]', '{"topic":5}', '[null,"1","realtime:x","phx_join",{"config":{"postgres_changes":[null,7]}}]', '[null,"2","realtime:y","phx_join",{"access_token":{}}]'])
+      ws.send(junk);
+    ws.send(JSON.stringify([null, '9', 'phoenix', 'heartbeat', {}]));
+    await until(() => replies.some((m) => m[1] === '9'));
+    expect(replies.find((m) => m[1] === '9')).toEqual([null, '9', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
+    expect(replies.find((m) => m[1] === '2')[4].status).toBe('error');
+    ws.close();
+  });
+
   test('a socket without a valid api key is refused', async () => {
     const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=nope&vsn=2.0.0`);
     const code = await new Promise((resolve) => {
