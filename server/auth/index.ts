@@ -107,7 +107,7 @@ function verifyLink(c: Call, token: string, type: string, redirectTo: string) {
 }
 
 async function mailCode(c: Call, q: Queryable, user: UserRow, kind: 'signup' | 'magiclink' | 'recovery') {
-  const email = user.email as string;
+  const email = (user.email as string).toLowerCase();
   await checkMailRate(c, q, email);
   const { code, linkToken } = await createCode(q, user.id, kind === 'recovery' ? 'recovery' : 'login', c.settings.codeTtl);
   const link = verifyLink(c, linkToken, kind, allowedRedirect(c.url.searchParams.get('redirect_to'), c.base, c.settings));

@@ -11,11 +11,11 @@ export interface AuthSettings {
   codeTtl: number;
   /** Least time between two e-mails to one address. */
   emailInterval: number;
-  /** Redirect targets accepted besides the built-in development ones (prefixes). */
+  /** Redirect targets accepted besides the built-in development ones (addresses; paths below them count too). */
   redirectUrls: string[];
 }
 
-export function authSettings(env: NodeJS.ProcessEnv = process.env): AuthSettings {
+export function authSettings(env: Record<string, string | undefined> = process.env): AuthSettings {
   return {
     codeTtl: seconds(env.TAMSEL_OTP_TTL, 3600),
     emailInterval: seconds(env.TAMSEL_EMAIL_INTERVAL, 60),
@@ -54,8 +54,19 @@ export function allowedRedirect(target: string | null | undefined, base: string,
     APP_SCHEMES.has(u.protocol) ||
     ((u.protocol === 'http:' || u.protocol === 'https:') && LOCAL_HOSTS.has(u.hostname)) ||
     u.origin === new URL(base).origin ||
-    s.redirectUrls.some((p) => target.startsWith(p));
+    s.redirectUrls.some((p) => underPrefix(u, p));
   return ok ? target : base + '/';
+}
+
+/** Same scheme and host as the configured address, and a path below its path. */
+function underPrefix(u: URL, prefix: string): boolean {
+  let p: URL;
+  try {
+    p = new URL(prefix);
+  } catch {
+    return false;
+  }
+  return p.protocol === u.protocol && p.host === u.host && u.pathname.startsWith(p.pathname);
 }
 
 /** `target` with `fragment` as its fragment (replacing one it had). */
