@@ -1,13 +1,20 @@
 import { Alert, Platform } from 'react-native';
 
+export type ConfirmLabels = { title: string; no: string; yes: string };
+
+const DEFAULT_LABELS: ConfirmLabels = { title: 'Confirmation', no: 'No', yes: 'Yes' };
+
+/** The Kinyarwanda wording some screens ask with. */
+export const KINYARWANDA_CONFIRM: ConfirmLabels = { title: 'Banza Wemeze', no: 'Oya', yes: 'Yego' };
+
 /** Asks before a destructive action; runs onYes only when the user agrees. */
-export function confirmAction(question: string, onYes: () => void): void {
+export function confirmAction(question: string, onYes: () => void, labels: ConfirmLabels = DEFAULT_LABELS): void {
   if (Platform.OS === 'web') {
     if (typeof window !== 'undefined' && window.confirm(question)) onYes();
     return;
   }
-  Alert.alert('Confirmation', question, [
-    { text: 'No', style: 'cancel' },
-    { text: 'Yes', onPress: onYes },
+  Alert.alert(labels.title, question, [
+    { text: labels.no, style: 'cancel' },
+    { text: labels.yes, onPress: onYes },
   ]);
 }

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { confirmAction } from './confirm';
+import { confirmAction, KINYARWANDA_CONFIRM } from './confirm';
 import { errorMessage } from './errors';
 import { escapeHtml } from './htmlEscape';
 import { showToast } from './toast';
@@ -34,13 +34,16 @@ describe('showToast', () => {
   });
 });
 
-test('confirmAction asks "Confirmation" and runs the action only on "Yes"', () => {
+test.each([
+  ['Confirmation', 'No', 'Yes', undefined],
+  ['Banza Wemeze', 'Oya', 'Yego', KINYARWANDA_CONFIRM],
+])('confirmAction asks "%s" and runs the action only on "%s"', (wantTitle, no, yes, labels) => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   const onYes = jest.fn();
-  confirmAction('Do you really want to delete this person? ', onYes);
+  confirmAction('Do you really want to delete this person? ', onYes, labels);
   const [title, message, buttons] = alert.mock.calls[0] as [string, string, { text: string; style?: string; onPress?: () => void }[]];
-  expect([title, message]).toEqual(['Confirmation', 'Do you really want to delete this person? ']);
-  expect(buttons.map((b) => [b.text, b.style])).toEqual([['No', 'cancel'], ['Yes', undefined]]);
+  expect([title, message]).toEqual([wantTitle, 'Do you really want to delete this person? ']);
+  expect(buttons.map((b) => [b.text, b.style])).toEqual([[no, 'cancel'], [yes, undefined]]);
   expect(onYes).not.toHaveBeenCalled();
   buttons[1].onPress!();
   expect(onYes).toHaveBeenCalledTimes(1);

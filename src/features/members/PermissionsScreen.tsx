@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
 import { CustomSelect } from '@/components/CustomSelect';
-import { confirmAction } from '@/lib/confirm';
+import { confirmAction, KINYARWANDA_CONFIRM } from '@/lib/confirm';
 import { errorMessage } from '@/lib/errors';
 import { showToast } from '@/lib/toast';
 import { useAuth } from '@/session/AuthContext';
@@ -151,7 +151,7 @@ export default function PermissionsScreen() {
       } catch (exception) {
         console.error(exception);
       }
-    });
+    }, KINYARWANDA_CONFIRM);
   };
 
   const handleAddResourceToRole = () => {
@@ -174,7 +174,7 @@ export default function PermissionsScreen() {
       } catch (exception) {
         console.error(exception);
       }
-    });
+    }, KINYARWANDA_CONFIRM);
   };
 
   const handleDeleteUserRole = (userRoleId: Id) => {
