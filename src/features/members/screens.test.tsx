@@ -51,7 +51,7 @@ beforeEach(() => {
   }
   // Every confirmation is answered "Yes".
   jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => {
-    buttons?.find((button) => button.text === 'Yes')?.onPress?.();
+    buttons?.find((button) => button.style !== 'cancel')?.onPress?.();
   });
 });
 
@@ -312,7 +312,7 @@ describe('permission grants on the screen', () => {
   test('nothing chosen: the question is asked, then nothing is written', async () => {
     render(<PermissionsScreen />);
     fireEvent.press(await screen.findByTestId('confirm-user-role'));
-    expect(Alert.alert).toHaveBeenCalled();
+    expect(Alert.alert).toHaveBeenCalledWith('Banza Wemeze', 'Ese koko wifuza kongera uyu muntu muri iri tsinda?', expect.anything());
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'First select user and role'));
     expect(mocked.addUserToRole).not.toHaveBeenCalled();
   });
