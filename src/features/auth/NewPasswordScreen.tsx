@@ -1,10 +1,9 @@
 // Landing of the password-reset link: the session is set from the link's
 // tokens, the user chooses the new password, and only then is signed in.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
-import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 import { SwitchLanguage } from '@/components/SwitchLanguage';
 import { EXPIRED_LINK, useAuth } from '@/session/AuthContext';
 import { PasswordSheet } from '@/session/PasswordSheet';
@@ -13,9 +12,10 @@ import { useTheme } from '@/session/ThemeContext';
 import { showToast } from '@/lib/toast';
 import { errorMessage } from '@/lib/errors';
 import * as api from './api';
-import { ACCENT, GREEN, PrimaryButton } from './AuthControls';
+import { GREEN, PrimaryButton } from './AuthControls';
 import { linkParams } from './linkParams';
 
+const APP_ICON = require('../../../assets/images/icon.png');
 const SAME_PASSWORD = 'New password should be different from the old password.';
 
 export default function NewPasswordScreen() {
@@ -64,7 +64,7 @@ export default function NewPasswordScreen() {
       <View style={{ height: 48 }} />
       <View style={styles.center}>
         <SwitchLanguage />
-        <AppMark />
+        <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
         <Text style={styles.heading}>Create New Password</Text>
         <Text style={[styles.text, { color: theme.textSecondary }]}>
           Redirecting... You will soon be given an option to create a new password.
@@ -99,20 +99,10 @@ export async function openSessionFromLink(link: string): Promise<string | null> 
   return data.user?.email ?? null;
 }
 
-function AppMark() {
-  return (
-    <Svg width={72} height={72} viewBox="0 0 72 72" style={{ marginTop: 16 }}>
-      <Circle cx="36" cy="36" r="34" fill={ACCENT} />
-      <SvgText x="36" y="47" fontSize="32" fontWeight="bold" fill="#fff" textAnchor="middle">
-        T
-      </SvgText>
-    </Svg>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 20 },
   center: { alignItems: 'center' },
+  icon: { width: 72, height: 72, marginTop: 16, borderRadius: 16 },
   heading: { color: GREEN, fontSize: 24, fontFamily: 'Main-Bold', marginTop: 20 },
   text: { textAlign: 'center', marginTop: 8, fontSize: 15, fontFamily: 'Main-Regular' },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 24, flexWrap: 'wrap' },
