@@ -2,7 +2,10 @@
 // build) and a headless Chromium for one browser test file.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { after, before } from 'node:test';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const root = path.resolve(__dirname, '..');
@@ -72,3 +75,38 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
 export const DEMO_PASSWORD = 'tamsel-demo';
 export const DEMO_ADMIN = 'admin@tamsel.test';
 export const DEMO_MEMBER = 'member@tamsel.test';
+
+/** One backend and one browser for the test file, started before its tests and stopped after. */
+export function useStack(): { stack: () => Stack; browser: () => Browser } {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  return {
+    stack: () => stack!,
+    browser: () => browser!,
+  };
+}
+
+/** A backend client with the service key (no row-level security), for arranging and checking data. */
+export function serviceClient(stack: Stack): SupabaseClient {
+  return createClient(stack.backendUrl, stack.serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+/** Signs in through the login screen and waits for the signed-in area. */
+export async function signIn(page: Page, stack: Stack, email: string, password: string, landing = /\/home$/): Promise<void> {
+  await page.goto(`${stack.baseUrl}/login`);
+  await page.getByPlaceholder('Type your e-mail').fill(email);
+  await page.getByPlaceholder('Type your password').fill(password);
+  await page.getByText('Login', { exact: true }).last().click();
+  await page.waitForURL(landing, { timeout: 20000 });
+}

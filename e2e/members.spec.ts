@@ -1,36 +1,17 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createClient } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
-import WebSocket from 'ws';
-import { DEMO_ADMIN, DEMO_PASSWORD, launchBrowser, newPhonePage, startStack, type Stack } from './harness';
+import type { Page } from 'playwright-core';
+import { DEMO_ADMIN, DEMO_PASSWORD, newPhonePage, serviceClient, signIn, useStack } from './harness';
 
 const DEMO_CONGREGATION = 'c0000000-0000-4000-8000-000000000001';
 const KIMIRONKO_GROUP = 'b0000000-0000-4000-8000-000000000001';
 
-let stack: Stack;
-let browser: Browser;
+const env = useStack();
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-function service() {
-  return createClient(stack.backendUrl, stack.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
 
 /** An approved account of the demo congregation that no person holds yet. */
 async function newApprovedAccount(email: string) {
-  const svc = service();
+  const svc = serviceClient(env.stack());
   const created = await svc.auth.admin.createUser({ email, password: 'e2e-password-1', email_confirm: true });
   assert.ifError(created.error);
   const id = created.data.user!.id;
@@ -41,14 +22,6 @@ async function newApprovedAccount(email: string) {
   return id;
 }
 
-async function signIn(page: Page) {
-  await page.goto(`${stack.baseUrl}/login`);
-  await page.getByPlaceholder('Type your e-mail').fill(DEMO_ADMIN);
-  await page.getByPlaceholder('Type your password').fill(DEMO_PASSWORD);
-  await page.getByText('Login', { exact: true }).last().click();
-  await page.waitForURL(/\/home$/, { timeout: 20000 });
-}
-
 async function pick(page: Page, opener: string, option: string) {
   await page.getByText(opener, { exact: true }).last().click();
   await page.getByText(option, { exact: true }).last().click();
@@ -56,12 +29,12 @@ async function pick(page: Page, opener: string, option: string) {
 
 test('the demo administrator adds a person, puts them in a group and links an account', async () => {
   const accountId = await newApprovedAccount(`newcomer-${Date.now()}@tamsel.test`);
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(env.browser());
   page.on('dialog', (dialog) => void dialog.accept());
-  await signIn(page);
+  await signIn(page, env.stack(), DEMO_ADMIN, DEMO_PASSWORD);
 
   // Add a person.
-  await page.goto(`${stack.baseUrl}/admin/congregation/persons`);
+  await page.goto(`${env.stack().baseUrl}/admin/congregation/persons`);
   await page.getByPlaceholder('Shakisha umuntu....').waitFor({ timeout: 20000 });
   await page.getByLabel('Add a new person', { exact: true }).click();
   await page.getByPlaceholder('First Name').fill('Olive');
@@ -73,7 +46,7 @@ test('the demo administrator adds a person, puts them in a group and links an ac
   await page.getByText('Olive Zawadi', { exact: true }).waitFor();
 
   // Put the person in the Kimironko group.
-  await page.goto(`${stack.baseUrl}/admin/congregation/group?groupId=${KIMIRONKO_GROUP}`);
+  await page.goto(`${env.stack().baseUrl}/admin/congregation/group?groupId=${KIMIRONKO_GROUP}`);
   await page.getByText('Group Members', { exact: true }).waitFor({ timeout: 20000 });
   await page.getByLabel('Add person', { exact: true }).click();
   await page.getByText('Zawadi Olive', { exact: true }).last().click();
@@ -81,7 +54,7 @@ test('the demo administrator adds a person, puts them in a group and links an ac
   await page.getByLabel('Remove Zawadi Olive from the group', { exact: true }).waitFor();
 
   // Link the new account to the person.
-  await page.goto(`${stack.baseUrl}/admin/congregation/users`);
+  await page.goto(`${env.stack().baseUrl}/admin/congregation/users`);
   await page.getByText('Not Linked (1)', { exact: true }).click();
   await page.getByText('Link', { exact: true }).first().click();
   await pick(page, 'Choose Publisher', 'Olive Zawadi');
@@ -89,7 +62,7 @@ test('the demo administrator adds a person, puts them in a group and links an ac
   await page.getByText('User has been linked succesfully').waitFor();
   await page.getByText('Linked (3)', { exact: true }).waitFor();
 
-  const { data, error } = await service().from('persons').select('fs_group, profile_id').eq('last_name', 'Zawadi').single();
+  const { data, error } = await serviceClient(env.stack()).from('persons').select('fs_group, profile_id').eq('last_name', 'Zawadi').single();
   assert.ifError(error);
   assert.deepEqual(data, { fs_group: KIMIRONKO_GROUP, profile_id: accountId });
 });

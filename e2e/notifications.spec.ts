@@ -1,32 +1,12 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createClient } from '@supabase/supabase-js';
-import type { Browser } from 'playwright-core';
-import WebSocket from 'ws';
-import { DEMO_ADMIN, DEMO_PASSWORD, launchBrowser, newPhonePage, startStack, type Stack } from './harness';
+import { DEMO_ADMIN, DEMO_PASSWORD, newPhonePage, serviceClient, signIn, useStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
+const env = useStack();
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-function service() {
-  return createClient(stack.backendUrl, stack.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
 
 async function registrationsOf(email: string) {
-  const svc = service();
+  const svc = serviceClient(env.stack());
   const profile = await svc.from('profiles').select('id').eq('email', email).single();
   assert.ifError(profile.error);
   const rows = await svc.from('notifications').select('*').eq('user_id', profile.data.id);
@@ -35,17 +15,13 @@ async function registrationsOf(email: string) {
 }
 
 test('signing in registers the browser for push; the settings screen saves the reminder choices to it', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(env.browser());
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.accept();
   });
-  await page.goto(`${stack.baseUrl}/login`);
-  await page.getByPlaceholder('Type your e-mail').fill(DEMO_ADMIN);
-  await page.getByPlaceholder('Type your password').fill(DEMO_PASSWORD);
-  await page.getByText('Login', { exact: true }).last().click();
-  await page.waitForURL(/\/home$/, { timeout: 20000 });
+  await signIn(page, env.stack(), DEMO_ADMIN, DEMO_PASSWORD);
 
   let rows: Record<string, any>[] = [];
   for (let i = 0; i < 40 && !rows.some((r) => r.is_active); i++) {
@@ -58,7 +34,7 @@ test('signing in registers the browser for push; the settings screen saves the r
   assert.equal(active.permission_status, 'granted');
   assert.match(active.push_token, /^ExponentPushToken\[/);
 
-  await page.goto(`${stack.baseUrl}/admin/configure/settings`);
+  await page.goto(`${env.stack().baseUrl}/admin/configure/settings`);
   await page.getByText('Assignment Notifications', { exact: true }).waitFor({ timeout: 20000 });
   await page.getByText('Notifications will be sent 30 minutes before your assignments').waitFor();
   await page.getByText('2h', { exact: true }).click();

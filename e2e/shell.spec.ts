@@ -1,24 +1,12 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { DEMO_ADMIN, DEMO_PASSWORD, launchBrowser, newPhonePage, startStack, type Stack } from './harness';
+import { DEMO_ADMIN, DEMO_PASSWORD, newPhonePage, useStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = useStack();
 
 test('a first launch passes onboarding, signs in as the administrator and reaches home and the drawer', async () => {
-  const page = await newPhonePage(browser);
-  await page.goto(`${stack.baseUrl}/`);
+  const page = await newPhonePage(env.browser());
+  await page.goto(`${env.stack().baseUrl}/`);
   await page.waitForURL(/\/onboarding$/);
   await page.getByText('Welcome to', { exact: false }).first().waitFor();
 
@@ -40,6 +28,6 @@ test('a first launch passes onboarding, signs in as the administrator and reache
   await page.getByText('Log out', { exact: true }).waitFor({ state: 'visible' });
 
   // A reload keeps the session: the start route goes straight to the tabs.
-  await page.goto(`${stack.baseUrl}/`);
+  await page.goto(`${env.stack().baseUrl}/`);
   await page.waitForURL(/\/home$/, { timeout: 20000 });
 });
