@@ -1,6 +1,6 @@
 // Member sign-up: e-mail, e-mailed code, password, names, congregation.
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, Text, TextInput, View, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useOptionSearch } from '@/components/OptionSearch';
@@ -53,46 +53,43 @@ export default function SignupFlow() {
   const { search: searchText, handleSearch, shown: shownOptions } = useOptionSearch(allOptions);
 
   const congregationStep = (
-      <>
-        <StepTitle title="Select your congregation" />
-        <Pressable onPress={() => router.navigate('/(auth)/new-congregation')}>
-          <Text style={shared.link}>
-            Can&apos;t see your congregation? Request an account for your congregation now.
-          </Text>
-        </Pressable>
-        <View style={[shared.field, { borderColor: theme.border, backgroundColor: theme.backgroundSecondary }]}>
-          <Ionicons name="search" size={20} color={searchFocused ? theme.iconFocused : theme.icon} />
-          <TextInput
-            testID="congregation-search"
-            placeholder="Search congregation..."
-            placeholderTextColor={theme.placeholder}
-            value={searchText}
-            onChangeText={handleSearch}
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
-            style={[shared.input, { color: theme.text }]}
-          />
-        </View>
-        <FlatList
-          style={local.list}
-          data={shownOptions}
-          keyExtractor={(o) => o.id}
-          nestedScrollEnabled
-          renderItem={({ item }) => {
-            const chosen = congregation?.id === item.id;
-            return (
-              <Pressable
-                testID={`congregation-${item.id}`}
-                onPress={() => setCongregation(item)}
-                style={[local.row, chosen && local.chosen]}
-              >
-                <Ionicons name="home-outline" size={18} color={theme.icon} />
-                <Text style={[local.rowText, { color: chosen ? '#1b5e20' : theme.text }]}>{item.label}</Text>
-                {chosen ? <Ionicons name="checkmark-circle" size={20} color="#2e7d32" /> : null}
-              </Pressable>
-            );
-          }}
+    <>
+      <StepTitle title="Select your congregation" />
+      <Pressable onPress={() => router.navigate('/(auth)/new-congregation')}>
+        <Text style={shared.link}>
+          Can&apos;t see your congregation? Request an account for your congregation now.
+        </Text>
+      </Pressable>
+      <View style={[shared.field, { borderColor: theme.border, backgroundColor: theme.backgroundSecondary }]}>
+        <Ionicons name="search" size={20} color={searchFocused ? theme.iconFocused : theme.icon} />
+        <TextInput
+          testID="congregation-search"
+          placeholder="Search congregation..."
+          placeholderTextColor={theme.placeholder}
+          value={searchText}
+          onChangeText={handleSearch}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
+          style={[shared.input, { color: theme.text }]}
         />
+      </View>
+      <ScrollView style={local.list} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+        {shownOptions.map((item) => {
+          const chosen = congregation?.id === item.id;
+          return (
+            <Pressable
+              key={item.id}
+              testID={`congregation-${item.id}`}
+              onPress={() => setCongregation(item)}
+              style={[local.row, chosen && local.chosen]}
+            >
+              <Ionicons name="home-outline" size={18} color={theme.icon} />
+              <Text style={[local.rowText, { color: chosen ? '#1b5e20' : theme.text }]}>{item.label}</Text>
+              {chosen ? <Ionicons name="checkmark-circle" size={20} color="#2e7d32" /> : null}
+            </Pressable>
+          );
+          })}
+        </ScrollView>
         <ErrorLine message={flow.errors.congregation} />
       </>
   );
