@@ -77,7 +77,7 @@ export const DEMO_ADMIN = 'admin@tamsel.test';
 export const DEMO_MEMBER = 'member@tamsel.test';
 
 /** One backend and one browser for the test file, started before its tests and stopped after. */
-export function useStack(): { stack: () => Stack; browser: () => Browser } {
+export function setupStack(): { stack: () => Stack; browser: () => Browser } {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   before(async () => {

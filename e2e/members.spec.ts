@@ -1,12 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO_ADMIN, DEMO_PASSWORD, newPhonePage, serviceClient, signIn, useStack } from './harness';
+import { DEMO_ADMIN, DEMO_PASSWORD, newPhonePage, serviceClient, signIn, setupStack } from './harness';
 
 const DEMO_CONGREGATION = 'c0000000-0000-4000-8000-000000000001';
 const KIMIRONKO_GROUP = 'b0000000-0000-4000-8000-000000000001';
 
-const env = useStack();
+const env = setupStack();
 
 
 /** An approved account of the demo congregation that no person holds yet. */

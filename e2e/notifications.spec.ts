@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO_ADMIN, DEMO_PASSWORD, newPhonePage, serviceClient, signIn, useStack } from './harness';
+import { DEMO_ADMIN, DEMO_PASSWORD, newPhonePage, serviceClient, signIn, setupStack } from './harness';
 
-const env = useStack();
+const env = setupStack();
 
 
 async function registrationsOf(email: string) {

@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO_ADMIN, DEMO_PASSWORD, newPhonePage, useStack } from './harness';
+import { DEMO_ADMIN, DEMO_PASSWORD, newPhonePage, setupStack } from './harness';
 
-const env = useStack();
+const env = setupStack();
 
 test('a first launch passes onboarding, signs in as the administrator and reaches home and the drawer', async () => {
   const page = await newPhonePage(env.browser());
