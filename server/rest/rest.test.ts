@@ -1,0 +1,316 @@
+// The REST grammar through the real supabase-js client, against a backend holding server/test/fixture.sql.
+import { createClient, SupabaseClient } from '@supabase/supabase-js';
+import crypto from 'crypto';
+import ws from 'ws';
+import { DEV_JWT_SECRET } from '../config';
+import { signJwt } from '../jwt';
+import { FixtureServer, startFixtureServer } from '../test/fixtureServer';
+
+jest.setTimeout(60000);
+
+let srv: FixtureServer;
+let svc: SupabaseClient;
+let anon: SupabaseClient;
+const secret = process.env.JWT_SECRET || DEV_JWT_SECRET;
+const client = (key: string) => createClient(srv.url, key, { auth: { persistSession: false }, realtime: { transport: ws as any } });
+const userToken = (sub: string, extra: Record<string, unknown> = {}) =>
+  signJwt({ sub, role: 'authenticated', aud: 'authenticated', exp: Math.floor(Date.now() / 1000) + 3600, ...extra }, secret);
+const asUser = (sub: string) => {
+  const c = createClient(srv.url, srv.anonKey, {
+    auth: { persistSession: false },
+    global: { headers: { Authorization: `Bearer ${userToken(sub)}` } },
+    realtime: { transport: ws as any },
+  });
+  return c;
+};
+
+beforeAll(async () => {
+  srv = await startFixtureServer({ TAMSEL_BODY_LIMIT: '65536' });
+  svc = client(srv.serviceKey);
+  anon = client(srv.anonKey);
+});
+afterAll(async () => {
+  await srv?.stop();
+});
+
+type Q = (c: SupabaseClient) => PromiseLike<{ data: unknown; error: unknown; count?: number | null; status?: number }>;
+
+describe('reads', () => {
+  test.each<[string, Q, unknown]>([
+    ['alias and eq', (c) => c.from('authors').select('who:name').eq('id', 1), [{ who: 'Ada' }]],
+    [
+      'to-one embeds picked by column hints',
+      (c) => c.from('books').select('title, author:authors!author_id(name), editor:authors!editor_id(name)').eq('id', 1),
+      [{ title: 'Notes', author: { name: 'Ada' }, editor: { name: 'Grace' } }],
+    ],
+    [
+      'to-one embed by constraint name, null when absent',
+      (c) => c.from('books').select('id, editor:authors!books_editor_id_fkey(name)').in('id', [3, 4]).order('id'),
+      [{ id: 3, editor: null }, { id: 4, editor: { name: 'Grace' } }],
+    ],
+    [
+      'to-many embed with its own order',
+      (c) => c.from('authors').select('name, books!author_id(title)').eq('id', 1).order('title', { referencedTable: 'books' }),
+      [{ name: 'Ada', books: [{ title: 'More Notes' }, { title: 'Notes' }] }],
+    ],
+    [
+      'embedded filter narrows the array only',
+      (c) => c.from('authors').select('name, books!author_id(title)').in('id', [1, 2]).eq('books.pages', 95).order('id'),
+      [{ name: 'Ada', books: [{ title: 'More Notes' }] }, { name: 'Grace', books: [] }],
+    ],
+    [
+      '!inner drops parents without a match',
+      (c) => c.from('authors').select('name, books!author_id!inner(title)').eq('books.pages', 80),
+      [{ name: 'Edsger', books: [{ title: 'Shortest Paths' }] }],
+    ],
+    [
+      'nested embeds',
+      (c) => c.from('reviews').select('stars, books(title, author:authors!author_id(name))').eq('stars', 3),
+      [{ stars: 3, books: { title: 'Shortest Paths', author: { name: 'Edsger' } } }],
+    ],
+    [
+      'many-to-many through a junction table',
+      (c) => c.from('books').select('title, labels(label)').eq('id', 1).order('label', { referencedTable: 'labels' }),
+      [{ title: 'Notes', labels: [{ label: 'history' }, { label: 'theory' }] }],
+    ],
+    [
+      'self reference',
+      (c) => c.from('staff').select('name, manager:staff!manager_id(name)').eq('id', 3),
+      [{ name: 'Junior', manager: { name: 'Mid' } }],
+    ],
+    [
+      'spread of a to-one embed',
+      (c) => c.from('books').select('title, ...authors!author_id(author_name:name)').eq('id', 2),
+      [{ title: 'Compilers', author_name: 'Grace' }],
+    ],
+    ['or with nested and', (c) => c.from('books').select('id').or('pages.gt.200,and(author_id.eq.1,pages.lt.100)').order('id'), [{ id: 2 }, { id: 5 }]],
+    [
+      'or inside an embed',
+      (c) => c.from('authors').select('id, books!author_id(id)').eq('id', 1).or('pages.gt.100,pages.is.null', { referencedTable: 'books' }),
+      [{ id: 1, books: [{ id: 1 }] }],
+    ],
+    ['order desc nullslast', (c) => c.from('books').select('id').order('pages', { ascending: false, nullsFirst: false }), [2, 1, 5, 4, 3].map((id) => ({ id }))],
+    ['order asc nullsfirst', (c) => c.from('books').select('id').order('pages', { ascending: true, nullsFirst: true }), [3, 4, 5, 1, 2].map((id) => ({ id }))],
+    [
+      'order on several columns',
+      (c) => c.from('authors').select('id').order('country', { ascending: true, nullsFirst: true }).order('id', { ascending: false }),
+      [3, 4, 1, 2].map((id) => ({ id })),
+    ],
+    ['in, not is null', (c) => c.from('books').select('id').in('id', [1, 3, 4]).not('pages', 'is', null).order('id'), [{ id: 1 }, { id: 4 }]],
+    ['array contains', (c) => c.from('books').select('id').contains('tags', ['math']).order('id'), [{ id: 1 }, { id: 4 }]],
+    ['array overlaps', (c) => c.from('books').select('id').overlaps('tags', ['os', 'engine']).order('id'), [{ id: 1 }, { id: 3 }]],
+    ['array contained by', (c) => c.from('books').select('id').containedBy('tags', ['math', 'code']).order('id'), [2, 4, 5].map((id) => ({ id }))],
+    ['ilike', (c) => c.from('authors').select('name').ilike('name', '%A%').order('id'), [{ name: 'Ada' }, { name: 'Grace' }]],
+    ['neq and lte on dates', (c) => c.from('authors').select('id').neq('id', 1).lte('born', '1930-05-11').order('id'), [{ id: 2 }, { id: 4 }]],
+    ['json path filter and select', (c) => c.from('books').select('id, lang:meta->>lang').eq('meta->>lang', 'nl'), [{ id: 4, lang: 'nl' }]],
+    ['range', (c) => c.from('books').select('id').order('id').range(1, 2), [{ id: 2 }, { id: 3 }]],
+    ['limit', (c) => c.from('books').select('id').order('id', { ascending: false }).limit(1), [{ id: 5 }]],
+    ['single row as object', (c) => c.from('authors').select('name').eq('id', 2).single(), { name: 'Grace' }],
+    ['maybeSingle with no row', (c) => c.from('authors').select('name').eq('id', 99).maybeSingle(), null],
+    ['rpc scalar with a default argument', (c) => c.rpc('add_them', { a: 1 }), 11],
+    ['rpc scalar', (c) => c.rpc('add_them', { a: 1, b: 2 }), 3],
+    ['rpc by GET', (c) => c.rpc('add_them', { a: 2, b: 3 }, { get: true }), 5],
+    ['rpc setof rows with select and filter', (c) => c.rpc('books_by', { p_author: 1 }).select('title').gt('pages', 100), [{ title: 'Notes' }]],
+    ['rpc setof scalar', (c) => c.rpc('titles'), ['Notes', 'Compilers', 'Kernels', 'Shortest Paths', 'More Notes']],
+    [
+      'rpc returns table',
+      (c) => c.rpc('author_stats'),
+      [{ author: 'Ada', books: 2 }, { author: 'Edsger', books: 1 }, { author: 'Grace', books: 1 }, { author: 'Linus', books: 1 }],
+    ],
+    ['rpc with one unnamed jsonb argument', (c) => c.rpc('echo_json', { x: [1, 2] }), { x: [1, 2] }],
+    ['rpc void', (c) => c.rpc('touch'), null],
+  ])('%s', async (_name, q, expected) => {
+    const { data, error } = await q(svc);
+    expect(error).toBeNull();
+    expect(data).toEqual(expected);
+  });
+
+  test('count exact with a range, and HEAD', async () => {
+    const r = await svc.from('books').select('id', { count: 'exact' }).order('id').range(0, 1);
+    expect(r.error).toBeNull();
+    expect(r.count).toBe(5);
+    expect(r.data).toEqual([{ id: 1 }, { id: 2 }]);
+    const h = await svc.from('books').select('*', { count: 'exact', head: true }).contains('tags', ['code']);
+    expect(h.error).toBeNull();
+    expect(h.count).toBe(2);
+    expect(h.data).toBeNull();
+  });
+
+  test.each<[string, Q, number, string, RegExp | null]>([
+    ['single with no row', (c) => c.from('authors').select().eq('id', 99).single(), 406, 'PGRST116', null],
+    ['single with several rows', (c) => c.from('authors').select().single(), 406, 'PGRST116', null],
+    ['ambiguous embed', (c) => c.from('books').select('title, authors(name)'), 300, 'PGRST201', /more than one relationship/],
+    ['no relationship', (c) => c.from('labels').select('label, staff(name)'), 400, 'PGRST200', null],
+    ['unknown column', (c) => c.from('books').select('nope'), 400, '42703', /nope/],
+    ['unknown filter column', (c) => c.from('books').select().eq('nope', 1), 400, '42703', null],
+    ['unknown table', (c) => c.from('nothing_here').select(), 404, 'PGRST205', null],
+    ['bad value for the column type', (c) => c.from('books').select().eq('id', 'abc'), 400, '22P02', null],
+    ['unknown function', (c) => c.rpc('no_such_fn', { a: 1 }), 404, 'PGRST202', null],
+    ['function with unknown argument', (c) => c.rpc('add_them', { z: 1 }), 404, 'PGRST202', null],
+    ['raise exception', (c) => c.rpc('refuse', { msg: 'not today' }), 400, 'P0001', /not today/],
+  ])('%s', async (_name, q, status, code, message) => {
+    const r = await q(svc);
+    expect(r.status).toBe(status);
+    expect(r.error).toMatchObject({ code });
+    if (message) expect((r.error as { message: string }).message).toMatch(message);
+  });
+});
+
+describe('writes', () => {
+  test('insert returns the row; bulk insert takes the union of keys', async () => {
+    const one = await svc.from('books').insert({ id: 100, title: 'W1', author_id: 1 }).select('id, title, tags').single();
+    expect(one.error).toBeNull();
+    expect(one.data).toEqual({ id: 100, title: 'W1', tags: [] });
+    const bulk = await svc.from('books').insert([{ id: 101, title: 'W2', pages: 5, tags: ['x'] }, { id: 102, title: 'W3', tags: [] }]).select('id, pages').order('id');
+    expect(bulk.error).toBeNull();
+    expect(bulk.data).toEqual([{ id: 101, pages: 5 }, { id: 102, pages: null }]);
+    const minimal = await svc.from('books').insert({ id: 103, title: 'W4' });
+    expect(minimal.status).toBe(201);
+    expect(minimal.data).toBeNull();
+  });
+
+  test('a key missing from one bulk row is null, or its default with missing=default', async () => {
+    const rows = [{ id: 110, title: 'M1', tags: ['a'] }, { id: 111, title: 'M2' }];
+    const nulls = await svc.from('books').insert(rows);
+    expect(nulls.status).toBe(400);
+    expect(nulls.error).toMatchObject({ code: '23502' });
+    const defaults = await svc.from('books').insert(rows, { defaultToNull: false }).select('id, tags').order('id');
+    expect(defaults.error).toBeNull();
+    expect(defaults.data).toEqual([{ id: 110, tags: ['a'] }, { id: 111, tags: [] }]);
+  });
+
+  test.each<[string, Q, number, string, RegExp | null]>([
+    ['unique violation names the constraint', (c) => c.from('books').insert({ id: 120, title: 'Notes' }), 409, '23505', /books_title_unique/],
+    ['primary key violation', (c) => c.from('books').insert({ id: 1, title: 'Other' }), 409, '23505', /books_pkey/],
+    ['foreign key violation', (c) => c.from('books').insert({ id: 121, title: 'Orphan', author_id: 999 }), 409, '23503', null],
+    ['check violation', (c) => c.from('reviews').insert({ book_id: 1, stars: 9 }), 400, '23514', null],
+    ['not null violation', (c) => c.from('reviews').insert({ book_id: 1 }), 400, '23502', null],
+    ['unknown column in the body', (c) => c.from('books').insert({ id: 122, title: 'U', nope: 1 }), 400, 'PGRST204', /nope/],
+    ['single write of several rows is undone', (c) => c.from('reviews').update({ body: 'x' }).eq('book_id', 1).select().single(), 406, 'PGRST116', null],
+  ])('%s', async (_name, q, status, code, message) => {
+    const r = await q(svc);
+    expect(r.status).toBe(status);
+    expect(r.error).toMatchObject({ code });
+    if (message) expect((r.error as { message: string }).message).toMatch(message);
+  });
+
+  test('the undone single update left the rows as they were', async () => {
+    const { data } = await svc.from('reviews').select('body').eq('book_id', 1).order('body');
+    expect(data).toEqual([{ body: 'classic' }, { body: 'dense' }]);
+  });
+
+  test('upsert merges on the key, or ignores duplicates on another unique column', async () => {
+    const merged = await svc.from('books').upsert({ id: 4, title: 'Shortest Paths', pages: 81 }, { onConflict: 'id' }).select('id, pages, author_id');
+    expect(merged.error).toBeNull();
+    expect(merged.data).toEqual([{ id: 4, pages: 81, author_id: 4 }]);
+    const ignored = await svc.from('books').upsert({ id: 130, title: 'Notes' }, { onConflict: 'title', ignoreDuplicates: true }).select();
+    expect(ignored.error).toBeNull();
+    expect(ignored.data).toEqual([]);
+    const bulk = await svc.from('labels').upsert([{ id: 1, label: 'History' }, { id: 3, label: 'new' }]).select().order('id');
+    expect(bulk.data).toEqual([{ id: 1, label: 'History' }, { id: 2, label: 'theory' }, { id: 3, label: 'new' }].filter((r) => r.id !== 2));
+    const { count } = await svc.from('books').select('*', { count: 'exact', head: true }).eq('id', 130);
+    expect(count).toBe(0);
+  });
+
+  test('update and delete with filters', async () => {
+    const up = await svc.from('books').update({ pages: 7, meta: { lang: 'de' } }).eq('id', 100).select('pages, meta');
+    expect(up.data).toEqual([{ pages: 7, meta: { lang: 'de' } }]);
+    const quiet = await svc.from('books').update({ pages: 8 }).in('id', [101, 102]);
+    expect(quiet.status).toBe(204);
+    const gone = await svc.from('books').delete().gte('id', 100).lt('id', 104).select('id').order('id');
+    expect(gone.error).toBeNull();
+    expect(gone.data).toEqual([100, 101, 102, 103].map((id) => ({ id })));
+    const left = await svc.from('books').select('id', { count: 'exact', head: true }).gte('id', 100).lt('id', 104);
+    expect(left.count).toBe(0);
+  });
+});
+
+describe('request roles and row-level security', () => {
+  const alice = crypto.randomUUID();
+  const bob = crypto.randomUUID();
+
+  test('each user reads and writes only their own rows; service role sees all', async () => {
+    const a = asUser(alice);
+    const b = asUser(bob);
+    const ins = await a.from('notes').insert({ text: 'mine' }).select('owner, text').single();
+    expect(ins.error).toBeNull();
+    expect(ins.data).toEqual({ owner: alice, text: 'mine' });
+    expect((await b.from('notes').select()).data).toEqual([]);
+    const upd = await b.from('notes').update({ text: 'hacked' }).eq('owner', alice).select();
+    expect(upd.data).toEqual([]);
+    const forged = await b.from('notes').insert({ owner: alice, text: 'forged' });
+    expect(forged.status).toBe(403);
+    expect(forged.error).toMatchObject({ code: '42501', message: expect.stringMatching(/row-level security/) });
+    const all = await svc.from('notes').select('text').eq('owner', alice);
+    expect(all.data).toEqual([{ text: 'mine' }]);
+  });
+
+  test('anonymous callers are refused with 401', async () => {
+    expect((await anon.from('notes').select()).data).toEqual([]);
+    const r = await anon.from('notes').insert({ owner: alice, text: 'x' });
+    expect(r.status).toBe(401);
+    expect(r.error).toMatchObject({ code: '42501' });
+  });
+
+  test('claims stay with their own request under concurrency', async () => {
+    const users = Array.from({ length: 20 }, () => crypto.randomUUID());
+    const answers = await Promise.all(users.map((u) => asUser(u).rpc('whoami')));
+    expect(answers.map((r) => r.data)).toEqual(users.map((uid) => ({ role: 'authenticated', uid })));
+    expect((await anon.rpc('whoami')).data).toEqual({ role: 'anon', uid: null });
+  });
+
+  test.each([
+    ['a token signed with another secret', `Bearer ${signJwt({ role: 'authenticated', sub: alice }, 'another-secret-of-at-least-32-characters')}`, 'PGRST301'],
+    ['an expired token', `Bearer ${userToken(alice, { exp: 1000 })}`, 'PGRST303'],
+    ['garbage', 'Bearer not.a.jwt', 'PGRST301'],
+    ['an unknown role', `Bearer ${signJwt({ role: 'postgres' }, secret)}`, 'PGRST301'],
+  ])('%s gives 401', async (_name, authorization, code) => {
+    const res = await fetch(`${srv.url}/rest/v1/authors?select=id`, { headers: { apikey: srv.anonKey, authorization } });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ code });
+  });
+
+  test('no key at all gives 401', async () => {
+    const res = await fetch(`${srv.url}/rest/v1/authors`);
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('malformed requests get 4xx in the error shape, never 500', () => {
+  const call = (path: string, init: RequestInit = {}) =>
+    fetch(`${srv.url}${path}`, { ...init, headers: { apikey: srv.serviceKey, 'content-type': 'application/json', ...(init.headers as object) } });
+  test.each<[string, string, RequestInit, number, string | null]>([
+    ['unbalanced select', '/rest/v1/books?select=id,authors(name', {}, 400, 'PGRST100'],
+    ['unknown operator', '/rest/v1/books?id=zz.1', {}, 400, 'PGRST100'],
+    ['filter without operator', '/rest/v1/books?id=1', {}, 400, 'PGRST100'],
+    ['bad order', '/rest/v1/books?order=id.sideways', {}, 400, 'PGRST100'],
+    ['bad limit', '/rest/v1/books?limit=ten', {}, 400, 'PGRST100'],
+    ['cast with injection', '/rest/v1/books?select=id::int;drop%20table%20books', {}, 400, 'PGRST100'],
+    ['quoted identifier injection', '/rest/v1/books?select=%22id%5C%22;drop%22', {}, 400, '42703'],
+    ['bad logic tree', '/rest/v1/books?or=(id.eq.1', {}, 400, 'PGRST100'],
+    ['invalid JSON body', '/rest/v1/books', { method: 'POST', body: '{"id": 1,' }, 400, 'PGRST102'],
+    ['body that is not an object', '/rest/v1/books', { method: 'POST', body: '42' }, 400, 'PGRST102'],
+    ['array body for PATCH', '/rest/v1/books?id=eq.1', { method: 'PATCH', body: '[]' }, 400, 'PGRST102'],
+    ['body over the size limit', '/rest/v1/books', { method: 'POST', body: JSON.stringify({ title: 'x'.repeat(70000) }) }, 413, null],
+    ['unsupported method', '/rest/v1/books', { method: 'PUT', body: '{}' }, 405, null],
+    ['nested path', '/rest/v1/books/1', {}, 404, null],
+    ['schema not exposed', '/rest/v1/users', { headers: { 'accept-profile': 'auth' } }, 406, 'PGRST106'],
+    ['rpc body of the wrong shape', '/rest/v1/rpc/add_them', { method: 'POST', body: '[1,2]' }, 404, 'PGRST202'],
+    ['rpc argument of the wrong type', '/rest/v1/rpc/add_them', { method: 'POST', body: '{"a":"x"}' }, 400, '22P02'],
+  ])('%s', async (_name, path, init, status, code) => {
+    const res = await call(path, init);
+    expect(res.status).toBe(status);
+    const body = await res.json();
+    expect(body).toEqual(expect.objectContaining({ message: expect.any(String) }));
+    if (code) expect(body.code).toBe(code);
+    // the server is still answering
+    expect((await call('/rest/v1/authors?select=id&id=eq.1')).status).toBe(200);
+  });
+
+  test('CORS preflight allows the headers supabase-js sends', async () => {
+    const res = await fetch(`${srv.url}/rest/v1/books`, { method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-headers': 'apikey,prefer' } });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/apikey.*prefer.*x-client-info|apikey.*x-client-info.*prefer/);
+  });
+});
