@@ -33,6 +33,8 @@ export function toAuthError(e: unknown, where: string): AuthError {
     const code = e.status === 413 ? 'request_too_large' : e.status === 401 ? 'no_authorization' : 'validation_failed';
     return new AuthError(e.status, code, e.body.message);
   }
+  // two sign-ups of one address racing each other
+  if ((e as { code?: string })?.code === '23505') return new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
   console.error(`auth: error in ${where}: ${(e as Error)?.stack ?? e}`);
   return new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information');
 }
