@@ -1,42 +1,24 @@
 // A new member signs up in the browser: e-mail, the code from the development
 // mailbox, password, names and congregation, and lands signed in.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, startStack, type Stack } from './harness';
+import { newPhonePage, serviceClient, setupStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const { stack, browser } = setupStack();
 
 async function createCongregation(name: string): Promise<string> {
-  const res = await fetch(`${stack.backendUrl}/rest/v1/congregations`, {
-    method: 'POST',
-    headers: {
-      apikey: stack.serviceKey,
-      Authorization: `Bearer ${stack.serviceKey}`,
-      'Content-Type': 'application/json',
-      Prefer: 'return=representation',
-    },
-    body: JSON.stringify({ congregation_name: name, country: 'Rwanda', city: 'Kigali', address: 'KN 1 St' }),
-  });
-  assert.equal(res.status, 201, await res.clone().text());
-  const [row] = (await res.json()) as { id: string }[];
-  return row.id;
+  const { data, error } = await serviceClient(stack())
+    .from('congregations')
+    .insert({ congregation_name: name, country: 'Rwanda', city: 'Kigali', address: 'KN 1 St' })
+    .select('id')
+    .single();
+  assert.equal(error, null);
+  return data!.id as string;
 }
 
 async function latestCode(email: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const mails = (await (await fetch(`${stack.backendUrl}/mail`)).json()) as { to: string; code?: string }[];
+    const mails = (await (await fetch(`${stack().backendUrl}/mail`)).json()) as { to: string; code?: string }[];
     const mine = mails.filter((m) => m.to === email && m.code);
     if (mine.length) return mine[mine.length - 1].code!;
     await new Promise((r) => setTimeout(r, 200));
@@ -48,9 +30,9 @@ test('a member signs up with the e-mailed code and reaches the new-user home', a
   const congregationName = `Browser Hill ${Date.now()}`;
   const congregationId = await createCongregation(congregationName);
   const email = `browser.${Date.now()}@example.com`;
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(browser());
 
-  await page.goto(`${stack.baseUrl}/onboarding`);
+  await page.goto(`${stack().baseUrl}/onboarding`);
   await page.getByText('Sign Up', { exact: true }).click();
   await page.getByText('Step 1 of 5').waitFor();
 
