@@ -1,7 +1,6 @@
 // Route map of the sign-in group for screen tests, with stand-ins for the two
 // signed-in landing routes, and small helpers over the local backend.
-// Import it before anything that loads the backend client.
-import './testEnv';
+// Import it first in a test file: its mock of the session store must come before the backend client.
 import React from 'react';
 import { Text } from 'react-native';
 import { Slot } from 'expo-router';
