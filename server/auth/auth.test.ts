@@ -1,3 +1,4 @@
+import path from 'path';
 import { createClient, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { FixtureServer, startFixtureServer } from '../test/fixtureServer';
@@ -152,10 +153,14 @@ describe('codes', () => {
     expect((await anon().auth.signInWithOtp({ email: freshEmail('rate-other') })).error).toBeNull();
   });
 
-  describe('expiry', () => {
+  describe('on a server with short code life and no send interval', () => {
     let srv: FixtureServer;
     beforeAll(async () => {
-      srv = await startFixtureServer({ TAMSEL_OTP_TTL: '1', TAMSEL_EMAIL_INTERVAL: '0' });
+      srv = await startFixtureServer({
+        TAMSEL_OTP_TTL: '1',
+        TAMSEL_EMAIL_INTERVAL: '0',
+        TAMSEL_EXTRA_SQL: path.join(__dirname, '../test/auth-fixture.sql'),
+      });
     });
     afterAll(() => srv?.stop());
 
@@ -168,6 +173,14 @@ describe('codes', () => {
       expect((await c.auth.verifyOtp({ email, token: old, type: 'email' })).error?.code).toBe('otp_expired');
       await c.auth.signInWithOtp({ email });
       expect((await c.auth.verifyOtp({ email, token: await lastCode(email, srv.url), type: 'email' })).error).toBeNull();
+    });
+
+    test('an account seeded with a bcrypt hash signs in by password, the address in any case', async () => {
+      const c = clientFor(srv.url, srv.anonKey);
+      const ok = await c.auth.signInWithPassword({ email: 'seeded.user@example.com', password: 'seed-pass' });
+      expect(ok.error).toBeNull();
+      expect(ok.data.user!.id).toBe('a0000000-0000-4000-8000-00000000000a');
+      expect((await c.auth.signInWithPassword({ email: 'SEEDED.user@example.com', password: 'wrong' })).error?.message).toBe('Invalid login credentials');
     });
 
     test('DELETE /mail and DELETE /push empty the development lists', async () => {
