@@ -3,6 +3,7 @@ import { spawn, ChildProcess } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import { Client } from 'pg';
 
 export interface FixtureServer {
   url: string;
@@ -15,7 +16,6 @@ const root = path.resolve(__dirname, '../..');
 
 /** With DATABASE_URL a fresh database on that server, so the fixture never meets the app's tables. */
 async function freshPgDatabase(base: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const { Client } = await import('pg');
   const admin = new Client({ connectionString: base });
   await admin.connect();
   const name = `tamsel_fixture_${process.pid}_${Date.now()}`;
