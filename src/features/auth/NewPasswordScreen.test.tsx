@@ -4,6 +4,7 @@ import { Alert, Linking as RNLinking } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { createClient } from '@supabase/supabase-js';
 import { EXPIRED_LINK } from '@/session/AuthContext';
+import { supabase } from '@/session/supabase';
 import { serviceClient } from '../../../test/backend';
 
 jest.setTimeout(30000);
@@ -92,6 +93,24 @@ describe('password reset road', () => {
     }
     expect(screen.queryByPlaceholderText('New password')).toBeNull();
     expect(router.getPathname()).toBe('/reset/new');
+  });
+
+  test('each new link is handed over once', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const listeners: ((e: { url: string }) => void)[] = [];
+    jest.spyOn(RNLinking, 'addEventListener').mockImplementation(((_: string, fn: (e: { url: string }) => void) => {
+      listeners.push(fn);
+      return { remove: () => {} };
+    }) as never);
+    const setSession = jest.spyOn(supabase.auth, 'setSession');
+    const first = `${APP_LINK}#access_token=first&refresh_token=r1`;
+    openWithLink(first);
+    await waitFor(() => expect(setSession).toHaveBeenCalledTimes(1));
+    const send = (url: string) => act(async () => listeners.forEach((fn) => fn({ url })));
+    await send(first);
+    await send(`${APP_LINK}#access_token=second&refresh_token=r2`);
+    await waitFor(() => expect(setSession).toHaveBeenCalledTimes(2));
+    expect(setSession.mock.calls.map((c) => c[0].access_token)).toEqual(['first', 'second']);
   });
 
   test('"Kanda hano ukore konti" opens the sign-up', async () => {
