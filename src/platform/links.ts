@@ -22,3 +22,11 @@ export async function openAuthSession(url: string, redirect: string): Promise<st
   const result = await WebBrowser.openAuthSessionAsync(url, redirect);
   return result.type === 'success' ? result.url : null;
 }
+
+/** The app address of a path inside the app, for links that must come back to it. */
+export function appAddress(path: string): string {
+  return Linking.createURL(path);
+}
+
+/** The link the app was opened with or last received (null while unknown). */
+export const useCurrentLink = Linking.useURL;

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Feather, Ionicons } from '@expo/vector-icons';
-import * as Haptics from 'expo-haptics';
+import { buzzError } from '@/platform/haptics';
 import { brand } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 
@@ -172,5 +172,5 @@ export const styles = StyleSheet.create({
 
 /** The platform's error buzz after a refused form; silent where there is none. */
 export function playErrorHaptic() {
-  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error).catch(() => {});
+  buzzError();
 }

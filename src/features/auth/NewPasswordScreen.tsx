@@ -2,7 +2,7 @@
 // tokens, the user chooses the new password, and only then is signed in.
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import * as Linking from 'expo-linking';
+import { useCurrentLink } from '@/platform/links';
 import { useRouter } from 'expo-router';
 import { SwitchLanguage } from '@/components/SwitchLanguage';
 import { EXPIRED_LINK, useAuth } from '@/session/AuthContext';
@@ -22,7 +22,7 @@ export default function NewPasswordScreen() {
   const router = useRouter();
   const theme = useTheme();
   const { signInWithEmail } = useAuth();
-  const url = Linking.useURL();
+  const url = useCurrentLink();
   const lastLink = useRef<string | null>(null);
   const [accountEmail, setAccountEmail] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -2,7 +2,7 @@
 // on the new-password screen.
 import React, { useRef, useState } from 'react';
 import { Text } from 'react-native';
-import * as Linking from 'expo-linking';
+import { appAddress } from '@/platform/links';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '@/session/AuthContext';
@@ -28,7 +28,7 @@ export default function ResetPasswordScreen() {
     inFlight.current = true;
     setSending(true);
     try {
-      const redirectTo = Linking.createURL(RESET_LANDING_PATH);
+      const redirectTo = appAddress(RESET_LANDING_PATH);
       const { error } = await api.requestPasswordReset(email, redirectTo);
       if (error) showToast('error', 'Could not send reset email');
       else showToast('success', 'Email sent. Check your inbox');
