@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { EventEmitter } from 'events';
 import type { Config } from './config';
-import type { Db, Queryable } from './db';
+import type { Db, Queryable, QueryResult } from './db';
 import type { Claims } from './jwt';
 
 export interface ServerContext {
@@ -14,6 +14,8 @@ export interface ServerContext {
   events: EventEmitter;
   /** Runs `fn` in one transaction under the role and claims of a request, so row-level security applies. */
   withRequestClaims<T>(claims: Claims, fn: (q: Queryable) => Promise<T>): Promise<T>;
+  /** One statement under the role and claims of a request (cheaper than withRequestClaims for a single query). */
+  queryWithClaims<T = Record<string, any>>(claims: Claims, sql: string, params: unknown[]): Promise<QueryResult<T>>;
 }
 
 /** Answers a request when it is for this handler; returns false to let the next one try. */

@@ -8,12 +8,22 @@ import type { Handler, ServerContext } from './context';
 import { openDb, Db } from './db';
 import { migrate, MigrationError, seedAccounts } from './db/migrate';
 import { createHttpServer, httpError, Routes } from './http';
-import { apiKeys } from './jwt';
+import { apiKeys, Claims } from './jwt';
 import { API_ROLES } from './requestAuth';
 import { catalogCache, handleRest } from './rest';
 
-const SET_CLAIMS = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`;
+/** Settings a request runs under: its role (one of the API roles) and its claims, as PostgREST sets them. */
+function claimSettings(claims: Claims): [string, string][] {
+  const role = String(claims.role ?? 'anon');
+  if (!API_ROLES.has(role)) throw httpError(401, 'PGRST301', `role "${role}" is not allowed`);
+  return [
+    ['role', role],
+    ['request.jwt.claims', JSON.stringify(claims)],
+    ['request.jwt.claim.sub', typeof claims.sub === 'string' ? claims.sub : ''],
+    ['request.jwt.claim.role', role],
+  ];
+}
+const SET_CLAIMS = `select set_config($1, $2, true), set_config($3, $4, true), set_config($5, $6, true), set_config($7, $8, true)`;
 
 /** A sibling service module, when it exists yet. */
 async function optional<T>(rel: string): Promise<T | null> {
@@ -49,13 +59,15 @@ export async function start(env: NodeJS.ProcessEnv = process.env): Promise<Start
     anonKey,
     serviceKey,
     events,
-    withRequestClaims(claims, fn) {
-      const role = String(claims.role ?? 'anon');
-      if (!API_ROLES.has(role)) return Promise.reject(httpError(401, 'PGRST301', `role "${role}" is not allowed`));
+    async withRequestClaims(claims, fn) {
+      const settings = claimSettings(claims);
       return db.transaction(async (q) => {
-        await q.query(SET_CLAIMS, [role, JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : '']);
+        await q.query(SET_CLAIMS, settings.flat());
         return fn(q);
       });
+    },
+    async queryWithClaims(claims, sql, params) {
+      return db.queryAs(claimSettings(claims), sql, params);
     },
   };
   await catalogCache(ctx).reload(true);

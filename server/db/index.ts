@@ -16,6 +16,11 @@ export interface Queryable {
 export interface Db extends Queryable {
   kind: 'pglite' | 'pg';
   transaction<T>(fn: (q: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * One statement in a transaction of its own, after `set_config(name, value, true)` for each setting.
+   * Cheaper than `transaction` (PGlite pipelines it in one call); values of both are bound parameters.
+   */
+  queryAs<T = Record<string, any>>(settings: [string, string][], sql: string, params: unknown[]): Promise<QueryResult<T>>;
   /** Calls `fn` with the payload of each NOTIFY on `channel`; returns an unsubscribe function. */
   listen(channel: string, fn: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -29,6 +34,63 @@ function serialQueue() {
     tail = run.then(() => undefined, () => undefined);
     return run;
   };
+}
+
+/** Frontend messages of the extended query protocol. */
+class ProtocolWriter {
+  private parts: Buffer[] = [];
+  private msg(type: string, body: Buffer) {
+    const head = Buffer.alloc(5);
+    head.write(type, 0, 'ascii');
+    head.writeInt32BE(body.length + 4, 1);
+    this.parts.push(head, body);
+  }
+  private static cstr = (s: string) => Buffer.concat([Buffer.from(s, 'utf8'), Buffer.from([0])]);
+  parse(sql: string, types: number[] = []) {
+    const n = Buffer.alloc(2 + 4 * types.length);
+    n.writeInt16BE(types.length, 0);
+    types.forEach((t, i) => n.writeInt32BE(t, 2 + 4 * i));
+    this.msg('P', Buffer.concat([ProtocolWriter.cstr(''), ProtocolWriter.cstr(sql), n]));
+  }
+  bind(values: (string | null)[]) {
+    const parts: Buffer[] = [ProtocolWriter.cstr(''), ProtocolWriter.cstr(''), Buffer.from([0, 0])];
+    const count = Buffer.alloc(2);
+    count.writeInt16BE(values.length, 0);
+    parts.push(count);
+    for (const v of values) {
+      const len = Buffer.alloc(4);
+      if (v === null) {
+        len.writeInt32BE(-1, 0);
+        parts.push(len);
+      } else {
+        const b = Buffer.from(v, 'utf8');
+        len.writeInt32BE(b.length, 0);
+        parts.push(len, b);
+      }
+    }
+    parts.push(Buffer.from([0, 0]));
+    this.msg('B', Buffer.concat(parts));
+  }
+  describePortal() {
+    this.msg('D', Buffer.concat([Buffer.from('P', 'ascii'), ProtocolWriter.cstr('')]));
+  }
+  execute() {
+    this.msg('E', Buffer.concat([ProtocolWriter.cstr(''), Buffer.from([0, 0, 0, 0])]));
+  }
+  sync() {
+    this.msg('S', Buffer.alloc(0));
+  }
+  bytes() {
+    return new Uint8Array(Buffer.concat(this.parts));
+  }
+}
+
+function paramText(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (v instanceof Date) return v.toISOString();
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
 }
 
 async function openPglite(config: Config): Promise<Db> {
@@ -62,8 +124,36 @@ async function openPglite(config: Config): Promise<Db> {
     },
   });
   const direct = wrap(pg);
+  /** set_config calls and the statement in one round trip: statements before Sync share one implicit transaction. */
+  async function pipelined(settings: [string, string][], sql: string, params: unknown[]) {
+    const w = new ProtocolWriter();
+    for (const [name, value] of settings) {
+      w.parse('select set_config($1, $2, true)', [25, 25]);
+      w.bind([name, value]);
+      w.execute();
+    }
+    w.parse(sql);
+    w.bind(params.map(paramText));
+    w.describePortal();
+    w.execute();
+    w.sync();
+    const { messages } = await pg.execProtocol(w.bytes());
+    let fields: string[] = [];
+    const rows: any[] = [];
+    let rowCount = 0;
+    let seen = 0;
+    for (const m of messages as any[]) {
+      if (m.name === 'commandComplete') {
+        seen++;
+        if (seen > settings.length) rowCount = Number(/(\d+)$/.exec(m.text ?? '')?.[1] ?? 0);
+      } else if (seen === settings.length && m.name === 'rowDescription') fields = m.fields.map((f: { name: string }) => f.name);
+      else if (seen === settings.length && m.name === 'dataRow') rows.push(Object.fromEntries(fields.map((f, i) => [f, m.fields[i]])));
+    }
+    return { rows, rowCount: rows.length || rowCount };
+  }
   return {
     kind: 'pglite',
+    queryAs: (settings, sql, params) => serial(() => pipelined(settings, sql, params)),
     query: (sql, params) => serial(() => direct.query(sql, params)),
     exec: (sql) => serial(() => direct.exec(sql)),
     transaction: (fn) => serial(() => pg.transaction((tx) => fn(wrap(tx as any)))),
@@ -97,9 +187,16 @@ async function openPg(url: string): Promise<Db> {
     },
   });
   const direct = wrap(pool);
-  return {
+  const db: Db = {
     kind: 'pg',
     ...direct,
+    queryAs(settings, sql, params) {
+      return db.transaction(async (q) => {
+        if (settings.length)
+          await q.query(`select ${settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`, settings.flat());
+        return q.query(sql, params);
+      });
+    },
     async transaction(fn) {
       const client = await pool.connect();
       try {
@@ -129,6 +226,7 @@ async function openPg(url: string): Promise<Db> {
     },
     close: () => pool.end(),
   };
+  return db;
 }
 
 export async function openDb(config: Config): Promise<Db> {

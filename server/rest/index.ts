@@ -270,9 +270,13 @@ export const handleRest: Handler = async (req, res, url, ctx) => {
   const cache = catalogCache(ctx);
   let cat = await cache.get();
   if (isRpc ? !cat.functions.has(`${schema}.${segs[1]}`) : !findRelation(cat, schema, segs[0])) cat = await cache.reload();
+  // One statement per request; only answers that may have to be undone after the fact need a full transaction.
+  const needsTx = prefer.rollback || (single && method !== 'GET' && method !== 'HEAD');
+  const run = <T>(fn: (q: Queryable) => Promise<T>): Promise<T> =>
+    needsTx ? ctx.withRequestClaims(who.claims, fn) : fn({ query: (sql, params) => ctx.queryWithClaims(who.claims, sql, params ?? []), exec: () => Promise.reject(new Error('exec needs a transaction')) });
   let answer: Answer;
   try {
-    answer = await ctx.withRequestClaims(who.claims, async (q) => {
+    answer = await run(async (q) => {
       let a: Answer;
       if (isRpc) {
         if (!cat.functions.has(`${schema}.${segs[1]}`)) throw notFoundFn(schema, segs[1], method === 'POST' ? body : null, url);
