@@ -46,14 +46,14 @@ class ProtocolWriter {
     this.parts.push(head, body);
   }
   private static cstr = (s: string) => Buffer.concat([Buffer.from(s, 'utf8'), Buffer.from([0])]);
-  parse(sql: string, types: number[] = []) {
+  parse(name: string, sql: string, types: number[] = []) {
     const n = Buffer.alloc(2 + 4 * types.length);
     n.writeInt16BE(types.length, 0);
     types.forEach((t, i) => n.writeInt32BE(t, 2 + 4 * i));
-    this.msg('P', Buffer.concat([ProtocolWriter.cstr(''), ProtocolWriter.cstr(sql), n]));
+    this.msg('P', Buffer.concat([ProtocolWriter.cstr(name), ProtocolWriter.cstr(sql), n]));
   }
-  bind(values: (string | null)[]) {
-    const parts: Buffer[] = [ProtocolWriter.cstr(''), ProtocolWriter.cstr(''), Buffer.from([0, 0])];
+  bind(statement: string, values: (string | null)[]) {
+    const parts: Buffer[] = [ProtocolWriter.cstr(''), ProtocolWriter.cstr(statement), Buffer.from([0, 0])];
     const count = Buffer.alloc(2);
     count.writeInt16BE(values.length, 0);
     parts.push(count);
@@ -77,11 +77,51 @@ class ProtocolWriter {
   execute() {
     this.msg('E', Buffer.concat([ProtocolWriter.cstr(''), Buffer.from([0, 0, 0, 0])]));
   }
+  closeStatement(name: string) {
+    this.msg('C', Buffer.concat([Buffer.from('S', 'ascii'), ProtocolWriter.cstr(name)]));
+  }
   sync() {
     this.msg('S', Buffer.alloc(0));
   }
   bytes() {
     return new Uint8Array(Buffer.concat(this.parts));
+  }
+}
+
+/** Named prepared statements by SQL text, so repeated request shapes skip parsing and planning. */
+class StatementCache {
+  private names = new Map<string, string>();
+  private n = 0;
+  private toClose: string[] = [];
+  constructor(private max = 500) {}
+  /** [name, already prepared] */
+  get(sql: string): [string, boolean] {
+    const hit = this.names.get(sql);
+    if (hit) {
+      this.names.delete(sql); // keep most recently used last
+      this.names.set(sql, hit);
+      return [hit, true];
+    }
+    const name = `_t${++this.n}`;
+    this.names.set(sql, name);
+    if (this.names.size > this.max) {
+      const [oldSql, oldName] = this.names.entries().next().value as [string, string];
+      this.names.delete(oldSql);
+      this.toClose.push(oldName);
+    }
+    return [name, false];
+  }
+  forget(sql: string) {
+    const name = this.names.get(sql);
+    if (name) {
+      this.names.delete(sql);
+      this.toClose.push(name);
+    }
+  }
+  closing(): string[] {
+    const out = this.toClose;
+    this.toClose = [];
+    return out;
   }
 }
 
@@ -124,30 +164,44 @@ async function openPglite(config: Config): Promise<Db> {
     },
   });
   const direct = wrap(pg);
+  const statements = new StatementCache();
   /** set_config calls and the statement in one round trip: statements before Sync share one implicit transaction. */
-  async function pipelined(settings: [string, string][], sql: string, params: unknown[]) {
+  async function pipelined(settings: [string, string][], sql: string, params: unknown[], retried = false): Promise<QueryResult<any>> {
     const w = new ProtocolWriter();
-    for (const [name, value] of settings) {
-      w.parse('select set_config($1, $2, true)', [25, 25]);
-      w.bind([name, value]);
+    for (const name of statements.closing()) w.closeStatement(name);
+    if (settings.length) {
+      const setSql = `select ${settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`;
+      const [setName, ready] = statements.get(setSql);
+      if (!ready) w.parse(setName, setSql, settings.flatMap(() => [25, 25]));
+      w.bind(setName, settings.flat());
       w.execute();
     }
-    w.parse(sql);
-    w.bind(params.map(paramText));
+    const [name, ready] = statements.get(sql);
+    if (!ready) w.parse(name, sql);
+    w.bind(name, params.map(paramText));
     w.describePortal();
     w.execute();
     w.sync();
-    const { messages } = await pg.execProtocol(w.bytes());
+    let messages: any[];
+    try {
+      ({ messages } = await pg.execProtocol(w.bytes()));
+    } catch (e) {
+      statements.forget(sql); // it may not have been prepared, or its plan no longer fits
+      // a table changed shape under a prepared statement: prepare it afresh once
+      if ((e as { code?: string }).code === '0A000' && !retried) return pipelined(settings, sql, params, true);
+      throw e;
+    }
     let fields: string[] = [];
     const rows: any[] = [];
     let rowCount = 0;
     let seen = 0;
-    for (const m of messages as any[]) {
+    const before = settings.length ? 1 : 0;
+    for (const m of messages) {
       if (m.name === 'commandComplete') {
         seen++;
-        if (seen > settings.length) rowCount = Number(/(\d+)$/.exec(m.text ?? '')?.[1] ?? 0);
-      } else if (seen === settings.length && m.name === 'rowDescription') fields = m.fields.map((f: { name: string }) => f.name);
-      else if (seen === settings.length && m.name === 'dataRow') rows.push(Object.fromEntries(fields.map((f, i) => [f, m.fields[i]])));
+        if (seen > before) rowCount = Number(/(\d+)$/.exec(m.text ?? '')?.[1] ?? 0);
+      } else if (seen === before && m.name === 'rowDescription') fields = m.fields.map((f: { name: string }) => f.name);
+      else if (seen === before && m.name === 'dataRow') rows.push(Object.fromEntries(fields.map((f, i) => [f, m.fields[i]])));
     }
     return { rows, rowCount: rows.length || rowCount };
   }

@@ -10,6 +10,8 @@ import { ParseError, ParsedQuery, parseQuery } from './parse';
 import { chooseFunction, notFoundFunction, planRpc } from './rpc';
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
+/** planning errors that a newer catalog may resolve */
+const STALE_CODES = new Set(['42703', 'PGRST204', 'PGRST200']);
 
 interface Prefer {
   return: 'minimal' | 'representation' | 'headers-only' | null;
@@ -274,9 +276,8 @@ export const handleRest: Handler = async (req, res, url, ctx) => {
   const needsTx = prefer.rollback || (single && method !== 'GET' && method !== 'HEAD');
   const run = <T>(fn: (q: Queryable) => Promise<T>): Promise<T> =>
     needsTx ? ctx.withRequestClaims(who.claims, fn) : fn({ query: (sql, params) => ctx.queryWithClaims(who.claims, sql, params ?? []), exec: () => Promise.reject(new Error('exec needs a transaction')) });
-  let answer: Answer;
-  try {
-    answer = await run(async (q) => {
+  const attempt = (cat: Catalog) =>
+    run(async (q) => {
       let a: Answer;
       if (isRpc) {
         if (!cat.functions.has(`${schema}.${segs[1]}`)) throw notFoundFn(schema, segs[1], method === 'POST' ? body : null, url);
@@ -290,6 +291,17 @@ export const handleRest: Handler = async (req, res, url, ctx) => {
       if (prefer.rollback) throw new Abort(new HttpError(0, { code: null, message: JSON.stringify(a), details: null, hint: null }));
       return a;
     });
+  let answer: Answer;
+  try {
+    try {
+      answer = await attempt(cat);
+    } catch (e) {
+      // a name unknown to the catalog may be new since it was read: read it again once
+      if (!(e instanceof HttpError) || !STALE_CODES.has(e.body.code ?? '')) throw e;
+      const fresh = await cache.reload();
+      if (fresh === cat) throw e;
+      answer = await attempt(fresh);
+    }
   } catch (e) {
     if (e instanceof Abort) {
       if (e.err.status === 0) answer = JSON.parse(e.err.message) as Answer;

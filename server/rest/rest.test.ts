@@ -225,6 +225,18 @@ describe('writes', () => {
   });
 });
 
+test('a table changed while the server runs: repeated request shapes and new columns still work', async () => {
+  const before = await svc.from('labels').select('*').eq('id', 2);
+  expect(before.data).toEqual([{ id: 2, label: 'theory' }]);
+  expect((await svc.rpc('widen_labels')).error).toBeNull();
+  const after = await svc.from('labels').select('*').eq('id', 2);
+  expect(after.error).toBeNull();
+  expect(after.data).toEqual([{ id: 2, label: 'theory', note: 'n/a' }]);
+  const byNew = await svc.from('labels').select('id').eq('note', 'n/a').eq('id', 2);
+  expect(byNew.error).toBeNull();
+  expect(byNew.data).toEqual([{ id: 2 }]);
+});
+
 describe('request roles and row-level security', () => {
   const alice = crypto.randomUUID();
   const bob = crypto.randomUUID();

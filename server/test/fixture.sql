@@ -71,3 +71,8 @@ insert into public.reviews (book_id, stars, body) values (1, 5, 'classic'), (1, 
 insert into public.labels values (1, 'history'), (2, 'theory') on conflict do nothing;
 insert into public.book_labels values (1, 1), (1, 2), (4, 2) on conflict do nothing;
 insert into public.staff values (1, 'Boss', null), (2, 'Mid', 1), (3, 'Junior', 2) on conflict do nothing;
+
+-- lets a test change a table's shape while the server runs
+create or replace function public.widen_labels() returns void language sql security definer set search_path = public as $$
+  alter table public.labels add column if not exists note text default 'n/a'
+$$;
