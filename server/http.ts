@@ -131,14 +131,15 @@ export interface Routes {
 
 export function createHttpServer(ctx: ServerContext, routes: Routes) {
   const log = (req: IncomingMessage, res: ServerResponse, started: number) => {
-    if (ctx.config.quiet) return;
     const ms = (performance.now() - started).toFixed(1);
     const pathOnly = (req.url ?? '').split('?')[0];
     console.log(`${req.method} ${pathOnly} ${res.statusCode} ${ms}ms`);
   };
   return http.createServer(async (req, res) => {
-    const started = performance.now();
-    res.on('finish', () => log(req, res, started));
+    if (!ctx.config.quiet) {
+      const started = performance.now();
+      res.on('finish', () => log(req, res, started));
+    }
     for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);

@@ -19,11 +19,9 @@ function claimSettings(claims: Claims): [string, string][] {
   return [
     ['role', role],
     ['request.jwt.claims', JSON.stringify(claims)],
-    ['request.jwt.claim.sub', typeof claims.sub === 'string' ? claims.sub : ''],
-    ['request.jwt.claim.role', role],
   ];
 }
-const SET_CLAIMS = `select set_config($1, $2, true), set_config($3, $4, true), set_config($5, $6, true), set_config($7, $8, true)`;
+const SET_CLAIMS = `select set_config($1, $2, true), set_config($3, $4, true)`;
 
 /** A sibling service module, when it exists yet. */
 async function optional<T>(rel: string): Promise<T | null> {
