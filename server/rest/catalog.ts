@@ -89,6 +89,7 @@ from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type t on t
 where n.nspname = any($1) and p.prokind = 'f'`;
 
 export async function loadCatalog(q: Queryable, schemas: string[]): Promise<Catalog> {
+  const loadedAt = Date.now(); // when reading began: changes after this may be missing
   const relations = new Map<string, Relation>();
   const rels = await q.query<{ schema: string; name: string; kind: string; columns: string; keys: string }>(REL_SQL, [schemas]);
   for (const r of rels.rows) {
@@ -138,5 +139,5 @@ export async function loadCatalog(q: Queryable, schemas: string[]): Promise<Cata
     };
     functions.set(key, [...(functions.get(key) ?? []), fn]);
   }
-  return { relations, fks, functions, loadedAt: Date.now() };
+  return { relations, fks, functions, loadedAt };
 }

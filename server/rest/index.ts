@@ -35,7 +35,7 @@ export function parsePrefer(h: string | string[] | undefined): Prefer {
   return p;
 }
 
-/** Catalog of the exposed schemas; reloaded when a name is not found (at most every 250 ms). */
+/** Catalog of the exposed schemas; read again when a request names something it does not hold. */
 export class CatalogCache {
   private cat: Catalog | null = null;
   private loading: Promise<Catalog> | null = null;
@@ -43,8 +43,9 @@ export class CatalogCache {
   async get(): Promise<Catalog> {
     return this.cat ?? this.reload();
   }
-  async reload(force = false): Promise<Catalog> {
-    if (!force && this.cat && Date.now() - this.cat.loadedAt < 250) return this.cat;
+  /** Reads the catalog again unless the one held was read at or after `since` (default: 250 ms ago). */
+  async reload(force = false, since = Date.now() - 250): Promise<Catalog> {
+    if (!force && this.cat && this.cat.loadedAt >= since) return this.cat;
     if (!this.loading)
       this.loading = loadCatalog(this.ctx.db, this.ctx.config.schemas).then(
         (c) => {
@@ -241,6 +242,7 @@ function send(res: ServerResponse, method: string, a: Answer, single: boolean) {
 }
 
 export const handleRest: Handler = async (req, res, url, ctx) => {
+  const started = Date.now();
   const method = req.method ?? 'GET';
   const parts = url.pathname.split('/').slice(3); // ["", "rest", "v1", ...]
   let who: RequestIdentity;
@@ -271,7 +273,7 @@ export const handleRest: Handler = async (req, res, url, ctx) => {
 
   const cache = catalogCache(ctx);
   let cat = await cache.get();
-  if (isRpc ? !cat.functions.has(`${schema}.${segs[1]}`) : !findRelation(cat, schema, segs[0])) cat = await cache.reload();
+  if (isRpc ? !cat.functions.has(`${schema}.${segs[1]}`) : !findRelation(cat, schema, segs[0])) cat = await cache.reload(false, started);
   // One statement per request; only answers that may have to be undone after the fact need a full transaction.
   const needsTx = prefer.rollback || (single && method !== 'GET' && method !== 'HEAD');
   const run = <T>(fn: (q: Queryable) => Promise<T>): Promise<T> =>
@@ -298,7 +300,7 @@ export const handleRest: Handler = async (req, res, url, ctx) => {
     } catch (e) {
       // a name unknown to the catalog may be new since it was read: read it again once
       if (!(e instanceof HttpError) || !STALE_CODES.has(e.body.code ?? '')) throw e;
-      const fresh = await cache.reload();
+      const fresh = await cache.reload(false, started);
       if (fresh === cat) throw e;
       answer = await attempt(fresh);
     }
