@@ -106,3 +106,23 @@ test('rows written before Ctrl-C are there after a restart; migrations run once;
   expect(second.code).toBe(0);
   expect(rows).toEqual([{ id: 0, v: 'seed' }, { id: 1, v: 'one' }]);
 });
+
+test('serves an exported web build, with index.html for app routes and nothing outside the folder', async () => {
+  const web = tmp();
+  fs.writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
+  fs.mkdirSync(path.join(web, '_expo'));
+  fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(path.dirname(web), 'secret.txt'), 'nope');
+  const got: Record<string, [number, string, string]> = {};
+  await runBackend({ TAMSEL_ROOT: rootWith({}), TAMSEL_DB: 'memory', TAMSEL_WEB_DIR: web }, async (url) => {
+    for (const p of ['/', '/_expo/app.js', '/admin/congregation/users', '/../secret.txt', '/%2e%2e/secret.txt']) {
+      const res = await fetch(url + p);
+      got[p] = [res.status, res.headers.get('content-type') ?? '', await res.text()];
+    }
+  });
+  expect(got['/']).toEqual([200, 'text/html; charset=utf-8', '<html>app</html>']);
+  expect(got['/_expo/app.js']).toEqual([200, 'text/javascript; charset=utf-8', 'console.log(1)']);
+  expect(got['/admin/congregation/users'][2]).toBe('<html>app</html>');
+  expect(got['/../secret.txt'][2]).not.toBe('nope');
+  expect(got['/%2e%2e/secret.txt'][2]).not.toBe('nope');
+});

@@ -283,6 +283,10 @@ export class Builder {
 
   private levelSql(scope: Scope, items: SelectItem[], embeds: EmbedPlan[], where: string[], path: string, one: boolean): string {
     const rel = scope.rel!;
+    // `embed(count)`: the number of related rows, as [{ "count": n }]
+    const only = items.length === 1 ? items[0] : null;
+    if (only?.type === 'field' && only.field.name === 'count' && !only.field.json.length && !rel.columns.has('count'))
+      return `select count(*) as ${ident(only.alias ?? 'count')} from ${relName(rel)} ${ident(scope.alias)}${where.length ? ` where ${where.join(' and ')}` : ''}`;
     const embedMap = new Map(embeds.map((e) => [e.key, { rel: e.rel, alias: '' }]));
     let sql = `select ${this.selectList(scope, items, embeds)} from ${relName(rel)} ${ident(scope.alias)}`;
     if (where.length) sql += ` where ${where.join(' and ')}`;

@@ -69,6 +69,11 @@ describe('reads', () => {
       [{ stars: 3, books: { title: 'Shortest Paths', author: { name: 'Edsger' } } }],
     ],
     [
+      'count of related rows',
+      (c) => c.from('books').select('id, reviews(count)').in('id', [1, 3]).order('id'),
+      [{ id: 1, reviews: [{ count: 2 }] }, { id: 3, reviews: [{ count: 0 }] }],
+    ],
+    [
       'many-to-many through a junction table',
       (c) => c.from('books').select('title, labels(label)').eq('id', 1).order('label', { referencedTable: 'labels' }),
       [{ title: 'Notes', labels: [{ label: 'history' }, { label: 'theory' }] }],
