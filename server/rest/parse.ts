@@ -110,7 +110,8 @@ class Cursor {
   }
 }
 
-const CAST_RE = /^[A-Za-z_][A-Za-z0-9_ ]*(\[\])?$/;
+/** one type name (no spaces), optionally an array of it */
+const CAST_RE = /^[A-Za-z_][A-Za-z0-9_]*(\[\])?$/;
 
 function parseSelectList(c: Cursor, nested: boolean): SelectItem[] {
   const items: SelectItem[] = [];

@@ -141,6 +141,15 @@ describe('reads', () => {
     expect(h.data).toBeNull();
   });
 
+  test('Range header pages, and Content-Range reports the rows given', async () => {
+    const res = await fetch(`${srv.url}/rest/v1/books?select=id&order=id`, { headers: { apikey: srv.serviceKey, range: '1-2', prefer: 'count=exact' } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe('1-2/5');
+    expect(await res.json()).toEqual([{ id: 2 }, { id: 3 }]);
+    const none = await fetch(`${srv.url}/rest/v1/books?select=id&id=eq.99`, { headers: { apikey: srv.serviceKey } });
+    expect(none.headers.get('content-range')).toBe('*/*');
+  });
+
   test.each<[string, Q, number, string, RegExp | null]>([
     ['single with no row', (c) => c.from('authors').select().eq('id', 99).single(), 406, 'PGRST116', null],
     ['single with several rows', (c) => c.from('authors').select().single(), 406, 'PGRST116', null],
