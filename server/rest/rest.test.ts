@@ -105,6 +105,8 @@ describe('reads', () => {
     ['array contains', (c) => c.from('books').select('id').contains('tags', ['math']).order('id'), [{ id: 1 }, { id: 4 }]],
     ['array overlaps', (c) => c.from('books').select('id').overlaps('tags', ['os', 'engine']).order('id'), [{ id: 1 }, { id: 3 }]],
     ['array contained by', (c) => c.from('books').select('id').containedBy('tags', ['math', 'code']).order('id'), [2, 4, 5].map((id) => ({ id }))],
+    ['full-text search', (c) => c.from('books').select('id').textSearch('title', 'notes', { config: 'english' }).order('id'), [{ id: 1 }, { id: 5 }]],
+    ['embed named by its foreign-key column', (c) => c.from('books').select('title, editor_id(name)').eq('id', 2), [{ title: 'Compilers', editor_id: { name: 'Ada' } }]],
     ['ilike', (c) => c.from('authors').select('name').ilike('name', '%A%').order('id'), [{ name: 'Ada' }, { name: 'Grace' }]],
     ['neq and lte on dates', (c) => c.from('authors').select('id').neq('id', 1).lte('born', '1930-05-11').order('id'), [{ id: 2 }, { id: 4 }]],
     ['json path filter and select', (c) => c.from('books').select('id, lang:meta->>lang').eq('meta->>lang', 'nl'), [{ id: 4, lang: 'nl' }]],
