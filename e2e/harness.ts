@@ -1,12 +1,12 @@
 // Starts the local backend (in-memory database, demo data, the exported web
 // build) and a headless Chromium for one browser test file.
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { findChromium } from '../scripts/chromium.mjs';
+import { spawnBackend } from '../test/backendProcess';
 
 const root = path.resolve(__dirname, '..');
 
@@ -15,44 +15,15 @@ export type Stack = { baseUrl: string; backendUrl: string; anonKey: string; serv
 export async function startStack(): Promise<Stack> {
   const port = process.env.E2E_PORT ?? '54329';
   const webDir = process.env.E2E_WEB_DIR ?? path.join(root, '.e2e/dist');
-  const child: ChildProcess = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/index.ts'], {
-    cwd: root,
+  const backend = await spawnBackend({
     env: { ...process.env, PORT: port, TAMSEL_DB: 'memory', TAMSEL_WEB_DIR: webDir, TAMSEL_QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const keys = await new Promise<{ url: string; anon: string; service: string }>((resolve, reject) => {
-    let out = '';
-    let err = '';
-    const timer = setTimeout(() => reject(new Error(`backend did not start\n${out}\n${err}`)), 60000);
-    child.stdout!.on('data', (c) => {
-      out += c;
-      const url = /API URL: (\S+)/.exec(out);
-      const anon = /anon key: (\S+)/.exec(out);
-      const service = /service_role key: (\S+)/.exec(out);
-      if (url && anon && service) {
-        clearTimeout(timer);
-        resolve({ url: url[1], anon: anon[1], service: service[1] });
-      }
-    });
-    child.stderr!.on('data', (c) => {
-      err += c;
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`backend exited with ${code}\n${out}\n${err}`));
-    });
   });
   return {
-    baseUrl: keys.url,
-    backendUrl: keys.url,
-    anonKey: keys.anon,
-    serviceKey: keys.service,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      const done = new Promise((r) => child.on('exit', r));
-      child.kill('SIGTERM');
-      await Promise.race([done, new Promise((r) => setTimeout(r, 5000))]);
-    },
+    baseUrl: backend.url,
+    backendUrl: backend.url,
+    anonKey: backend.anonKey,
+    serviceKey: backend.serviceKey,
+    stop: backend.stop,
   };
 }
 

@@ -1,9 +1,9 @@
 // Starts a separate backend holding only the REST test schema (server/test/fixture.sql).
-import { spawn, ChildProcess } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { Client } from 'pg';
+import { spawnBackend } from '../../test/backendProcess';
 
 export interface FixtureServer {
   url: string;
@@ -11,8 +11,6 @@ export interface FixtureServer {
   serviceKey: string;
   stop(): Promise<void>;
 }
-
-const root = path.resolve(__dirname, '../..');
 
 /** With DATABASE_URL a fresh database on that server, so the fixture never meets the app's tables. */
 async function freshPgDatabase(base: string): Promise<{ url: string; drop(): Promise<void> }> {
@@ -49,41 +47,13 @@ export async function startFixtureServer(extraEnv: Record<string, string> = {}):
   };
   if (pg) env.DATABASE_URL = pg.url;
   else delete env.DATABASE_URL;
-  const child: ChildProcess = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/index.ts')], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const info = await new Promise<{ url: string; anon: string; service: string }>((resolve, reject) => {
-    let out = '';
-    let err = '';
-    const timer = setTimeout(() => reject(new Error(`fixture backend did not start\n${out}\n${err}`)), 60000);
-    child.stdout!.on('data', (c) => {
-      out += c;
-      const url = /API URL: (\S+)/.exec(out);
-      const anon = /anon key: (\S+)/.exec(out);
-      const service = /service_role key: (\S+)/.exec(out);
-      if (url && anon && service) {
-        clearTimeout(timer);
-        resolve({ url: url[1], anon: anon[1], service: service[1] });
-      }
-    });
-    child.stderr!.on('data', (c) => (err += c));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`fixture backend exited with ${code}\n${out}\n${err}`));
-    });
-  });
+  const backend = await spawnBackend({ env, label: 'fixture backend' });
   return {
-    url: info.url,
-    anonKey: info.anon,
-    serviceKey: info.service,
+    url: backend.url,
+    anonKey: backend.anonKey,
+    serviceKey: backend.serviceKey,
     async stop() {
-      if (child.exitCode === null) {
-        const gone = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await gone;
-      }
+      await backend.stop();
       fs.rmSync(emptyRoot, { recursive: true, force: true });
       await pg?.drop();
     },
