@@ -15,13 +15,11 @@ import * as api from './api';
 import type { PersonRow, Profile } from './api';
 import { authLinkKind, linkLocation, linkParams } from './authLinks';
 import { USER_INFO_KEY } from './keys';
+import { EXPIRED_LINK, sessionFromLink, updatePassword as savePassword } from './passwordLink';
 import { PasswordSheet } from './PasswordSheet';
 
 export type { PersonRow, Profile };
-export { USER_INFO_KEY };
-
-export const EXPIRED_LINK = 'Sorry, this reset password link has expired. You may request another one.';
-const SAME_PASSWORD = 'New password should be different from the old password.';
+export { EXPIRED_LINK, USER_INFO_KEY };
 
 export interface AuthContextValue {
   hasPermission: (resource: string) => boolean;
@@ -273,17 +271,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         console.log('Ignored a link that is not an auth link');
         return null;
       }
-      const { params, errorCode } = linkParams(url);
-      if (errorCode) throw new Error(errorCode);
-      const { access_token, refresh_token, error_code } = params;
-      if (!access_token) {
-        if (error_code) console.log('the error is:', error_code);
-        if (error_code === 'otp_expired') showToast('error', EXPIRED_LINK);
-        else showAlert(EXPIRED_LINK);
-        return null;
-      }
-      const { data, error } = await api.auth.setSession(access_token, refresh_token ?? '');
-      if (error) throw error;
+      const data = await sessionFromLink(url);
+      if (!data) return null;
       const id = data.session?.user?.id;
       if (id) await completeSignIn(id, 'link');
       return data.session;
@@ -359,22 +348,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [isLoggedIn]);
 
   const updatePassword = useCallback(async (password: string) => {
-    try {
-      const { data, error } = await api.auth.updatePassword(password);
-      if (error) {
-        if (error.message === SAME_PASSWORD) showAlert(`Error: ${SAME_PASSWORD}`);
-        console.log('there was an error:', error);
-        showToast('error', `Could not update your password ${errorMessage(error)}`);
-        return;
-      }
-      showAlert('Password Successfuly Updated');
-      setSheetOpen(false);
-      console.log('the result:', data);
-    } catch (e) {
-      showAlert('Error');
-      console.log('Error saving data to local storage:', e);
-      showToast('error', `Could not update your password ${errorMessage(e)}`);
-    }
+    const data = await savePassword(password);
+    if (!data) return;
+    setSheetOpen(false);
+    console.log('the result:', data);
   }, []);
 
   const value = useMemo<AuthContextValue>(

@@ -5,18 +5,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useCurrentLink } from '@/platform/links';
 import { useRouter } from 'expo-router';
 import { SwitchLanguage } from '@/components/SwitchLanguage';
-import { EXPIRED_LINK, useAuth } from '@/session/AuthContext';
+import { useAuth } from '@/session/AuthContext';
+import { sessionFromLink, updatePassword as savePassword } from '@/session/passwordLink';
 import { PasswordSheet } from '@/session/PasswordSheet';
-import { showAlert } from '@/lib/alert';
 import { useTheme } from '@/session/ThemeContext';
-import { showToast } from '@/lib/toast';
-import { errorMessage } from '@/lib/errors';
-import * as api from './api';
 import { GREEN, PrimaryButton } from './AuthControls';
-import { linkParams } from './linkParams';
 
 const APP_ICON = require('../../../assets/images/icon.png');
-const SAME_PASSWORD = 'New password should be different from the old password.';
 
 export default function NewPasswordScreen() {
   const router = useRouter();
@@ -41,22 +36,9 @@ export default function NewPasswordScreen() {
 
   // Saves the new password, then signs in with it (which takes the user into the app).
   const updatePassword = async (password: string) => {
-    try {
-      const { error } = await api.setAccountPassword(password);
-      if (error) {
-        if (error.message === SAME_PASSWORD) showAlert(`Error: ${SAME_PASSWORD}`);
-        console.log('there was an error:', error);
-        showToast('error', `Could not update your password ${errorMessage(error)}`);
-        return;
-      }
-      showAlert('Password Successfuly Updated');
-      setSheetOpen(false);
-      if (accountEmail) void signInWithEmail(accountEmail, password);
-    } catch (e) {
-      showAlert('Error');
-      console.log('Error saving data to local storage:', e);
-      showToast('error', `Could not update your password ${errorMessage(e)}`);
-    }
+    if (!(await savePassword(password))) return;
+    setSheetOpen(false);
+    if (accountEmail) void signInWithEmail(accountEmail, password);
   };
 
   return (
@@ -86,17 +68,8 @@ export default function NewPasswordScreen() {
 
 /** Sets the session from a reset link; answers the account's e-mail, or null when the link holds no token. */
 export async function openSessionFromLink(link: string): Promise<string | null> {
-  const { params, errorCode } = linkParams(link);
-  if (errorCode) throw new Error(errorCode);
-  if (!params.access_token) {
-    if (params.error_code) console.log('the error is:', params.error_code);
-    if (params.error_code === 'otp_expired') showToast('error', EXPIRED_LINK);
-    else showAlert(EXPIRED_LINK);
-    return null;
-  }
-  const { data, error } = await api.setSessionFromTokens(params.access_token, params.refresh_token ?? '');
-  if (error) throw error;
-  return data.user?.email ?? null;
+  const data = await sessionFromLink(link);
+  return data?.user?.email ?? null;
 }
 
 const styles = StyleSheet.create({

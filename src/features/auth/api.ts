@@ -47,10 +47,6 @@ export function requestPasswordReset(email: string, redirectTo: string) {
   return supabase.auth.resetPasswordForEmail(email, { redirectTo });
 }
 
-export function setSessionFromTokens(accessToken: string, refreshToken: string) {
-  return supabase.auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
-}
-
 export function findProfileByEmail(email: string) {
   return supabase.from('profiles').select('email').eq('email', email).single();
 }
