@@ -15,12 +15,21 @@ buildWeb({ outDir, backendUrl });
 const server = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/index.ts'], {
   cwd: root,
   env: { ...process.env, PORT: port, TAMSEL_WEB_DIR: outDir },
-  stdio: 'inherit',
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
+let banner = '';
+let told = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (told) return;
+  banner += chunk;
+  if (banner.includes('service_role key:')) {
+    told = true;
+    // after the demo account lines that follow the keys
+    setTimeout(() => console.log(`\nOpen the app at http://127.0.0.1:${port}/\n`), 200);
+  }
 });
 const stop = (signal) => server.kill(signal);
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
-server.on('spawn', () => {
-  setTimeout(() => console.log(`\nOpen the app at http://127.0.0.1:${port}/\n`), 1500);
-});
 server.on('exit', (code) => process.exit(code ?? 0));
