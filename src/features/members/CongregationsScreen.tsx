@@ -3,16 +3,15 @@ import { useCallback, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
-import { confirmAction } from '@/lib/confirm';
 import { errorMessage } from '@/lib/errors';
-import { showToast } from '@/lib/toast';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
 import { deleteCongregation, fetchAllCongregations, fetchCongregationCounts, type Id } from './api';
-import { formatCreated, searchCongregations, withCounts, writeFailure, type RegistryRow } from './logic';
+import { formatCreated, searchCongregations, withCounts, type RegistryRow } from './logic';
 import { Card, EmptyText, GREY, memberStyles, Placeholders, RED, RoundButton, ScreenTitle, SearchBox } from './ui';
 import { useLoad } from './useLoad';
+import { confirmWrite } from './writeHandlers';
 
 export default function CongregationsScreen() {
   const { hasPermission } = useAuth();
@@ -63,21 +62,13 @@ export default function CongregationsScreen() {
     setShown(searchCongregations(items, text));
   };
 
-  const handleDelete = (congregationId: Id) => {
-    confirmAction('Do you really want to delete this congregation? ', async () => {
-      try {
-        const failure = writeFailure(await deleteCongregation(congregationId));
-        if (failure) {
-          console.error(failure);
-          return;
-        }
-        refreshItems();
-        showToast('success', 'Congregation successfully deleted');
-      } catch (exception) {
-        console.error(exception);
-      }
-    });
-  };
+  const handleDelete = (congregationId: Id) =>
+    confirmWrite(
+      'Do you really want to delete this congregation? ',
+      () => deleteCongregation(congregationId),
+      'Congregation successfully deleted',
+      { reload: refreshItems },
+    );
 
   if (!allowed) return <AccessDenied area="Congregations" />;
 

@@ -4,7 +4,6 @@ import { FlatList, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
 import { AddPerson } from '@/components/AddPerson';
-import { confirmAction } from '@/lib/confirm';
 import { errorMessage } from '@/lib/errors';
 import { showToast } from '@/lib/toast';
 import { useAuth } from '@/session/AuthContext';
@@ -37,6 +36,7 @@ import {
   SearchBox,
 } from './ui';
 import { useLoad } from './useLoad';
+import { confirmWrite } from './writeHandlers';
 
 export default function GroupScreen() {
   const { groupId } = useLocalSearchParams<{ groupId?: string }>();
@@ -119,21 +119,13 @@ export default function GroupScreen() {
     }
   };
 
-  const handleRemove = (personId: Id) => {
-    confirmAction('Do you want to remove this person from the group?', async () => {
-      try {
-        const failure = writeFailure(await setPersonGroup(personId, congId, null));
-        if (failure) {
-          console.error(failure);
-          return;
-        }
-        refreshItems();
-        showToast('success', 'Person successfully removed from the group');
-      } catch (exception) {
-        console.error(exception);
-      }
-    });
-  };
+  const handleRemove = (personId: Id) =>
+    confirmWrite(
+      'Do you want to remove this person from the group?',
+      () => setPersonGroup(personId, congId, null),
+      'Person successfully removed from the group',
+      { reload: refreshItems },
+    );
 
   const handleDelete = makeDeletePerson({ congId, refreshItems });
 

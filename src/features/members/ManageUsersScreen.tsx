@@ -5,7 +5,6 @@ import { Animated, Dimensions, FlatList, Pressable, StyleSheet, Text, View } fro
 import { AccessDenied } from '@/components/AccessDenied';
 import { CustomSelect } from '@/components/CustomSelect';
 import { ModalSheet } from '@/components/ModalSheet';
-import { confirmAction } from '@/lib/confirm';
 import { errorMessage } from '@/lib/errors';
 import { showToast } from '@/lib/toast';
 import { useAuth } from '@/session/AuthContext';
@@ -29,7 +28,6 @@ import {
   linkRefusal,
   LINK_TAKEN,
   searchAccounts,
-  writeFailure,
   type LinkedAccount,
   type Option,
 } from './logic';
@@ -50,6 +48,7 @@ import {
   SubmitButton,
 } from './ui';
 import { useLoad } from './useLoad';
+import { confirmWrite } from './writeHandlers';
 
 const ROLE_KEYS = ['ms', 'elder', 'baptizedPub', 'unbaptizedPub', 'student'];
 const TAB_LABELS = ['Linked (', 'Not Linked (', 'Unapproved ('];
@@ -192,39 +191,22 @@ export default function ManageUsersScreen() {
     }
   };
 
-  const confirmWrite = (
-    question: string,
-    write: () => PromiseLike<{ data: unknown[] | null; error: { message: string } | null }>,
-    success: string,
-  ) => {
-    confirmAction(question, async () => {
-      try {
-        const failure = writeFailure(await write());
-        if (failure) {
-          console.error(failure);
-          return;
-        }
-        refreshItems();
-        showToast('success', success);
-      } catch (exception) {
-        console.error(exception);
-      }
-    });
-  };
-
+  const reload = { reload: refreshItems };
   const handleLinkRemove = (personId: Id) =>
-    confirmWrite('Do you really want to remove this link? ', () => unlinkPerson(personId, congId), 'Person unlinked successfuly');
+    confirmWrite('Do you really want to remove this link? ', () => unlinkPerson(personId, congId), 'Person unlinked successfuly', reload);
   const handleApprove = (profileId: Id) =>
     confirmWrite(
       'Do you really want to approve this person? ',
       () => setProfileApproved(profileId, congId, true),
       'Person successfully approved',
+      reload,
     );
   const handleDisapprove = (profileId: Id) =>
     confirmWrite(
       'Do you really want to disapprove this user? ',
       () => setProfileApproved(profileId, congId, false),
       'User successfully disapproved',
+      reload,
     );
 
   if (!allowed) return <AccessDenied area="Users Groups" />;

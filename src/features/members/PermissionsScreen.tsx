@@ -28,13 +28,13 @@ import {
   accountOption,
   groupByRole,
   isDuplicateError,
-  writeFailure,
   type Option,
   type ResourceGroup,
   type UserRoleGroup,
 } from './logic';
 import { memberStyles, PickerBox, RED } from './ui';
 import { useLoad } from './useLoad';
+import { confirmWrite } from './writeHandlers';
 
 type Flag = 'create' | 'read' | 'update' | 'delete';
 const FLAGS: { key: Flag; label: string }[] = [
@@ -177,22 +177,11 @@ export default function PermissionsScreen() {
     }, KINYARWANDA_CONFIRM);
   };
 
-  const handleDeleteUserRole = (userRoleId: Id) => {
-    confirmAction('Do you really want to delete this user role? ', async () => {
-      try {
-        const failure = writeFailure(await deleteUserRole(userRoleId, congId));
-        if (failure) {
-          console.error(failure);
-          return;
-        }
-        void fetchUserRoles();
-        showToast('success', 'User role successfully deleted');
-      } catch (exception) {
-        console.error(exception);
-        showToast('error', 'Could not delete user role');
-      }
+  const handleDeleteUserRole = (userRoleId: Id) =>
+    confirmWrite('Do you really want to delete this user role? ', () => deleteUserRole(userRoleId, congId), 'User role successfully deleted', {
+      reload: () => void fetchUserRoles(),
+      exceptionToast: 'Could not delete user role',
     });
-  };
 
   if (!access) return <AccessDenied text=" You have not been granted access to manage Permissions. " />;
 

@@ -4,14 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomSelect } from '@/components/CustomSelect';
 import { ModalSheet } from '@/components/ModalSheet';
-import { confirmAction } from '@/lib/confirm';
 import { errorMessage } from '@/lib/errors';
-import { showToast } from '@/lib/toast';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
 import { deletePerson, fetchPerson, updatePerson, type PersonRow } from './api';
-import { GENDER_OPTIONS, MINISTRY_ROLE_OPTIONS, optionLabel, ROLE_OPTIONS, writeFailure } from './logic';
+import { GENDER_OPTIONS, MINISTRY_ROLE_OPTIONS, optionLabel, ROLE_OPTIONS } from './logic';
 import {
   Avatar,
   BackHeader,
@@ -27,6 +25,7 @@ import {
   SubmitButton,
 } from './ui';
 import { useLoad } from './useLoad';
+import { confirmWrite, saveEdit } from './writeHandlers';
 
 /** A write that reached no row was refused or found nothing to change. */
 const MINISTRY_ROLE_PICKER = MINISTRY_ROLE_OPTIONS.map((option) => ({ label: option.label, value: option.value ?? '' }));
@@ -92,41 +91,23 @@ export default function ProfileScreen() {
   const handleEditPerson = async () => {
     setSheetOpen(false);
     if (!personId) return;
-    try {
-      const failure = writeFailure(
-        await updatePerson(personId, congId, { first_name, last_name, gender, role, ministry_role }),
-      );
-      if (failure) {
-        console.error('Error updating item:', failure);
-        showToast('error', 'Error', failure);
-        return;
-      }
-      console.log('Item updated successfully:');
-      setFirstName('');
-      setLastName('');
-      refreshItems();
-      showToast('success', 'Successfully updated person');
-    } catch (exception) {
-      console.error('Error updating item:', exception);
-      showToast('error', 'Error updating person', errorMessage(exception));
-    }
+    await saveEdit(
+      'person',
+      () => updatePerson(personId, congId, { first_name, last_name, gender, role, ministry_role }),
+      () => {
+        setFirstName('');
+        setLastName('');
+        refreshItems();
+      },
+    );
   };
 
+  // Offered only once the person is shown, so personId is known.
   const handleDelete = () => {
-    confirmAction('Do you really want to delete this person? ', async () => {
-      if (!personId) return;
-      try {
-        const failure = writeFailure(await deletePerson(personId, congId));
-        if (failure) {
-          console.error(failure);
-          showToast('error', 'Error', failure);
-          return;
-        }
-        showToast('success', 'Person successfully deleted');
-        router.back();
-      } catch (exception) {
-        console.error(exception);
-      }
+    if (!personId) return;
+    confirmWrite('Do you really want to delete this person? ', () => deletePerson(personId, congId), 'Person successfully deleted', {
+      toastRefusal: true,
+      then: () => router.back(),
     });
   };
 

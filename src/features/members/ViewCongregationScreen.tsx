@@ -6,9 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AccessDenied } from '@/components/AccessDenied';
 import { CustomSelect } from '@/components/CustomSelect';
 import { ModalSheet } from '@/components/ModalSheet';
-import { confirmAction } from '@/lib/confirm';
 import { errorMessage } from '@/lib/errors';
-import { showToast } from '@/lib/toast';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
@@ -19,7 +17,7 @@ import {
   updateCongregation,
   type CongregationRow,
 } from './api';
-import { lastFirst, optionLabel, writeFailure, type Option } from './logic';
+import { lastFirst, optionLabel, type Option } from './logic';
 import {
   BackHeader,
   Card,
@@ -34,6 +32,7 @@ import {
   SubmitButton,
 } from './ui';
 import { useLoad } from './useLoad';
+import { confirmWrite, saveEdit } from './writeHandlers';
 
 export default function ViewCongregationScreen() {
   const { congregationId } = useLocalSearchParams<{ congregationId?: string }>();
@@ -91,45 +90,30 @@ export default function ViewCongregationScreen() {
   const handleEditCongregation = async () => {
     setSheetOpen(false);
     if (!congregationId) return;
-    try {
-      const failure = writeFailure(
-        await updateCongregation(congregationId, { congregation_name, country, city, address, app_admin: app_admin || null }),
-      );
-      if (failure) {
-        console.error('Error updating item:', failure);
-        showToast('error', 'Error', failure);
-        return;
-      }
-      console.log('Item updated successfully:');
-      setCongregationName('');
-      setCountry('');
-      setCity('');
-      setAddress('');
-      setAppAdmin('');
-      setAdminName('');
-      refreshItems();
-      showToast('success', 'Successfully updated congregation');
-    } catch (exception) {
-      console.error('Error updating item:', exception);
-      showToast('error', 'Error updating congregation', errorMessage(exception));
-    }
+    await saveEdit(
+      'congregation',
+      () => updateCongregation(congregationId, { congregation_name, country, city, address, app_admin: app_admin || null }),
+      () => {
+        setCongregationName('');
+        setCountry('');
+        setCity('');
+        setAddress('');
+        setAppAdmin('');
+        setAdminName('');
+        refreshItems();
+      },
+    );
   };
 
+  // Offered only once the congregation is shown, so congregationId is known.
   const handleDelete = () => {
-    confirmAction('Do you really want to delete this congregation? ', async () => {
-      if (!congregationId) return;
-      try {
-        const failure = writeFailure(await deleteCongregation(congregationId));
-        if (failure) {
-          console.error(failure);
-          return;
-        }
-        showToast('success', 'Congregation successfully deleted');
-        router.back();
-      } catch (exception) {
-        console.error(exception);
-      }
-    });
+    if (!congregationId) return;
+    confirmWrite(
+      'Do you really want to delete this congregation? ',
+      () => deleteCongregation(congregationId),
+      'Congregation successfully deleted',
+      { then: () => router.back() },
+    );
   };
 
   if (!allowed) return <AccessDenied area="Congregations" />;

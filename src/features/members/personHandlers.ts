@@ -1,11 +1,10 @@
 // Add and delete of a person, bound into each screen that keeps persons; they
 // work on the host's form state and call the host's own reload.
-import { confirmAction } from '@/lib/confirm';
 import { errorMessage } from '@/lib/errors';
 import { showToast } from '@/lib/toast';
 
 import { deletePerson, insertPerson, type Id } from './api';
-import { writeFailure } from './logic';
+import { confirmWrite } from './writeHandlers';
 
 export interface PersonForm {
   first_name: string | null;
@@ -52,18 +51,8 @@ export function makeSubmitNewPerson(host: AddPersonHost) {
 
 export function makeDeletePerson(host: DeletePersonHost) {
   return function handleDelete(personId: Id) {
-    confirmAction('Do you really want to delete this person? ', async () => {
-      try {
-        const failure = writeFailure(await deletePerson(personId, host.congId));
-        if (failure) {
-          console.error(failure);
-          return;
-        }
-        host.refreshItems();
-        showToast('success', 'Person successfully deleted');
-      } catch (exception) {
-        console.error(exception);
-      }
+    confirmWrite('Do you really want to delete this person? ', () => deletePerson(personId, host.congId), 'Person successfully deleted', {
+      reload: host.refreshItems,
     });
   };
 }
