@@ -92,17 +92,15 @@ export function searchByName<T extends { first_name?: string | null; last_name?:
   );
 }
 
-/** Accounts: a missing name field never matches on that field. */
+/**
+ * Accounts: a missing name field never matches on that field, so even empty
+ * text drops an account with no name at all.
+ */
 export function searchAccounts<T extends { first_name?: string | null; last_name?: string | null }>(
   rows: T[],
   text: string,
 ): T[] {
-  const needle = text.toLowerCase();
-  return rows.filter(
-    (row) =>
-      (!!row.first_name && row.first_name.toLowerCase().includes(needle)) ||
-      (!!row.last_name && row.last_name.toLowerCase().includes(needle)),
-  );
+  return searchByName(rows, text).filter((row) => !!row.first_name || !!row.last_name);
 }
 
 export function searchCongregations<T extends { congregation_name?: string | null }>(rows: T[], text: string): T[] {
