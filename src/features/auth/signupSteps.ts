@@ -67,6 +67,25 @@ async function setPassword(password: string, progress: Progress): Promise<string
   return userId;
 }
 
+/**
+ * Sets the password, then writes the profile once through `writeProfile`
+ * (which answers null when it went through); answers the account id.
+ */
+async function setPasswordAndProfile(
+  password: string,
+  progress: Progress,
+  writeProfile: (userId: string) => Promise<StepOutcome | null>,
+): Promise<string | StepOutcome> {
+  const userId = await setPassword(password, progress);
+  if (typeof userId !== 'string') return userId;
+  if (!progress.profileReady) {
+    const failure = await writeProfile(userId);
+    if (failure) return failure;
+    progress.profileReady = true;
+  }
+  return userId;
+}
+
 function insertOwnProfile(userId: string, form: AccountFields, congregationId?: string) {
   return api.insertProfile({
     id: userId,
@@ -83,14 +102,11 @@ export function completeMemberSignup(
   progress: Progress,
 ): Promise<StepOutcome> {
   return guarded(async () => {
-    const userId = await setPassword(form.password, progress);
-    if (typeof userId !== 'string') return userId;
-    if (!progress.profileReady) {
-      const { error } = await insertOwnProfile(userId, form, congregation.id);
-      if (error) return failed(error);
-      progress.profileReady = true;
-    }
-    return ok;
+    const userId = await setPasswordAndProfile(form.password, progress, async (id) => {
+      const { error } = await insertOwnProfile(id, form, congregation.id);
+      return error ? failed(error) : null;
+    });
+    return typeof userId === 'string' ? ok : userId;
   });
 }
 
@@ -100,17 +116,14 @@ export function completeCongregationRequest(
   progress: Progress,
 ): Promise<StepOutcome> {
   return guarded(async () => {
-    const userId = await setPassword(form.password, progress);
-    if (typeof userId !== 'string') return userId;
-    if (!progress.profileReady) {
+    const userId = await setPasswordAndProfile(form.password, progress, async (id) => {
       const { data: existing, error: readError } = await api.findProfileByEmail(form.email);
       if (readError && readError.code !== NO_ROW) return failed(readError);
-      if (!existing) {
-        const { error } = await insertOwnProfile(userId, form);
-        if (error) return failed(error);
-      }
-      progress.profileReady = true;
-    }
+      if (existing) return null;
+      const { error } = await insertOwnProfile(id, form);
+      return error ? failed(error) : null;
+    });
+    if (typeof userId !== 'string') return userId;
     if (!progress.congregationId) {
       const { data: row, error } = await api.insertCongregation({
         congregation_name: info.congregationName ?? '',
