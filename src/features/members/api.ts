@@ -130,15 +130,26 @@ export const PUBLISHER_ROLES = ['unbaptizedPub', 'baptizedPub', 'ms', 'elder'] a
 export const OVERSEER_ROLES = ['elder', 'ms', 'baptizedPub'] as const;
 const SYSTEM_ADMIN_ROLE = 'System Admin';
 
+// ---- rows of one congregation
+
+/** All rows of the congregation in `orderBy`'s ascending order. */
+function listOfCongregation<T>(table: string, congId: Id, orderBy: string) {
+  return supabase.from(table).select('*').eq('congregation_id', congId).order(orderBy, { ascending: true }).returns<T[]>();
+}
+
+/** Answers with the rows changed, so a write that reached no row can be told apart. */
+function updateInCongregation(table: string, id: Id, congId: Id, patch: object) {
+  return supabase.from(table).update(patch).eq('id', id).eq('congregation_id', congId).select('id').returns<{ id: Id }[]>();
+}
+
+function deleteInCongregation(table: string, id: Id, congId: Id) {
+  return supabase.from(table).delete().eq('id', id).eq('congregation_id', congId).select('id').returns<{ id: Id }[]>();
+}
+
 // ---- persons
 
 export function fetchPersons(congId: Id) {
-  return supabase
-    .from('persons')
-    .select('*')
-    .eq('congregation_id', congId)
-    .order('last_name', { ascending: true })
-    .returns<PersonRow[]>();
+  return listOfCongregation<PersonRow>('persons', congId, 'last_name');
 }
 
 export function fetchPublishers(congId: Id) {
@@ -185,29 +196,16 @@ export function insertPerson(person: NewPerson) {
   return supabase.from('persons').insert(person);
 }
 
-/** Answers with the rows changed, so a write that reached no row can be told apart. */
 export function updatePerson(personId: Id, congId: Id, edit: PersonEdit) {
-  return supabase
-    .from('persons')
-    .update(edit)
-    .eq('id', personId)
-    .eq('congregation_id', congId)
-    .select('id')
-    .returns<{ id: Id }[]>();
+  return updateInCongregation('persons', personId, congId, edit);
 }
 
 export function deletePerson(personId: Id, congId: Id) {
-  return supabase.from('persons').delete().eq('id', personId).eq('congregation_id', congId).select('id').returns<{ id: Id }[]>();
+  return deleteInCongregation('persons', personId, congId);
 }
 
 export function setPersonGroup(personId: Id, congId: Id, groupId: Id | null) {
-  return supabase
-    .from('persons')
-    .update({ fs_group: groupId })
-    .eq('id', personId)
-    .eq('congregation_id', congId)
-    .select('id')
-    .returns<{ id: Id }[]>();
+  return updateInCongregation('persons', personId, congId, { fs_group: groupId });
 }
 
 /** Links only a person who holds no link or already this account's. */
@@ -223,24 +221,13 @@ export function linkPersonToProfile(personId: Id, congId: Id, profileId: Id) {
 }
 
 export function unlinkPerson(personId: Id, congId: Id) {
-  return supabase
-    .from('persons')
-    .update({ profile_id: null })
-    .eq('id', personId)
-    .eq('congregation_id', congId)
-    .select('id')
-    .returns<{ id: Id }[]>();
+  return updateInCongregation('persons', personId, congId, { profile_id: null });
 }
 
 // ---- profiles
 
 export function fetchProfiles(congId: Id) {
-  return supabase
-    .from('profiles')
-    .select('*')
-    .eq('congregation_id', congId)
-    .order('last_name', { ascending: true })
-    .returns<ProfileRow[]>();
+  return listOfCongregation<ProfileRow>('profiles', congId, 'last_name');
 }
 
 /** Accounts of one congregation, in the backend's order (the app-admin choices). */
@@ -249,13 +236,7 @@ export function fetchCongregationProfiles(congregationId: Id) {
 }
 
 export function setProfileApproved(profileId: Id, congId: Id, approved: boolean) {
-  return supabase
-    .from('profiles')
-    .update({ approved })
-    .eq('id', profileId)
-    .eq('congregation_id', congId)
-    .select('id')
-    .returns<{ id: Id }[]>();
+  return updateInCongregation('profiles', profileId, congId, { approved });
 }
 
 // ---- congregations
@@ -300,12 +281,7 @@ export function deleteCongregation(congregationId: Id) {
 // ---- field service groups
 
 export function fetchGroups(congId: Id) {
-  return supabase
-    .from('fs_groups')
-    .select('*')
-    .eq('congregation_id', congId)
-    .order('group_name', { ascending: true })
-    .returns<GroupRow[]>();
+  return listOfCongregation<GroupRow>('fs_groups', congId, 'group_name');
 }
 
 export function fetchGroup(groupId: Id, congId: Id) {
@@ -350,11 +326,5 @@ export function addResourceToRole(grant: ResourceGrant) {
 }
 
 export function deleteUserRole(userRoleId: Id, congId: Id) {
-  return supabase
-    .from('user_roles')
-    .delete()
-    .eq('id', userRoleId)
-    .eq('congregation_id', congId)
-    .select('id')
-    .returns<{ id: Id }[]>();
+  return deleteInCongregation('user_roles', userRoleId, congId);
 }
