@@ -1,6 +1,11 @@
 import fs from 'fs';
+import path from 'path';
+import { Worker } from 'node:worker_threads';
 import type { Config } from '../config';
 import { ConfigError } from '../config';
+import type { Request, Reply } from './pgliteWorker';
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 export interface QueryResult<T = Record<string, unknown>> {
   rows: T[];
@@ -26,117 +31,15 @@ export interface Db extends Queryable {
   close(): Promise<void>;
 }
 
-/** Runs promise-returning jobs one at a time, in order. */
-function serialQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(job: () => Promise<T>): Promise<T> => {
-    const run = tail.then(job, job);
-    tail = run.then(() => undefined, () => undefined);
-    return run;
-  };
+/** A database error sent back by the worker, with its fields (code, detail, hint, position, where...). */
+function rebuildError(data: Record<string, unknown>): Error {
+  const e = new Error(String(data.message ?? 'database error'));
+  Object.assign(e, data);
+  return e;
 }
 
-/** Frontend messages of the extended query protocol. */
-class ProtocolWriter {
-  private parts: Buffer[] = [];
-  private msg(type: string, body: Buffer) {
-    const head = Buffer.alloc(5);
-    head.write(type, 0, 'ascii');
-    head.writeInt32BE(body.length + 4, 1);
-    this.parts.push(head, body);
-  }
-  private static cstr = (s: string) => Buffer.concat([Buffer.from(s, 'utf8'), Buffer.from([0])]);
-  parse(name: string, sql: string, types: number[] = []) {
-    const n = Buffer.alloc(2 + 4 * types.length);
-    n.writeInt16BE(types.length, 0);
-    types.forEach((t, i) => n.writeInt32BE(t, 2 + 4 * i));
-    this.msg('P', Buffer.concat([ProtocolWriter.cstr(name), ProtocolWriter.cstr(sql), n]));
-  }
-  bind(statement: string, values: (string | null)[]) {
-    const parts: Buffer[] = [ProtocolWriter.cstr(''), ProtocolWriter.cstr(statement), Buffer.from([0, 0])];
-    const count = Buffer.alloc(2);
-    count.writeInt16BE(values.length, 0);
-    parts.push(count);
-    for (const v of values) {
-      const len = Buffer.alloc(4);
-      if (v === null) {
-        len.writeInt32BE(-1, 0);
-        parts.push(len);
-      } else {
-        const b = Buffer.from(v, 'utf8');
-        len.writeInt32BE(b.length, 0);
-        parts.push(len, b);
-      }
-    }
-    parts.push(Buffer.from([0, 0]));
-    this.msg('B', Buffer.concat(parts));
-  }
-  describePortal() {
-    this.msg('D', Buffer.concat([Buffer.from('P', 'ascii'), ProtocolWriter.cstr('')]));
-  }
-  execute() {
-    this.msg('E', Buffer.concat([ProtocolWriter.cstr(''), Buffer.from([0, 0, 0, 0])]));
-  }
-  closeStatement(name: string) {
-    this.msg('C', Buffer.concat([Buffer.from('S', 'ascii'), ProtocolWriter.cstr(name)]));
-  }
-  sync() {
-    this.msg('S', Buffer.alloc(0));
-  }
-  bytes() {
-    return new Uint8Array(Buffer.concat(this.parts));
-  }
-}
-
-/** Named prepared statements by SQL text, so repeated request shapes skip parsing and planning. */
-class StatementCache {
-  private names = new Map<string, string>();
-  private n = 0;
-  private toClose: string[] = [];
-  constructor(private max = 500) {}
-  /** [name, already prepared] */
-  get(sql: string): [string, boolean] {
-    const hit = this.names.get(sql);
-    if (hit) {
-      this.names.delete(sql); // keep most recently used last
-      this.names.set(sql, hit);
-      return [hit, true];
-    }
-    const name = `_t${++this.n}`;
-    this.names.set(sql, name);
-    if (this.names.size > this.max) {
-      const [oldSql, oldName] = this.names.entries().next().value as [string, string];
-      this.names.delete(oldSql);
-      this.toClose.push(oldName);
-    }
-    return [name, false];
-  }
-  forget(sql: string) {
-    const name = this.names.get(sql);
-    if (name) {
-      this.names.delete(sql);
-      this.toClose.push(name);
-    }
-  }
-  closing(): string[] {
-    const out = this.toClose;
-    this.toClose = [];
-    return out;
-  }
-}
-
-function paramText(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  if (v instanceof Date) return v.toISOString();
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
+/** PGlite on a worker thread (server/db/pgliteWorker.ts); every call is a message, answered in order. */
 async function openPglite(config: Config): Promise<Db> {
-  const { PGlite } = await import('@electric-sql/pglite');
-  const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
-  const { uuid_ossp } = await import('@electric-sql/pglite/contrib/uuid_ossp');
   let dataDir: string | undefined;
   if (config.db.kind === 'dir') {
     dataDir = config.db.dir;
@@ -147,75 +50,106 @@ async function openPglite(config: Config): Promise<Db> {
       throw new ConfigError(`cannot use data folder ${dataDir}: ${(e as Error).message}`);
     }
   }
-  let pg: InstanceType<typeof PGlite>;
-  try {
-    pg = await PGlite.create(dataDir ? `file://${dataDir}` : undefined, { extensions: { pgcrypto, uuid_ossp } });
-  } catch (e) {
-    throw new ConfigError(`cannot open the database in ${dataDir ?? 'memory'}: ${(e as Error).message || e}`);
-  }
-  const serial = serialQueue();
-  const wrap = (conn: { query: typeof pg.query; exec: typeof pg.exec }): Queryable => ({
-    async query(sql, params) {
-      const r = await conn.query(sql, params as any[]);
-      return { rows: r.rows as any[], rowCount: r.affectedRows ?? r.rows.length };
-    },
-    async exec(sql) {
-      await conn.exec(sql);
-    },
+  // the server runs under tsx; a worker needs the TypeScript loader registered in its own thread
+  const file = path.join(__dirname, 'pgliteWorker.ts');
+  const worker = new Worker(`require('tsx/cjs/api').register(); require(${JSON.stringify(file)});`, { eval: true, workerData: { dataDir } });
+  const pending = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
+  const listeners = new Map<number, (payload: string) => void>();
+  let gone: Error | null = null;
+  let nextId = 0;
+  // keep the process alive only while an answer is awaited, as in-thread PGlite would
+  worker.unref();
+  const settle = (id: number) => {
+    const p = pending.get(id);
+    pending.delete(id);
+    if (!pending.size) worker.unref();
+    return p;
+  };
+  const call = <T>(m: DistributiveOmit<Request, 'id'>): Promise<T> => {
+    if (gone) return Promise.reject(gone);
+    const id = ++nextId;
+    return new Promise<T>((resolve, reject) => {
+      if (!pending.size) worker.ref();
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...m, id });
+    });
+  };
+  const opened = new Promise<void>((resolve, reject) => {
+    worker.on('message', (m: Reply) => {
+      if (m.op === 'reply') {
+        const p = settle(m.id);
+        if (m.ok) p?.resolve(m.result);
+        else p?.reject(rebuildError(m.error));
+      } else if (m.op === 'notify') listeners.get(m.listener)?.(m.payload);
+      else if (m.op === 'ready') resolve();
+      else if (m.op === 'failed') reject(new ConfigError(`cannot open the database in ${dataDir ?? 'memory'}: ${m.message}`));
+    });
+    const die = (e: Error) => {
+      gone ??= e;
+      reject(e);
+      for (const id of [...pending.keys()]) settle(id)?.reject(e);
+    };
+    worker.on('error', (e) => die(e as Error));
+    worker.on('exit', (code) => die(new Error(`database worker stopped (exit code ${code})`)));
   });
-  const direct = wrap(pg);
-  const statements = new StatementCache();
-  /** set_config calls and the statement in one round trip: statements before Sync share one implicit transaction. */
-  async function pipelined(settings: [string, string][], sql: string, params: unknown[], retried = false): Promise<QueryResult<any>> {
-    const w = new ProtocolWriter();
-    for (const name of statements.closing()) w.closeStatement(name);
-    if (settings.length) {
-      const setSql = `select ${settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`;
-      const [setName, ready] = statements.get(setSql);
-      if (!ready) w.parse(setName, setSql, settings.flatMap(() => [25, 25]));
-      w.bind(setName, settings.flat());
-      w.execute();
-    }
-    const [name, ready] = statements.get(sql);
-    if (!ready) w.parse(name, sql);
-    w.bind(name, params.map(paramText));
-    w.describePortal();
-    w.execute();
-    w.sync();
-    let messages: any[];
-    try {
-      ({ messages } = await pg.execProtocol(w.bytes()));
-    } catch (e) {
-      statements.forget(sql); // it may not have been prepared, or its plan no longer fits
-      // a table changed shape under a prepared statement: prepare it afresh once
-      if ((e as { code?: string }).code === '0A000' && !retried) return pipelined(settings, sql, params, true);
-      throw e;
-    }
-    let fields: string[] = [];
-    const rows: any[] = [];
-    let rowCount = 0;
-    let seen = 0;
-    const before = settings.length ? 1 : 0;
-    for (const m of messages) {
-      if (m.name === 'commandComplete') {
-        seen++;
-        if (seen > before) rowCount = Number(/(\d+)$/.exec(m.text ?? '')?.[1] ?? 0);
-      } else if (seen === before && m.name === 'rowDescription') fields = m.fields.map((f: { name: string }) => f.name);
-      else if (seen === before && m.name === 'dataRow') rows.push(Object.fromEntries(fields.map((f, i) => [f, m.fields[i]])));
-    }
-    return { rows, rowCount: rows.length || rowCount };
+  worker.ref();
+  try {
+    await opened;
+  } catch (e) {
+    await worker.terminate();
+    throw e;
+  } finally {
+    worker.unref();
   }
+
+  const inTx = (tx: number): Queryable => ({
+    query: (sql, params) => call({ op: 'query', sql, params, tx }),
+    exec: (sql) => call({ op: 'exec', sql, tx }),
+  });
+  let closing: Promise<void> | null = null;
   return {
     kind: 'pglite',
-    queryAs: (settings, sql, params) => serial(() => pipelined(settings, sql, params)),
-    query: (sql, params) => serial(() => direct.query(sql, params)),
-    exec: (sql) => serial(() => direct.exec(sql)),
-    transaction: (fn) => serial(() => pg.transaction((tx) => fn(wrap(tx as any)))),
-    async listen(channel, fn) {
-      const unsub = await pg.listen(channel, fn);
-      return async () => unsub();
+    queryAs: (settings, sql, params) => call({ op: 'queryAs', settings, sql, params }),
+    query: (sql, params) => call({ op: 'query', sql, params }),
+    exec: (sql) => call({ op: 'exec', sql }),
+    async transaction(fn) {
+      // the worker answers `begin` once the transaction is open, with its id being this message's
+      const tx = nextId + 1;
+      await call({ op: 'begin' });
+      let out;
+      try {
+        out = await fn(inTx(tx));
+      } catch (e) {
+        await call({ op: 'end', tx, commit: false }).catch(() => undefined);
+        throw e;
+      }
+      await call({ op: 'end', tx, commit: true });
+      return out;
     },
-    close: () => serial(() => pg.close()),
+    async listen(channel, fn) {
+      const listener = nextId + 1;
+      listeners.set(listener, fn);
+      try {
+        await call({ op: 'listen', channel });
+      } catch (e) {
+        listeners.delete(listener);
+        throw e;
+      }
+      return async () => {
+        listeners.delete(listener);
+        await call({ op: 'unlisten', listener });
+      };
+    },
+    close() {
+      closing ??= (async () => {
+        try {
+          await call({ op: 'close' });
+        } finally {
+          await worker.terminate();
+        }
+      })();
+      return closing;
+    },
   };
 }
 

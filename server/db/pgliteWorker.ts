@@ -1,0 +1,302 @@
+// Owns the PGlite instance on a thread of its own, so request handling on the main thread overlaps with
+// SQL execution. Jobs run one at a time in arrival order; an open transaction takes the queries tagged
+// with its id until it ends.
+import { parentPort, workerData } from 'node:worker_threads';
+import type { PGlite as PGliteType, Transaction } from '@electric-sql/pglite';
+
+export type Request =
+  | { id: number; op: 'query'; sql: string; params?: unknown[]; tx?: number }
+  | { id: number; op: 'exec'; sql: string; tx?: number }
+  | { id: number; op: 'queryAs'; settings: [string, string][]; sql: string; params: unknown[] }
+  | { id: number; op: 'begin' }
+  | { id: number; op: 'end'; tx: number; commit: boolean }
+  | { id: number; op: 'listen'; channel: string }
+  | { id: number; op: 'unlisten'; listener: number }
+  | { id: number; op: 'close' };
+
+export type Reply =
+  | { op: 'ready' }
+  | { op: 'failed'; message: string }
+  | { op: 'notify'; listener: number; payload: string }
+  | { op: 'reply'; id: number; ok: true; result?: unknown }
+  | { op: 'reply'; id: number; ok: false; error: Record<string, unknown> };
+
+/** Runs promise-returning jobs one at a time, in order. */
+function serialQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(job: () => Promise<T>): Promise<T> => {
+    const run = tail.then(job, job);
+    tail = run.then(() => undefined, () => undefined);
+    return run;
+  };
+}
+
+/** Frontend messages of the extended query protocol. */
+class ProtocolWriter {
+  private parts: Buffer[] = [];
+  private msg(type: string, body: Buffer) {
+    const head = Buffer.alloc(5);
+    head.write(type, 0, 'ascii');
+    head.writeInt32BE(body.length + 4, 1);
+    this.parts.push(head, body);
+  }
+  private static cstr = (s: string) => Buffer.concat([Buffer.from(s, 'utf8'), Buffer.from([0])]);
+  parse(name: string, sql: string, types: number[] = []) {
+    const n = Buffer.alloc(2 + 4 * types.length);
+    n.writeInt16BE(types.length, 0);
+    types.forEach((t, i) => n.writeInt32BE(t, 2 + 4 * i));
+    this.msg('P', Buffer.concat([ProtocolWriter.cstr(name), ProtocolWriter.cstr(sql), n]));
+  }
+  bind(statement: string, values: (string | null)[]) {
+    const parts: Buffer[] = [ProtocolWriter.cstr(''), ProtocolWriter.cstr(statement), Buffer.from([0, 0])];
+    const count = Buffer.alloc(2);
+    count.writeInt16BE(values.length, 0);
+    parts.push(count);
+    for (const v of values) {
+      const len = Buffer.alloc(4);
+      if (v === null) {
+        len.writeInt32BE(-1, 0);
+        parts.push(len);
+      } else {
+        const b = Buffer.from(v, 'utf8');
+        len.writeInt32BE(b.length, 0);
+        parts.push(len, b);
+      }
+    }
+    parts.push(Buffer.from([0, 0]));
+    this.msg('B', Buffer.concat(parts));
+  }
+  describePortal() {
+    this.msg('D', Buffer.concat([Buffer.from('P', 'ascii'), ProtocolWriter.cstr('')]));
+  }
+  execute() {
+    this.msg('E', Buffer.concat([ProtocolWriter.cstr(''), Buffer.from([0, 0, 0, 0])]));
+  }
+  closeStatement(name: string) {
+    this.msg('C', Buffer.concat([Buffer.from('S', 'ascii'), ProtocolWriter.cstr(name)]));
+  }
+  sync() {
+    this.msg('S', Buffer.alloc(0));
+  }
+  bytes() {
+    return new Uint8Array(Buffer.concat(this.parts));
+  }
+}
+
+/** Named prepared statements by SQL text, so repeated request shapes skip parsing and planning. */
+class StatementCache {
+  private names = new Map<string, string>();
+  private n = 0;
+  private toClose: string[] = [];
+  constructor(private max = 500) {}
+  /** [name, already prepared] */
+  get(sql: string): [string, boolean] {
+    const hit = this.names.get(sql);
+    if (hit) {
+      this.names.delete(sql); // keep most recently used last
+      this.names.set(sql, hit);
+      return [hit, true];
+    }
+    const name = `_t${++this.n}`;
+    this.names.set(sql, name);
+    if (this.names.size > this.max) {
+      const [oldSql, oldName] = this.names.entries().next().value as [string, string];
+      this.names.delete(oldSql);
+      this.toClose.push(oldName);
+    }
+    return [name, false];
+  }
+  forget(sql: string) {
+    const name = this.names.get(sql);
+    if (name) {
+      this.names.delete(sql);
+      this.toClose.push(name);
+    }
+  }
+  closing(): string[] {
+    const out = this.toClose;
+    this.toClose = [];
+    return out;
+  }
+}
+
+function paramText(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (v instanceof Date) return v.toISOString();
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** An error as plain data: message plus the own fields a driver sets (code, detail, hint, position, where...). */
+function errorData(e: unknown): Record<string, unknown> {
+  if (!(e instanceof Error)) return { message: String(e) };
+  const out: Record<string, unknown> = { message: e.message, name: e.name };
+  for (const [k, v] of Object.entries(e)) {
+    if (v === undefined || typeof v === 'function') continue;
+    if (typeof v !== 'object' || v === null) out[k] = v;
+  }
+  return out;
+}
+
+/** Thrown inside a transaction callback to make PGlite roll it back. */
+const ROLLBACK = Symbol('rollback');
+
+async function main() {
+  const port = parentPort!;
+  const { dataDir } = workerData as { dataDir?: string };
+  const { PGlite } = await import('@electric-sql/pglite');
+  const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
+  const { uuid_ossp } = await import('@electric-sql/pglite/contrib/uuid_ossp');
+  let pg: PGliteType;
+  try {
+    pg = await PGlite.create(dataDir ? `file://${dataDir}` : undefined, { extensions: { pgcrypto, uuid_ossp } });
+  } catch (e) {
+    port.postMessage({ op: 'failed', message: (e as Error).message || String(e) } satisfies Reply);
+    return;
+  }
+
+  const send = (m: Reply) => port.postMessage(m);
+  const ok = (id: number, result?: unknown) => send({ op: 'reply', id, ok: true, result });
+  const fail = (id: number, e: unknown) => send({ op: 'reply', id, ok: false, error: errorData(e) });
+
+  const serial = serialQueue();
+  const statements = new StatementCache();
+
+  async function run(conn: Pick<PGliteType, 'query' | 'exec'>, m: Request & { op: 'query' | 'exec' }) {
+    if (m.op === 'exec') {
+      await conn.exec(m.sql);
+      return undefined;
+    }
+    const r = await conn.query(m.sql, m.params as any[]);
+    return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
+  }
+
+  /** set_config calls and the statement in one round trip: statements before Sync share one implicit transaction. */
+  async function pipelined(settings: [string, string][], sql: string, params: unknown[], retried = false): Promise<{ rows: any[]; rowCount: number }> {
+    const w = new ProtocolWriter();
+    for (const name of statements.closing()) w.closeStatement(name);
+    if (settings.length) {
+      const setSql = `select ${settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`;
+      const [setName, ready] = statements.get(setSql);
+      if (!ready) w.parse(setName, setSql, settings.flatMap(() => [25, 25]));
+      w.bind(setName, settings.flat());
+      w.execute();
+    }
+    const [name, ready] = statements.get(sql);
+    if (!ready) w.parse(name, sql);
+    w.bind(name, params.map(paramText));
+    w.describePortal();
+    w.execute();
+    w.sync();
+    let messages: any[];
+    try {
+      ({ messages } = await pg.execProtocol(w.bytes()));
+    } catch (e) {
+      statements.forget(sql); // it may not have been prepared, or its plan no longer fits
+      // a table changed shape under a prepared statement: prepare it afresh once
+      if ((e as { code?: string }).code === '0A000' && !retried) return pipelined(settings, sql, params, true);
+      throw e;
+    }
+    let fields: string[] = [];
+    const rows: any[] = [];
+    let rowCount = 0;
+    let seen = 0;
+    const before = settings.length ? 1 : 0;
+    for (const m of messages) {
+      if (m.name === 'commandComplete') {
+        seen++;
+        if (seen > before) rowCount = Number(/(\d+)$/.exec(m.text ?? '')?.[1] ?? 0);
+      } else if (seen === before && m.name === 'rowDescription') fields = m.fields.map((f: { name: string }) => f.name);
+      else if (seen === before && m.name === 'dataRow') rows.push(Object.fromEntries(fields.map((f, i) => [f, m.fields[i]])));
+    }
+    return { rows, rowCount: rows.length || rowCount };
+  }
+
+  /** Messages for each open transaction, and whoever waits for the next one. */
+  const inboxes = new Map<number, { queue: Request[]; wake: (() => void) | null }>();
+
+  function transaction(begin: number) {
+    const inbox = { queue: [] as Request[], wake: null as (() => void) | null };
+    inboxes.set(begin, inbox);
+    const next = async (): Promise<Request> => {
+      while (!inbox.queue.length) await new Promise<void>((r) => (inbox.wake = r));
+      return inbox.queue.shift()!;
+    };
+    let end: (Request & { op: 'end' }) | null = null;
+    return serial(async () => {
+      try {
+        await pg.transaction(async (tx: Transaction) => {
+          ok(begin);
+          for (;;) {
+            const m = await next();
+            if (m.op === 'end') {
+              end = m;
+              if (!m.commit) throw ROLLBACK;
+              return;
+            }
+            try {
+              ok(m.id, await run(tx, m as Request & { op: 'query' | 'exec' }));
+            } catch (e) {
+              fail(m.id, e);
+            }
+          }
+        });
+        if (end) ok((end as Request).id);
+      } catch (e) {
+        if (!end) fail(begin, e); // could not begin
+        else if (e === ROLLBACK) ok((end as Request).id);
+        else fail((end as Request).id, e);
+      } finally {
+        inboxes.delete(begin);
+        // messages for a transaction that is over
+        for (const m of inbox.queue) fail(m.id, new Error('transaction is already closed'));
+      }
+    });
+  }
+
+  const listeners = new Map<number, () => Promise<void>>();
+  let closed = false;
+
+  port.on('message', (m: Request) => {
+    // an open transaction still takes its queries while a close waits behind it
+    const tx = 'tx' in m ? m.tx : undefined;
+    if (tx !== undefined) {
+      const inbox = inboxes.get(tx);
+      if (!inbox) return fail(m.id, new Error('transaction is already closed'));
+      inbox.queue.push(m);
+      inbox.wake?.();
+      inbox.wake = null;
+      return;
+    }
+    if (closed) return fail(m.id, new Error('PGlite is closed'));
+    switch (m.op) {
+      case 'query':
+      case 'exec':
+        return void serial(() => run(pg, m)).then((r) => ok(m.id, r), (e) => fail(m.id, e));
+      case 'queryAs':
+        return void serial(() => pipelined(m.settings, m.sql, m.params)).then((r) => ok(m.id, r), (e) => fail(m.id, e));
+      case 'begin':
+        return void transaction(m.id);
+      case 'listen':
+        return void serial(() => pg.listen(m.channel, (payload) => send({ op: 'notify', listener: m.id, payload }))).then(
+          (unsub) => {
+            listeners.set(m.id, unsub);
+            ok(m.id);
+          },
+          (e) => fail(m.id, e),
+        );
+      case 'unlisten': {
+        const unsub = listeners.get(m.listener);
+        listeners.delete(m.listener);
+        return void serial(async () => unsub?.()).then(() => ok(m.id), (e) => fail(m.id, e));
+      }
+      case 'close':
+        closed = true;
+        return void serial(() => pg.close()).then(() => ok(m.id), (e) => fail(m.id, e));
+    }
+  });
+  send({ op: 'ready' });
+}
+
+void main();
