@@ -3,14 +3,13 @@ import { useCallback, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
-import { errorMessage } from '@/lib/errors';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
 import { deleteCongregation, fetchAllCongregations, fetchCongregationCounts, type Id } from './api';
 import { formatCreated, searchCongregations, withCounts, type RegistryRow } from './logic';
 import { Card, EmptyText, GREY, memberStyles, Placeholders, RED, RoundButton, ScreenTitle, SearchBox } from './ui';
-import { useLoad } from './useLoad';
+import { useLoad, useRefresh, whileLoading } from './useLoad';
 import { confirmWrite } from './writeHandlers';
 
 export default function CongregationsScreen() {
@@ -27,33 +26,30 @@ export default function CongregationsScreen() {
 
   const fetchItems = useCallback(async () => {
     if (!allowed) return;
-    setLoading(true);
-    try {
-      const congregations = await fetchAllCongregations();
-      if (congregations.error) {
-        setLoadError(congregations.error.message);
-        return;
-      }
-      const counts = await fetchCongregationCounts();
-      if (counts.error) {
-        console.error('Persons Error noticed:', counts.error.message);
-        setLoadError(counts.error.message);
-        return;
-      }
-      const rows = withCounts(congregations.data ?? [], counts.data ?? []);
-      setItems(rows);
-      setShown(rows);
-    } catch (exception) {
-      console.error('Persons Error noticed:', errorMessage(exception));
-      setLoadError(errorMessage(exception));
-    } finally {
-      setLoading(false);
-    }
+    await whileLoading(
+      setLoading,
+      'Persons Error noticed:',
+      async () => {
+        const congregations = await fetchAllCongregations();
+        if (congregations.error) {
+          setLoadError(congregations.error.message);
+          return;
+        }
+        const counts = await fetchCongregationCounts();
+        if (counts.error) {
+          console.error('Persons Error noticed:', counts.error.message);
+          setLoadError(counts.error.message);
+          return;
+        }
+        const rows = withCounts(congregations.data ?? [], counts.data ?? []);
+        setItems(rows);
+        setShown(rows);
+      },
+      setLoadError,
+    );
   }, [allowed]);
 
-  const refreshItems = useCallback(() => {
-    void fetchItems();
-  }, [fetchItems]);
+  const refreshItems = useRefresh(fetchItems);
 
   useLoad(refreshItems, { onFocus: true });
 

@@ -35,7 +35,7 @@ import {
   ScreenTitle,
   SearchBox,
 } from './ui';
-import { useLoad } from './useLoad';
+import { useLoad, useRefresh, whileLoading } from './useLoad';
 import { confirmWrite } from './writeHandlers';
 
 export default function GroupScreen() {
@@ -63,8 +63,7 @@ export default function GroupScreen() {
 
   const fetchItems = useCallback(async () => {
     if (!allowed || !congId || !groupId) return;
-    setLoading(true);
-    try {
+    await whileLoading(setLoading, 'Error noticed:', async () => {
       const groupRead = await fetchGroup(groupId, congId);
       const persons = await fetchPublishers(congId);
       if (persons.error) {
@@ -74,16 +73,10 @@ export default function GroupScreen() {
       if (groupRead.error || !groupRead.data) return;
       setGroup(groupRead.data);
       applyPublishers(persons.data ?? [], groupId);
-    } catch (exception) {
-      console.error('Error noticed:', errorMessage(exception));
-    } finally {
-      setLoading(false);
-    }
+    });
   }, [allowed, congId, groupId, applyPublishers]);
 
-  const refreshItems = useCallback(() => {
-    void fetchItems();
-  }, [fetchItems]);
+  const refreshItems = useRefresh(fetchItems);
 
   const refreshMembers = async () => {
     console.log('refreshing members..');

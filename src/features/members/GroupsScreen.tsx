@@ -28,7 +28,7 @@ import {
   SheetHeading,
   SubmitButton,
 } from './ui';
-import { useLoad } from './useLoad';
+import { useLoad, useRefresh, whileLoading } from './useLoad';
 
 export default function GroupsScreen() {
   const { hasPermission, congId } = useAuth();
@@ -48,8 +48,7 @@ export default function GroupsScreen() {
 
   const fetchItems = useCallback(async () => {
     if (!allowed || !congId) return;
-    setLoading(true);
-    try {
+    await whileLoading(setLoading, 'Groups Error noticed:', async () => {
       const groups = await fetchGroups(congId);
       const persons = await fetchOverseerCandidates(congId);
       if (persons.error) {
@@ -59,16 +58,10 @@ export default function GroupsScreen() {
       setCandidates(persons.data ?? []);
       setOptions(personOptions(persons.data ?? []));
       if (!groups.error) setItems(groups.data ?? []);
-    } catch (exception) {
-      console.error('Groups Error noticed:', errorMessage(exception));
-    } finally {
-      setLoading(false);
-    }
+    });
   }, [allowed, congId]);
 
-  const refreshItems = useCallback(() => {
-    void fetchItems();
-  }, [fetchItems]);
+  const refreshItems = useRefresh(fetchItems);
 
   useLoad(refreshItems);
 

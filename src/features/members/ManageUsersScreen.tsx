@@ -47,7 +47,7 @@ import {
   SheetHeading,
   SubmitButton,
 } from './ui';
-import { useLoad } from './useLoad';
+import { useLoad, useRefresh, whileLoading } from './useLoad';
 import { confirmWrite } from './writeHandlers';
 
 const ROLE_KEYS = ['ms', 'elder', 'baptizedPub', 'unbaptizedPub', 'student'];
@@ -78,25 +78,24 @@ export default function ManageUsersScreen() {
 
   const fetchItems = useCallback(async () => {
     if (!allowed || !congId) return;
-    setLoading(true);
-    try {
-      const profiles = await fetchProfiles(congId);
-      if (profiles.error) return;
-      const persons = await fetchPersons(congId);
-      if (persons.error) return;
-      const states = classifyAccounts(profiles.data ?? [], persons.data ?? []);
-      setLinked(states.linked);
-      setLinkedShown(states.linked);
-      setNotLinked(states.notLinked);
-      setNotLinkedShown(states.notLinked);
-      setUnapproved(states.unapproved);
-      setUnapprovedShown(states.unapproved);
-    } catch (exception) {
-      console.error('Persons Error noticed:', errorMessage(exception));
-      setLoadError(errorMessage(exception));
-    } finally {
-      setLoading(false);
-    }
+    await whileLoading(
+      setLoading,
+      'Persons Error noticed:',
+      async () => {
+        const profiles = await fetchProfiles(congId);
+        if (profiles.error) return;
+        const persons = await fetchPersons(congId);
+        if (persons.error) return;
+        const states = classifyAccounts(profiles.data ?? [], persons.data ?? []);
+        setLinked(states.linked);
+        setLinkedShown(states.linked);
+        setNotLinked(states.notLinked);
+        setNotLinkedShown(states.notLinked);
+        setUnapproved(states.unapproved);
+        setUnapprovedShown(states.unapproved);
+      },
+      setLoadError,
+    );
   }, [allowed, congId]);
 
   const fetchUnlinkedPersons = useCallback(async () => {
@@ -113,9 +112,7 @@ export default function ManageUsersScreen() {
     }
   }, [congId]);
 
-  const refreshItems = useCallback(() => {
-    void fetchItems();
-  }, [fetchItems]);
+  const refreshItems = useRefresh(fetchItems);
 
   useEffect(() => {
     if (!allowed || !congId || choicesLoaded.current) return;

@@ -6,7 +6,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { AccessDenied } from '@/components/AccessDenied';
 import { CustomSelect } from '@/components/CustomSelect';
 import { ModalSheet } from '@/components/ModalSheet';
-import { errorMessage } from '@/lib/errors';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
@@ -28,7 +27,7 @@ import {
   SheetHeading,
   SubmitButton,
 } from './ui';
-import { useLoad } from './useLoad';
+import { useLoad, useRefresh, whileLoading } from './useLoad';
 
 export default function PersonsScreen() {
   const { hasPermission, congId } = useAuth();
@@ -50,25 +49,22 @@ export default function PersonsScreen() {
 
   const fetchItems = useCallback(async () => {
     if (!allowed || !congId) return;
-    setLoading(true);
-    try {
-      const { data, error } = await fetchPersons(congId);
-      if (error) setLoadError(error.message);
-      else {
-        setItems(data ?? []);
-        setShown(data ?? []);
-      }
-    } catch (exception) {
-      console.error('Persons Error noticed:', errorMessage(exception));
-      setLoadError(errorMessage(exception));
-    } finally {
-      setLoading(false);
-    }
+    await whileLoading(
+      setLoading,
+      'Persons Error noticed:',
+      async () => {
+        const { data, error } = await fetchPersons(congId);
+        if (error) setLoadError(error.message);
+        else {
+          setItems(data ?? []);
+          setShown(data ?? []);
+        }
+      },
+      setLoadError,
+    );
   }, [allowed, congId]);
 
-  const refreshItems = useCallback(() => {
-    void fetchItems();
-  }, [fetchItems]);
+  const refreshItems = useRefresh(fetchItems);
 
   useLoad(refreshItems, { onFocus: true });
 

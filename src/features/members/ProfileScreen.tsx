@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomSelect } from '@/components/CustomSelect';
 import { ModalSheet } from '@/components/ModalSheet';
-import { errorMessage } from '@/lib/errors';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
@@ -24,7 +23,7 @@ import {
   SheetHeading,
   SubmitButton,
 } from './ui';
-import { useLoad } from './useLoad';
+import { useLoad, useRefresh, whileLoading } from './useLoad';
 import { confirmWrite, saveEdit } from './writeHandlers';
 
 /** A write that reached no row was refused or found nothing to change. */
@@ -50,36 +49,35 @@ export default function ProfileScreen() {
 
   const fetchItems = useCallback(async () => {
     console.log('the received person id is: ', personId);
-    setLoading(true);
-    try {
-      if (!personId || !congId) {
+    await whileLoading(
+      setLoading,
+      'Error noticed:',
+      async () => {
+        if (!personId || !congId) {
+          setPerson(null);
+          return;
+        }
+        const { data, error } = await fetchPerson(personId, congId);
+        if (error || !data) {
+          setPerson(null);
+          setLoadError(error?.message ?? 'Person not found');
+          return;
+        }
+        setPerson(data);
+        setFirstName(data.first_name);
+        setLastName(data.last_name);
+        setGender(data.gender);
+        setRole(data.role);
+        setMinistryRole(data.ministry_role);
+      },
+      (message) => {
         setPerson(null);
-        return;
-      }
-      const { data, error } = await fetchPerson(personId, congId);
-      if (error || !data) {
-        setPerson(null);
-        setLoadError(error?.message ?? 'Person not found');
-        return;
-      }
-      setPerson(data);
-      setFirstName(data.first_name);
-      setLastName(data.last_name);
-      setGender(data.gender);
-      setRole(data.role);
-      setMinistryRole(data.ministry_role);
-    } catch (exception) {
-      console.error('Error noticed:', errorMessage(exception));
-      setPerson(null);
-      setLoadError(errorMessage(exception));
-    } finally {
-      setLoading(false);
-    }
+        setLoadError(message);
+      },
+    );
   }, [personId, congId]);
 
-  const refreshItems = useCallback(() => {
-    void fetchItems();
-  }, [fetchItems]);
+  const refreshItems = useRefresh(fetchItems);
 
   useLoad(refreshItems);
 

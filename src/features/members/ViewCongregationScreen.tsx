@@ -6,7 +6,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AccessDenied } from '@/components/AccessDenied';
 import { CustomSelect } from '@/components/CustomSelect';
 import { ModalSheet } from '@/components/ModalSheet';
-import { errorMessage } from '@/lib/errors';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
@@ -31,7 +30,7 @@ import {
   SheetHeading,
   SubmitButton,
 } from './ui';
-import { useLoad } from './useLoad';
+import { useLoad, useRefresh, whileLoading } from './useLoad';
 import { confirmWrite, saveEdit } from './writeHandlers';
 
 export default function ViewCongregationScreen() {
@@ -55,35 +54,32 @@ export default function ViewCongregationScreen() {
 
   const fetchItems = useCallback(async () => {
     if (!allowed || !congregationId) return;
-    setLoading(true);
-    try {
-      const record = await fetchCongregation(congregationId);
-      const profiles = await fetchCongregationProfiles(congregationId);
-      if (record.error || !record.data) {
-        setLoadError(record.error?.message ?? 'Congregation not found');
-        return;
-      }
-      const row = record.data;
-      setCongregation(row);
-      setCongregationName(row.congregation_name ?? '');
-      setCountry(row.country ?? '');
-      setCity(row.city ?? '');
-      setAddress(row.address ?? '');
-      setAppAdmin(row.app_admin ?? '');
-      const choices = profiles.error ? [] : (profiles.data ?? []).map((p) => ({ label: lastFirst(p), value: p.id }));
-      setOptions(choices);
-      setAdminName(row.app_admin ? optionLabel(choices, row.app_admin) : '');
-    } catch (exception) {
-      console.error('Error noticed:', errorMessage(exception));
-      setLoadError(errorMessage(exception));
-    } finally {
-      setLoading(false);
-    }
+    await whileLoading(
+      setLoading,
+      'Error noticed:',
+      async () => {
+        const record = await fetchCongregation(congregationId);
+        const profiles = await fetchCongregationProfiles(congregationId);
+        if (record.error || !record.data) {
+          setLoadError(record.error?.message ?? 'Congregation not found');
+          return;
+        }
+        const row = record.data;
+        setCongregation(row);
+        setCongregationName(row.congregation_name ?? '');
+        setCountry(row.country ?? '');
+        setCity(row.city ?? '');
+        setAddress(row.address ?? '');
+        setAppAdmin(row.app_admin ?? '');
+        const choices = profiles.error ? [] : (profiles.data ?? []).map((p) => ({ label: lastFirst(p), value: p.id }));
+        setOptions(choices);
+        setAdminName(row.app_admin ? optionLabel(choices, row.app_admin) : '');
+      },
+      setLoadError,
+    );
   }, [allowed, congregationId]);
 
-  const refreshItems = useCallback(() => {
-    void fetchItems();
-  }, [fetchItems]);
+  const refreshItems = useRefresh(fetchItems);
 
   useLoad(refreshItems);
 
