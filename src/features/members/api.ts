@@ -152,26 +152,19 @@ export function fetchPersons(congId: Id) {
   return listOfCongregation<PersonRow>('persons', congId, 'last_name');
 }
 
+/** Persons of the congregation holding one of `roles` (and, if given, of `gender`), by last name. */
+function personsInRoles(congId: Id, roles: readonly string[], gender?: string) {
+  const query = supabase.from('persons').select('*').eq('congregation_id', congId).in('role', [...roles]);
+  return (gender ? query.eq('gender', gender) : query).order('last_name', { ascending: true }).returns<PersonRow[]>();
+}
+
 export function fetchPublishers(congId: Id) {
-  return supabase
-    .from('persons')
-    .select('*')
-    .in('role', [...PUBLISHER_ROLES])
-    .eq('congregation_id', congId)
-    .order('last_name', { ascending: true })
-    .returns<PersonRow[]>();
+  return personsInRoles(congId, PUBLISHER_ROLES);
 }
 
 /** Male elders, ministerial servants and baptized publishers: who may lead a group. */
 export function fetchOverseerCandidates(congId: Id) {
-  return supabase
-    .from('persons')
-    .select('*')
-    .eq('congregation_id', congId)
-    .in('role', [...OVERSEER_ROLES])
-    .eq('gender', 'male')
-    .order('last_name', { ascending: true })
-    .returns<PersonRow[]>();
+  return personsInRoles(congId, OVERSEER_ROLES, 'male');
 }
 
 export function fetchUnlinkedPersons(congId: Id) {
