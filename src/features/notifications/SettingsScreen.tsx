@@ -1,8 +1,9 @@
 // App version, update check, assignment notification preferences and test notifications.
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Alert, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { showAlert as alertBox } from '@/lib/alert';
 import dayjs from '@/lib/dates';
 import { errorMessage } from '@/lib/errors';
 import { showToast } from '@/lib/toast';
@@ -34,13 +35,7 @@ const KINDS: { field: AssignmentSwitch; label: string }[] = [
   { field: 'returnVisits', label: 'Return Visit Reminders' },
 ];
 
-function showAlert(title: string, message?: string) {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined') window.alert(message ? `${title}\n\n${message}` : title);
-    return;
-  }
-  Alert.alert(title, message, message ? [{ text: 'OK' }] : undefined);
-}
+const showAlert = (title: string, message?: string) => alertBox(title, message, { okButton: true });
 
 /** Alert for a test sender's result: sent, queued for a later pass, or failed. */
 function reportTest(result: TestResult, sent: [string, string], queued: [string, string]) {
