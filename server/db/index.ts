@@ -113,16 +113,20 @@ async function openPglite(config: Config): Promise<Db> {
     query: (sql, params) => call({ op: 'query', sql, params }),
     exec: (sql) => call({ op: 'exec', sql }),
     async transaction(fn) {
-      // the worker answers `begin` once the transaction is open, with its id being this message's
+      // the transaction's id is that of its `begin` message; the worker holds the queries sent under it
+      // until the transaction is open, so `fn` need not wait for the answer to `begin`
       const tx = nextId + 1;
-      await call({ op: 'begin' });
+      const begun = call({ op: 'begin' });
+      begun.catch(() => undefined); // awaited below
       let out;
       try {
         out = await fn(inTx(tx));
       } catch (e) {
         await call({ op: 'end', tx, commit: false }).catch(() => undefined);
+        await begun; // a transaction that could not begin is the cause
         throw e;
       }
+      await begun;
       await call({ op: 'end', tx, commit: true });
       return out;
     },
@@ -145,6 +149,7 @@ async function openPglite(config: Config): Promise<Db> {
         try {
           await call({ op: 'close' });
         } finally {
+          gone ??= new Error('PGlite is closed');
           await worker.terminate();
         }
       })();

@@ -1,7 +1,7 @@
 // Owns the PGlite instance on a thread of its own, so request handling on the main thread overlaps with
 // SQL execution. Jobs run one at a time in arrival order; an open transaction takes the queries tagged
 // with its id until it ends.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import type { PGlite as PGliteType, Transaction } from '@electric-sql/pglite';
 
 export type Request =
@@ -142,6 +142,8 @@ function errorData(e: unknown): Record<string, unknown> {
 /** Thrown inside a transaction callback to make PGlite roll it back. */
 const ROLLBACK = Symbol('rollback');
 
+const SPIN_MS = 2;
+
 async function main() {
   const port = parentPort!;
   const { dataDir } = workerData as { dataDir?: string };
@@ -156,7 +158,10 @@ async function main() {
     return;
   }
 
-  const send = (m: Reply) => port.postMessage(m);
+  const send = (m: Reply) => {
+    port.postMessage(m);
+    if (m.op === 'reply') afterReply();
+  };
   const ok = (id: number, result?: unknown) => send({ op: 'reply', id, ok: true, result });
   const fail = (id: number, e: unknown) => send({ op: 'reply', id, ok: false, error: errorData(e) });
 
@@ -258,7 +263,27 @@ async function main() {
   const listeners = new Map<number, () => Promise<void>>();
   let closed = false;
 
-  port.on('message', (m: Request) => {
+  /**
+   * After answering, watch the port for a short while before sleeping: the next message of a request or
+   * transaction usually follows within a millisecond, and a thread woken from sleep runs it much slower.
+   */
+  let spinning = false;
+  const spin = () => {
+    spinning = false;
+    if (closed) return;
+    const until = performance.now() + SPIN_MS;
+    while (performance.now() < until) {
+      const got = receiveMessageOnPort(port);
+      if (got) return handle(got.message as Request);
+    }
+  };
+  const afterReply = () => {
+    if (spinning) return;
+    spinning = true;
+    setImmediate(spin);
+  };
+
+  function handle(m: Request) {
     // an open transaction still takes its queries while a close waits behind it
     const tx = 'tx' in m ? m.tx : undefined;
     if (tx !== undefined) {
@@ -295,7 +320,8 @@ async function main() {
         closed = true;
         return void serial(() => pg.close()).then(() => ok(m.id), (e) => fail(m.id, e));
     }
-  });
+  }
+  port.on('message', handle);
   send({ op: 'ready' });
 }
 
