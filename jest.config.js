@@ -1,6 +1,8 @@
 // Two projects: the app (react-native preset) and the backend (plain node).
 // One local backend is started for the whole run by test/globalSetup.js.
 module.exports = {
+  // a cold transform cache makes the first test of a file slow on a busy machine
+  testTimeout: 30000,
   globalSetup: '<rootDir>/test/globalSetup.js',
   globalTeardown: '<rootDir>/test/globalTeardown.js',
   projects: [
