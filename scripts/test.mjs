@@ -18,7 +18,7 @@ mkdirSync(path.join(root, '.e2e'), { recursive: true });
 const jestReport = path.join(root, '.e2e/jest.json');
 const jest = spawnSync(
   path.join(root, 'node_modules/.bin/jest'),
-  ['--ci', '--json', `--outputFile=${jestReport}`, ...process.argv.slice(2)],
+  ['--ci', '--forceExit', '--json', `--outputFile=${jestReport}`, ...process.argv.slice(2)],
   { cwd: root, stdio: 'inherit' },
 );
 
