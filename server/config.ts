@@ -15,7 +15,12 @@ export interface Config {
   bodyLimit: number;
   extraSql: string[];
   schemas: string[];
+  /** how a request's transaction ends, as PostgREST's db-tx-end: `*-allow-override` lets `Prefer: tx=` choose */
+  txEnd: TxEnd;
 }
+
+const TX_END = ['commit', 'commit-allow-override', 'rollback', 'rollback-allow-override'] as const;
+export type TxEnd = (typeof TX_END)[number];
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const root = env.TAMSEL_ROOT ? path.resolve(env.TAMSEL_ROOT) : path.resolve(__dirname, '..');
@@ -26,6 +31,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (env.DATABASE_URL) db = { kind: 'pg', url: env.DATABASE_URL };
   else if (env.TAMSEL_DB === 'memory') db = { kind: 'memory' };
   else db = { kind: 'dir', dir: path.join(dataDir, 'db') };
+  const txEnd = (env.TAMSEL_TX_END || 'commit') as TxEnd;
+  if (!TX_END.includes(txEnd)) throw new ConfigError(`TAMSEL_TX_END must be one of ${TX_END.join(', ')}, got "${env.TAMSEL_TX_END}"`);
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -39,6 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimit: Number(env.TAMSEL_BODY_LIMIT) || 10 * 1024 * 1024,
     extraSql: (env.TAMSEL_EXTRA_SQL || '').split(',').map((s) => s.trim()).filter(Boolean).map((p) => path.resolve(root, p)),
     schemas: (env.TAMSEL_SCHEMAS || 'public').split(',').map((s) => s.trim()).filter(Boolean),
+    txEnd,
   };
 }
 

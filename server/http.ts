@@ -15,7 +15,8 @@ export const CORS_HEADERS: Record<string, string> = {
 export interface ApiError {
   code: string | null;
   message: string;
-  details: string | null;
+  /** text, or a list of candidates (as PostgREST gives for an ambiguous embed) */
+  details: string | Record<string, unknown>[] | null;
   hint: string | null;
 }
 
@@ -25,7 +26,7 @@ export class HttpError extends Error {
   }
 }
 
-export const httpError = (status: number, code: string | null, message: string, details: string | null = null, hint: string | null = null) =>
+export const httpError = (status: number, code: string | null, message: string, details: ApiError['details'] = null, hint: string | null = null) =>
   new HttpError(status, { code, details, hint, message });
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
@@ -38,6 +39,12 @@ export function sendError(res: ServerResponse, e: HttpError) {
   if (res.headersSent) return res.end();
   sendJson(res, e.status, e.body);
 }
+
+/** The client went away before its request was answered: nothing to answer, nothing to log. */
+export class ClientGone extends Error {}
+
+const isClientGone = (req: IncomingMessage, e: unknown) =>
+  e instanceof ClientGone || ((req.destroyed || req.socket?.destroyed) && (e as NodeJS.ErrnoException)?.code === 'ECONNRESET');
 
 /** Reads the whole body, refusing more than `limit` bytes with 413. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -55,8 +62,29 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       } else chunks.push(c);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('error', () => reject(new ClientGone('request aborted')));
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientGone('request aborted'));
+    });
   });
+}
+
+/** Deepest nesting of arrays and objects a JSON body may have. */
+export const JSON_MAX_DEPTH = 256;
+
+/** Nesting depth of JSON text, read without parsing it (strings skipped). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34 /* " */) {
+      for (i++; i < text.length && text.charCodeAt(i) !== 34; i++) if (text.charCodeAt(i) === 92 /* \\ */) i++;
+    } else if (c === 91 || c === 123 /* [ { */) {
+      if (++depth > max) max = depth;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return max;
 }
 
 /** Parses a JSON body; malformed JSON is a 400 in PostgREST's shape. Empty body gives `undefined`. */
@@ -64,6 +92,8 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<unk
   const buf = await readBody(req, limit);
   const text = buf.toString('utf8');
   if (text.trim() === '') return undefined;
+  if (jsonDepth(text) > JSON_MAX_DEPTH)
+    throw httpError(400, 'PGRST102', 'Empty or invalid json', `The body is nested deeper than ${JSON_MAX_DEPTH} levels`);
   try {
     return JSON.parse(text);
   } catch (e) {
@@ -163,6 +193,7 @@ export function createHttpServer(ctx: ServerContext, routes: Routes) {
       if (!handled && !res.headersSent) sendJson(res, 404, { code: 'PGRST000', message: `No route for ${req.method} ${p}`, details: null, hint: null });
     } catch (e) {
       if (e instanceof HttpError) return sendError(res, e);
+      if (isClientGone(req, e)) return void res.destroy();
       console.error(`error answering ${req.method} ${p}: ${(e as Error)?.stack ?? e}`);
       if (!res.headersSent) sendJson(res, 500, { code: 'PGRST000', message: 'Internal server error', details: null, hint: null });
       else res.end();

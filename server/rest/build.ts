@@ -1,11 +1,14 @@
 // Turns a parsed request into one SQL statement with bound values.
 import { httpError } from '../http';
-import type { Catalog, ForeignKey, Relation } from './catalog';
+import type { Catalog, Fn, ForeignKey, Relation } from './catalog';
 import type { Condition, FieldRef, Filter, OrderTerm, ParsedQuery, SelectItem } from './parse';
 
 export const ident = (s: string) => `"${s.replace(/"/g, '""')}"`;
 const lit = (s: string) => `'${s.replace(/'/g, "''")}'`;
 export const relName = (r: { schema: string; name: string }) => `${ident(r.schema)}.${ident(r.name)}`;
+
+/** JSON array of the rows `_r`, without null members when asked. */
+export const rowsJson = (strip: boolean) => (strip ? `json_strip_nulls(coalesce(json_agg(_r), '[]'))::text` : `coalesce(json_agg(_r), '[]')::text`);
 
 export class Params {
   values: unknown[] = [];
@@ -19,6 +22,8 @@ export class Params {
 export interface Relationship {
   target: Relation;
   cardinality: 'one' | 'many';
+  /** as PostgREST names it in its answers */
+  kind: 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
   /** pairs [parent column, target column] */
   on: [string, string][];
   fk: ForeignKey;
@@ -43,17 +48,21 @@ export function resolveRelationship(cat: Catalog, parent: Relation, name: string
   const same = (fk: ForeignKey, s: string, t: string) => fk.schema === s && fk.table === t;
   const refs = (fk: ForeignKey, s: string, t: string) => fk.refSchema === s && fk.refTable === t;
   const target = findRelation(cat, parent.schema, name);
+  const toOne = (fk: ForeignKey, t: Relation): Relationship => ({
+    target: t,
+    cardinality: 'one',
+    kind: 'many-to-one',
+    on: fk.columns.map((c, i) => [c, fk.refColumns[i]]),
+    fk,
+  });
+  const toMany = (fk: ForeignKey, t: Relation): Relationship => {
+    const unique = isUnique(t, fk.columns);
+    return { target: t, cardinality: unique ? 'one' : 'many', kind: unique ? 'one-to-one' : 'one-to-many', on: fk.refColumns.map((c, i) => [c, fk.columns[i]]), fk };
+  };
   const addFrom = (t: Relation) => {
     for (const fk of cat.fks) {
-      if (same(fk, parent.schema, parent.name) && refs(fk, t.schema, t.name))
-        cands.push({ target: t, cardinality: 'one', on: fk.columns.map((c, i) => [c, fk.refColumns[i]]), fk });
-      if (same(fk, t.schema, t.name) && refs(fk, parent.schema, parent.name))
-        cands.push({
-          target: t,
-          cardinality: isUnique(t, fk.columns) ? 'one' : 'many',
-          on: fk.refColumns.map((c, i) => [c, fk.columns[i]]),
-          fk,
-        });
+      if (same(fk, parent.schema, parent.name) && refs(fk, t.schema, t.name)) cands.push(toOne(fk, t));
+      if (same(fk, t.schema, t.name) && refs(fk, parent.schema, parent.name)) cands.push(toMany(fk, t));
     }
   };
   if (target) {
@@ -66,17 +75,20 @@ export function resolveRelationship(cat: Catalog, parent: Relation, name: string
           if (b === a || b.schema !== a.schema || b.table !== a.table || !refs(b, target.schema, target.name)) continue;
           const j = findRelation(cat, a.schema, a.table);
           if (!j || j === parent || j === target) continue;
-          cands.push({ target, cardinality: 'many', on: [], fk: b, junction: { rel: j, toParent: a, toTarget: b } });
+          cands.push({ target, cardinality: 'many', kind: 'many-to-many', on: [], fk: b, junction: { rel: j, toParent: a, toTarget: b } });
         }
       }
     }
   } else {
-    // the embed may be named by a foreign-key column or constraint of the parent
+    // the embed may be named by a foreign-key column of the parent, or by a constraint to or from it
     for (const fk of cat.fks) {
-      const t = findRelation(cat, fk.refSchema, fk.refTable);
-      if (!t) continue;
-      if (same(fk, parent.schema, parent.name) && ((fk.columns.length === 1 && fk.columns[0] === name) || fk.name === name))
-        cands.push({ target: t, cardinality: 'one', on: fk.columns.map((c, i) => [c, fk.refColumns[i]]), fk });
+      if (same(fk, parent.schema, parent.name) && ((fk.columns.length === 1 && fk.columns[0] === name) || fk.name === name)) {
+        const t = findRelation(cat, fk.refSchema, fk.refTable);
+        if (t) cands.push(toOne(fk, t));
+      } else if (fk.name === name && refs(fk, parent.schema, parent.name)) {
+        const t = findRelation(cat, fk.schema, fk.table);
+        if (t) cands.push(toMany(fk, t));
+      }
     }
   }
   let found = cands;
@@ -89,8 +101,12 @@ export function resolveRelationship(cat: Catalog, parent: Relation, name: string
         r.junction?.rel.name === hint,
     );
   }
-  // a self reference matches its key in both directions; the column on our side means "to one"
-  if (found.length > 1 && found.every((r) => r.fk === found[0].fk)) found = [found.find((r) => r.cardinality === 'one') ?? found[0]];
+  // A self reference matches its key in both directions: named by the table it means the rows
+  // pointing here (the children); hinted by its column, the row it points to.
+  if (found.length > 1 && found.every((r) => r.fk === found[0].fk)) {
+    const byColumn = hint !== null && hint !== found[0].fk.name;
+    found = [found.find((r) => (r.kind === 'many-to-one') === byColumn) ?? found[0]];
+  }
   if (found.length === 1) return found[0];
   if (found.length === 0)
     throw httpError(
@@ -103,13 +119,30 @@ export function resolveRelationship(cat: Catalog, parent: Relation, name: string
     300,
     'PGRST201',
     `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`,
-    JSON.stringify(found.map((r) => ({ cardinality: r.cardinality, relationship: r.fk.name }))),
+    found.map((r) => ({ cardinality: r.kind, embedding: `${parent.name} with ${name}`, relationship: describe(r) })),
     `Try changing '${name}' to one of the following: ${found.map((r) => `'${name}!${r.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
   );
 }
 
+const cols = (c: string[]) => c.join(', ');
+function describe(r: Relationship): string {
+  if (r.junction) {
+    const { rel, toParent, toTarget } = r.junction;
+    return `${rel.name} using ${toParent.name}(${cols(toParent.columns)}) and ${toTarget.name}(${cols(toTarget.columns)})`;
+  }
+  return `${r.fk.name} using ${r.fk.table}(${cols(r.fk.columns)}) and ${r.fk.refTable}(${cols(r.fk.refColumns)})`;
+}
+
 function unknownColumn(rel: Relation, col: string) {
   return httpError(400, '42703', `column ${rel.name}.${col} does not exist`);
+}
+
+/** A function of one row of `rel` returning one value, read as a column of it. */
+export function computedColumn(cat: Catalog, rel: Relation, name: string): Fn | undefined {
+  const key = `${rel.schema}.${rel.name}`;
+  return (cat.functions.get(`${rel.schema}.${name}`) ?? []).find(
+    (f) => f.returnKind === 'scalar' && !f.returnsSet && f.args.length >= 1 && f.args[0].rowOf === key && f.args.slice(1).every((a) => a.hasDefault),
+  );
 }
 
 export interface Scope {
@@ -127,7 +160,12 @@ export class Builder {
   }
 
   column(scope: Scope, name: string): string {
-    if (scope.rel && !scope.rel.open && !scope.rel.columns.has(name)) throw unknownColumn(scope.rel, name);
+    const rel = scope.rel;
+    if (rel && !rel.open && !rel.columns.has(name)) {
+      const fn = computedColumn(this.cat, rel, name);
+      if (!fn) throw unknownColumn(rel, name);
+      return `${ident(fn.schema)}.${ident(fn.name)}(${ident(scope.alias)}::${relName(rel)})`;
+    }
     return `${ident(scope.alias)}.${ident(name)}`;
   }
 
@@ -144,6 +182,13 @@ export class Builder {
     const v = c.value;
     const bind = (x: string) => (jsonOut ? `${this.params.add(x)}::jsonb` : this.params.add(x));
     let sql: string;
+    if (c.quantifier) {
+      const list = this.params.add(c.op === 'like' || c.op === 'ilike' ? (v as string).replace(/\*/g, '%') : v);
+      const sqlOp = { eq: '=', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike', match: '~', imatch: '~*' }[c.op as string];
+      const textual = c.op === 'like' || c.op === 'ilike' || c.op === 'match' || c.op === 'imatch';
+      sql = textual ? `${col}::text ${sqlOp} ${c.quantifier}(${list}::text[])` : `${left} ${sqlOp} ${c.quantifier}(${jsonOut ? `${list}::jsonb[]` : list})`;
+      return c.negate ? `not (${sql})` : sql;
+    }
     switch (c.op) {
       case 'eq': sql = `${left} = ${bind(v as string)}`; break;
       case 'neq': sql = `${left} <> ${bind(v as string)}`; break;
@@ -242,8 +287,10 @@ export class Builder {
     const out: EmbedPlan[] = [];
     for (const it of items) {
       if (it.type !== 'embed') continue;
-      const r = resolveRelationship(this.cat, rel, it.name, it.hint);
       const key = it.alias ?? it.name;
+      if (out.some((e) => e.key === key))
+        throw httpError(400, '42712', `table name "${key}" specified more than once`, null, 'Give each embed of the same table an alias of its own');
+      const r = resolveRelationship(this.cat, rel, it.name, it.hint);
       const p = path ? `${path}.${key}` : key;
       out.push({ item: it, rel: r, key, path: p, children: this.plan(r.target, it.select, p) });
     }
@@ -263,10 +310,12 @@ export class Builder {
         cols.push(`${expr} as ${ident(name)}`);
       } else {
         const e = embeds[ei++];
+        // `rel()` selects nothing: it only takes part in filtering (with !inner)
+        if (e.item.select.length === 0) continue;
         const alias = this.nextAlias();
         const child = { rel: e.rel.target, alias };
         const where = [this.joinCond(scope, e.rel, alias), ...this.whereParts(child, e.path, e.children)];
-        const inner = this.levelSql(child, e.item.select.length ? e.item.select : [{ type: 'star' }], e.children, where, e.path, e.rel.cardinality === 'one');
+        const inner = this.levelSql(child, e.item.select, e.children, where, e.path, e.rel.cardinality === 'one');
         if (it.spread) {
           if (e.rel.cardinality !== 'one') throw httpError(400, 'PGRST119', `A spread operation on '${it.name}' is not possible`, "'...' works on embeds to one row only");
           for (const sub of e.item.select) {

@@ -33,6 +33,8 @@ export interface FnArg {
   name: string;
   type: string;
   hasDefault: boolean;
+  /** "schema.name" of the table or composite type when the argument is a row */
+  rowOf: string | null;
 }
 
 export interface Fn {
@@ -84,9 +86,12 @@ select n.nspname as schema, p.proname as name, p.proretset as "returnsSet", p.pr
   (select rc.relname from pg_class rc where rc.oid = t.typrelid) as "returnRelation",
   coalesce(array_to_json(p.proargnames), '[]')::text as argnames,
   coalesce(array_to_json(p.proargmodes::text[]), 'null')::text as argmodes,
-  coalesce((select json_agg(format_type(x, null) order by o) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o)), '[]')::text as argtypes
+  coalesce((select json_agg(format_type(x, null) order by o) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o)), '[]')::text as argtypes,
+  coalesce((select json_agg((select rn.nspname || '.' || rc.relname from pg_type at join pg_class rc on rc.oid = at.typrelid
+      join pg_namespace rn on rn.oid = rc.relnamespace where at.oid = x) order by o)
+    from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality u(x, o)), '[]')::text as argrels
 from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type t on t.oid = p.prorettype
-where n.nspname = any($1) and p.prokind = 'f'`;
+where n.nspname = any($1) and p.prokind = 'f' and p.prorettype not in ('trigger'::regtype, 'event_trigger'::regtype)`;
 
 export async function loadCatalog(q: Queryable, schemas: string[]): Promise<Catalog> {
   const loadedAt = Date.now(); // when reading began: changes after this may be missing
@@ -115,11 +120,12 @@ export async function loadCatalog(q: Queryable, schemas: string[]): Promise<Cata
     const names: string[] = JSON.parse(r.argnames);
     const modes: string[] | null = JSON.parse(r.argmodes);
     const types: string[] = JSON.parse(r.argtypes);
+    const rowOf: (string | null)[] = JSON.parse(r.argrels);
     const inputs: FnArg[] = [];
     const outColumns: string[] = [];
     types.forEach((type, i) => {
       const mode = modes ? modes[i] : 'i';
-      if (mode === 'i' || mode === 'b' || mode === 'v') inputs.push({ name: names[i] ?? '', type, hasDefault: false });
+      if (mode === 'i' || mode === 'b' || mode === 'v') inputs.push({ name: names[i] ?? '', type, hasDefault: false, rowOf: rowOf[i] ?? null });
       if (mode === 'o' || mode === 'b' || mode === 't') outColumns.push(names[i] ?? '');
     });
     for (let i = inputs.length - Number(r.ndefaults); i < inputs.length; i++) if (i >= 0) inputs[i].hasDefault = true;

@@ -53,10 +53,13 @@ export function isPgError(e: unknown): e is PgErrorLike {
   return !!e && typeof e === 'object' && typeof (e as PgErrorLike).code === 'string' && /^[0-9A-Z]{5}$/.test((e as PgErrorLike).code!);
 }
 
-/** A database error as PostgREST answers it; 42501 is 401 for anonymous callers, 403 otherwise. */
+/** A database error as PostgREST answers it (codes it does not list are 400); 42501 is 401 for anonymous callers, 403 otherwise. */
 export function fromPgError(e: PgErrorLike, role: string): HttpError {
   const code = e.code ?? 'XX000';
-  let status = BY_CODE[code] ?? BY_CLASS[code.slice(0, 2)] ?? 500;
+  let status = BY_CODE[code] ?? BY_CLASS[code.slice(0, 2)] ?? 400;
+  // `raise sqlstate 'PT429'` chooses the answer's status
+  const pt = /^PT([45]\d\d)$/.exec(code);
+  if (pt) status = Number(pt[1]);
   if (code === '42501') status = role === 'anon' ? 401 : 403;
   return new HttpError(status, { code, message: e.message ?? 'database error', details: e.detail ?? null, hint: e.hint ?? null });
 }

@@ -1,15 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'http';
+import type { TxEnd } from '../config';
 import type { Handler, ServerContext } from '../context';
 import type { Queryable } from '../db';
 import { HttpError, httpError, readJson } from '../http';
 import { requestIdentity, RequestIdentity } from '../requestAuth';
 import { Catalog, loadCatalog, Relation } from './catalog';
-import { Builder, findRelation, ident, notFoundTable, relName } from './build';
+import { Builder, findRelation, ident, notFoundTable, relName, rowsJson } from './build';
 import { fromPgError, isPgError } from './errors';
 import { ParseError, ParsedQuery, parseQuery } from './parse';
 import { chooseFunction, notFoundFunction, planRpc } from './rpc';
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
+const ARRAY_TYPE = 'application/vnd.pgrst.array+json';
 /** planning errors that a newer catalog may resolve */
 const STALE_CODES = new Set(['42703', 'PGRST204', 'PGRST200']);
 
@@ -18,11 +20,16 @@ interface Prefer {
   count: boolean;
   resolution: 'merge-duplicates' | 'ignore-duplicates' | null;
   missingDefault: boolean;
-  rollback: boolean;
+  /** asked for; honoured only where the server's tx-end setting allows an override */
+  tx: 'commit' | 'rollback' | null;
+  /** `handling=strict, max-affected=n`: more affected rows fail the request and change nothing */
+  maxAffected: number | null;
 }
 
 export function parsePrefer(h: string | string[] | undefined): Prefer {
-  const p: Prefer = { return: null, count: false, resolution: null, missingDefault: false, rollback: false };
+  const p: Prefer = { return: null, count: false, resolution: null, missingDefault: false, tx: null, maxAffected: null };
+  let strict = false;
+  let max: number | null = null;
   const text = Array.isArray(h) ? h.join(',') : h ?? '';
   for (const raw of text.split(/[,;]/)) {
     const [k, v] = raw.trim().split('=').map((s) => s.trim());
@@ -30,10 +37,32 @@ export function parsePrefer(h: string | string[] | undefined): Prefer {
     else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) p.count = true;
     else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) p.resolution = v;
     else if (k === 'missing' && v === 'default') p.missingDefault = true;
-    else if (k === 'tx' && v === 'rollback') p.rollback = true;
+    else if (k === 'tx' && (v === 'rollback' || v === 'commit')) p.tx = v;
+    else if (k === 'handling') strict = v === 'strict';
+    else if (k === 'max-affected' && /^\d+$/.test(v ?? '')) max = Number(v);
   }
+  if (strict) p.maxAffected = max;
   return p;
 }
+
+/** Whether the request's transaction is undone at its end, as PostgREST's db-tx-end decides it. */
+function endsInRollback(txEnd: TxEnd, prefer: Prefer): { rollback: boolean; applied: string | null } {
+  if (txEnd.endsWith('-allow-override') && prefer.tx) return { rollback: prefer.tx === 'rollback', applied: `tx=${prefer.tx}` };
+  return { rollback: txEnd.startsWith('rollback'), applied: null };
+}
+
+/** Accept header: the singular object media type, and whether nulls are stripped. */
+function mediaOf(accept: string): { single: boolean; strip: boolean } {
+  let single = false;
+  let strip = false;
+  for (const part of accept.split(',')) {
+    const [type, ...params] = part.split(';').map((x) => x.trim().toLowerCase());
+    if (type === OBJECT_TYPE) single = true;
+    if ((type === OBJECT_TYPE || type === ARRAY_TYPE) && params.includes('nulls=stripped')) strip = true;
+  }
+  return { single, strip };
+}
+
 
 /** Catalog of the exposed schemas; read again when a request names something it does not hold. */
 export class CatalogCache {
@@ -82,7 +111,11 @@ class Abort extends Error {
 }
 
 function singular(n: number) {
-  return httpError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${n} rows`);
+  return httpError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+}
+
+function tooManyAffected(n: number) {
+  return httpError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${n} rows`);
 }
 
 function parseRange(h: string | undefined): { offset: number; limit: number | null } | null {
@@ -97,6 +130,13 @@ interface Answer {
   status: number;
   body: string | null;
   headers: Record<string, string>;
+  /** rows written, or rows a function returned */
+  affected?: number;
+}
+
+interface Media {
+  single: boolean;
+  strip: boolean;
 }
 
 function contentRange(offset: number, n: number, total: number | null) {
@@ -104,13 +144,13 @@ function contentRange(offset: number, n: number, total: number | null) {
   return n > 0 ? `${offset}-${offset + n - 1}/${t}` : `*/${t}`;
 }
 
-async function read(q: Queryable, cat: Catalog, rel: Relation, pq: ParsedQuery, req: IncomingMessage, prefer: Prefer, single: boolean): Promise<Answer> {
+async function read(q: Queryable, cat: Catalog, rel: Relation, pq: ParsedQuery, req: IncomingMessage, prefer: Prefer, { single, strip }: Media): Promise<Answer> {
   const b = new Builder(cat, pq);
   let range = parseRange(header(req, 'range'));
   const lim = pq.limit.get('');
   if (range && lim !== undefined) range = { ...range, limit: range.limit === null ? lim : Math.min(range.limit, lim) };
   const { sql, countSql } = b.read(rel, { range: range ?? undefined });
-  const full = `select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n${prefer.count ? `, (${countSql})::int as total` : ''} from (${sql}) _r`;
+  const full = `select ${rowsJson(strip)} as body, count(*)::int as n${prefer.count ? `, (${countSql})::int as total` : ''} from (${sql}) _r`;
   const r = (await q.query<{ body: string; n: number; total?: number }>(full, b.params.values)).rows[0];
   const offset = range?.offset ?? pq.offset.get('') ?? 0;
   const total = prefer.count ? Number(r.total) : null;
@@ -136,9 +176,10 @@ async function write(
   method: string,
   body: unknown,
   prefer: Prefer,
-  single: boolean,
+  { single, strip }: Media,
 ): Promise<Answer> {
   const b = new Builder(cat, pq);
+  const merge = method === 'POST' && prefer.resolution === 'merge-duplicates';
   const target = `${relName(rel)} as "t0"`;
   const rowType = `null::${relName(rel)}`;
   let stmt: string;
@@ -167,7 +208,9 @@ async function write(
       const conflict = pq.onConflict ?? rel.primaryKey;
       writableColumns(rel, conflict);
       if (!conflict.length) throw httpError(400, 'PGRST100', `on_conflict is needed: '${rel.name}' has no primary key`);
-      const updates = keys.filter((k) => !conflict.includes(k));
+      // a body of only the conflict columns still "updates" them, so the existing row comes back
+      const others = keys.filter((k) => !conflict.includes(k));
+      const updates = others.length ? others : keys;
       stmt +=
         prefer.resolution === 'ignore-duplicates' || updates.length === 0
           ? ` on conflict (${conflict.map(ident).join(', ')}) do nothing`
@@ -186,24 +229,34 @@ async function write(
   }
   const wantBody = prefer.return === 'representation';
   let n: number;
+  let inserted = 0;
   let text: string | null = null;
-  if (wantBody || single) {
-    const back = b.read(rel, { source: '_m', filters: false, range: { offset: 0, limit: null } });
-    const full = `with _m as (${stmt} returning "t0".*) select ${wantBody ? `coalesce(json_agg(_r), '[]')::text` : 'null'} as body, count(*)::int as n from (${back.sql}) _r`;
-    const r = (await q.query<{ body: string | null; n: number }>(full, b.params.values)).rows[0];
+  if (wantBody || single || merge) {
+    // an upsert tells inserted rows (no older version) from updated ones
+    const written = merge
+      ? `_w as (${stmt} returning "t0" as _row, ("t0".xmax = 0) as _ins), _m as (select (_w._row).* from _w)`
+      : `_m as (${stmt} returning "t0".*)`;
+    const back = wantBody ? b.read(rel, { source: '_m', filters: false, range: { offset: 0, limit: null } }) : null;
+    const full = `with ${written} select ${back ? `(select ${rowsJson(strip)} from (${back.sql}) _r)` : 'null'} as body, (select count(*) from _m)::int as n${
+      merge ? ', (select count(*) from _w where _ins)::int as ins' : ''
+    }`;
+    const r = (await q.query<{ body: string | null; n: number; ins?: number }>(full, b.params.values)).rows[0];
     n = Number(r.n);
+    inserted = Number(r.ins ?? n);
     text = r.body;
   } else {
     n = (await q.query(stmt, b.params.values)).rowCount;
+    inserted = n;
   }
   if (single && n !== 1) throw new Abort(singular(n));
   const headers: Record<string, string> = { 'Content-Range': `*/${prefer.count ? n : '*'}` };
-  const status = method === 'POST' ? 201 : wantBody ? 200 : 204;
-  if (!wantBody) return { status, body: null, headers };
-  return { status, body: single ? text!.slice(1, -1) : text, headers };
+  // an upsert that only updated rows answers 200, as an update does
+  const status = method === 'POST' ? (merge && n > 0 && inserted === 0 ? 200 : 201) : wantBody ? 200 : 204;
+  if (!wantBody) return { status, body: null, headers, affected: n };
+  return { status, body: single ? text!.slice(1, -1) : text, headers, affected: n };
 }
 
-async function rpc(q: Queryable, cat: Catalog, schema: string, name: string, req: IncomingMessage, url: URL, body: unknown, prefer: Prefer, single: boolean): Promise<Answer> {
+async function rpc(q: Queryable, cat: Catalog, schema: string, name: string, req: IncomingMessage, url: URL, body: unknown, prefer: Prefer, { single, strip }: Media): Promise<Answer> {
   const fns = cat.functions.get(`${schema}.${name}`) ?? [];
   const argNames = new Set(fns.flatMap((f) => f.args.map((a) => a.name)));
   const pq = parseQuery(url.searchParams, (k) => req.method !== 'POST' && argNames.has(k));
@@ -216,27 +269,29 @@ async function rpc(q: Queryable, cat: Catalog, schema: string, name: string, req
   const keys = Object.keys(args);
   const plainBody = req.method === 'POST' && body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body));
   const { fn, wholeBody } = plainBody ? chooseFunction(cat, schema, name, [], body) : chooseFunction(cat, schema, name, keys, body);
-  const plan = planRpc(cat, pq, fn, args, wholeBody ? body : undefined, prefer.count);
+  const plan = planRpc(cat, pq, fn, args, wholeBody ? body : undefined, prefer.count, strip);
   if (plan.kind === 'void') {
     await q.query(plan.sql, plan.params);
-    return { status: 204, body: null, headers: {} };
+    return { status: 204, body: null, headers: {}, affected: 0 };
   }
   const full = plan.countSql ? `select _x.*, (${plan.countSql})::int as total from (${plan.sql}) _x` : plan.sql;
   const r = (await q.query<{ body: string; n: number; total?: number }>(full, plan.params)).rows[0];
   const n = Number(r.n);
   const headers: Record<string, string> = {};
   if (plan.kind === 'rows') headers['Content-Range'] = contentRange(pq.offset.get('') ?? 0, n, plan.countSql ? Number(r.total) : null);
-  if (plan.kind === 'row') return { status: 200, body: n ? r.body.slice(1, -1) : 'null', headers };
+  else if (plan.kind === 'scalar') headers['Content-Range'] = contentRange(0, n, prefer.count ? n : null);
+  if (plan.kind === 'row') return { status: 200, body: n ? r.body.slice(1, -1) : 'null', headers, affected: n };
   if (single && plan.kind === 'rows') {
     if (n !== 1) throw singular(n);
-    return { status: 200, body: r.body.slice(1, -1), headers };
+    return { status: 200, body: r.body.slice(1, -1), headers, affected: n };
   }
-  return { status: 200, body: r.body, headers };
+  return { status: 200, body: r.body, headers, affected: n };
 }
 
-function send(res: ServerResponse, method: string, a: Answer, single: boolean) {
+function send(res: ServerResponse, method: string, a: Answer, { single, strip }: Media) {
   const headers: Record<string, string> = { ...a.headers };
-  if (a.body !== null) headers['Content-Type'] = `${single ? OBJECT_TYPE : 'application/json'}; charset=utf-8`;
+  const type = strip ? `${single ? OBJECT_TYPE : ARRAY_TYPE}; nulls=stripped` : single ? OBJECT_TYPE : 'application/json';
+  if (a.body !== null) headers['Content-Type'] = `${type}; charset=utf-8`;
   res.writeHead(a.status, headers);
   res.end(method === 'HEAD' || a.body === null ? undefined : a.body);
 }
@@ -264,9 +319,12 @@ export const handleRest: Handler = async (req, res, url, ctx) => {
   const schema = profile ?? ctx.config.schemas[0];
   if (!ctx.config.schemas.includes(schema))
     throw httpError(406, 'PGRST106', 'The schema must be one of the following: ' + ctx.config.schemas.join(', '), null);
-  const accept = header(req, 'accept') ?? '';
-  const single = accept.includes(OBJECT_TYPE);
+  const media = mediaOf(header(req, 'accept') ?? '');
+  const { single } = media;
   const prefer = parsePrefer(req.headers['prefer']);
+  const tx = endsInRollback(ctx.config.txEnd, prefer);
+  // max-affected counts what a write or a function changed; reads change nothing
+  const maxAffected = method === 'PATCH' || method === 'DELETE' || isRpc ? prefer.maxAffected : null;
   const allowed = isRpc ? ['GET', 'HEAD', 'POST'] : ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'];
   if (!allowed.includes(method)) throw httpError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   const body = method === 'POST' || method === 'PATCH' ? await readJson(req, ctx.config.bodyLimit) : undefined;
@@ -275,7 +333,7 @@ export const handleRest: Handler = async (req, res, url, ctx) => {
   let cat = await cache.get();
   if (isRpc ? !cat.functions.has(`${schema}.${segs[1]}`) : !findRelation(cat, schema, segs[0])) cat = await cache.reload(false, started);
   // One statement per request; only answers that may have to be undone after the fact need a full transaction.
-  const needsTx = prefer.rollback || (single && method !== 'GET' && method !== 'HEAD');
+  const needsTx = tx.rollback || maxAffected !== null || (single && method !== 'GET' && method !== 'HEAD');
   const run = <T>(fn: (q: Queryable) => Promise<T>): Promise<T> =>
     needsTx ? ctx.withRequestClaims(who.claims, fn) : fn({ query: (sql, params) => ctx.queryWithClaims(who.claims, sql, params ?? []), exec: () => Promise.reject(new Error('exec needs a transaction')) });
   const attempt = (cat: Catalog) =>
@@ -283,14 +341,16 @@ export const handleRest: Handler = async (req, res, url, ctx) => {
       let a: Answer;
       if (isRpc) {
         if (!cat.functions.has(`${schema}.${segs[1]}`)) throw notFoundFn(schema, segs[1], method === 'POST' ? body : null, url);
-        a = await rpc(q, cat, schema, segs[1], req, url, body, prefer, single);
+        a = await rpc(q, cat, schema, segs[1], req, url, body, prefer, media);
       } else {
         const rel = findRelation(cat, schema, segs[0]);
         if (!rel) throw notFoundTable(schema, segs[0]);
         const pq = parseQuery(url.searchParams);
-        a = method === 'GET' || method === 'HEAD' ? await read(q, cat, rel, pq, req, prefer, single) : await write(q, cat, rel, pq, method, body, prefer, single);
+        a = method === 'GET' || method === 'HEAD' ? await read(q, cat, rel, pq, req, prefer, media) : await write(q, cat, rel, pq, method, body, prefer, media);
       }
-      if (prefer.rollback) throw new Abort(new HttpError(0, { code: null, message: JSON.stringify(a), details: null, hint: null }));
+      if (maxAffected !== null && (a.affected ?? 0) > maxAffected) throw new Abort(tooManyAffected(a.affected!));
+      if (tx.applied) a.headers['Preference-Applied'] = tx.applied;
+      if (tx.rollback) throw new Abort(new HttpError(0, { code: null, message: JSON.stringify(a), details: null, hint: null }));
       return a;
     });
   let answer: Answer;
@@ -312,7 +372,7 @@ export const handleRest: Handler = async (req, res, url, ctx) => {
     else if (isPgError(e)) throw fromPgError(e, who.role);
     else throw e;
   }
-  send(res, method, answer, single);
+  send(res, method, answer, media);
   return true;
 };
 

@@ -36,6 +36,8 @@ export interface Condition {
   /** `in` gives a list, `is` one of null/not_null/true/false/unknown, fts ops may carry a language */
   value: string | string[];
   language: string | null;
+  /** `like(any).{a*,b*}`: the value is a list in braces, matched against any or all of it */
+  quantifier?: 'any' | 'all';
 }
 
 export interface Logic {
@@ -57,8 +59,18 @@ export interface OrderTerm {
 
 const IDENT_STOP = new Set([',', '(', ')', ':', '!', '.']);
 
+/** Far beyond what a client builds; above them a request is refused before any work is done for it. */
+export const LIMITS = { embedDepth: 16, selectNodes: 500, logicDepth: 32 };
+
+function tooComplex(what: string, details: string): ParseError {
+  return new ParseError(`"failed to parse ${what}" (too complex)`, details);
+}
+
 class Cursor {
   i = 0;
+  /** select items read so far, and the embed depth at the cursor */
+  nodes = 0;
+  depth = 0;
   constructor(public s: string, public what: string) {}
   peek(n = 0) {
     return this.s[this.i + n];
@@ -128,6 +140,7 @@ function parseSelectList(c: Cursor, nested: boolean): SelectItem[] {
 }
 
 function parseSelectItem(c: Cursor): SelectItem {
+  if (++c.nodes > LIMITS.selectNodes) throw tooComplex(c.what, `more than ${LIMITS.selectNodes} items`);
   if (c.peek() === '*') {
     c.i++;
     return { type: 'star' };
@@ -156,8 +169,10 @@ function parseSelectItem(c: Cursor): SelectItem {
       else c.fail('more than one embedding hint');
     }
     c.expect('(');
+    if (++c.depth > LIMITS.embedDepth) throw tooComplex(c.what, `embeds nested deeper than ${LIMITS.embedDepth}`);
     const select = parseSelectList(c, true);
     c.expect(')');
+    c.depth--;
     return { type: 'embed', name, alias, hint, inner, spread, select };
   }
   if (spread) c.fail('expecting an embedded resource after "..."');
@@ -243,6 +258,7 @@ export function parseField(s: string, what = 'filter'): FieldRef {
   return { name, json };
 }
 
+const QUANTIFIABLE = new Set<Operator>(['eq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch']);
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
 /** `[not.]op.value` as given in the value of a filter parameter. */
@@ -257,7 +273,12 @@ export function parseOperation(field: FieldRef, text: string, inLogic = false): 
   if (!m || !(OPERATORS as readonly string[]).includes(m[1]))
     throw new ParseError(`"failed to parse filter (${text})"`, `unknown operator in "${text}"`);
   const op = m[1] as Operator;
-  const language = m[2] ?? null;
+  let language: string | null = m[2] ?? null;
+  let quantifier: Condition['quantifier'];
+  if ((language === 'any' || language === 'all') && QUANTIFIABLE.has(op)) {
+    quantifier = language;
+    language = null;
+  }
   if (language && !op.endsWith('fts')) throw new ParseError(`"failed to parse filter (${text})"`, 'only full-text operators take a language');
   let raw = rest.slice(m[0].length);
   let value: string | string[];
@@ -272,16 +293,19 @@ export function parseOperation(field: FieldRef, text: string, inLogic = false): 
   } else {
     value = inLogic ? unquote(raw) : raw;
   }
-  return { type: 'cond', field, negate, op, value, language };
+  if (quantifier && !/^\{.*\}$/s.test(value as string))
+    throw new ParseError(`"failed to parse filter (${text})"`, `${op}(${quantifier}) takes a list in braces, as in {a,b}`);
+  return { type: 'cond', field, negate, op, value, language, quantifier };
 }
 
 /** Value of an `or`/`and` parameter: `(a.eq.1,and(b.gt.2,c.is.null))`. */
-export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string): Logic {
+export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string, depth = 1): Logic {
+  if (depth > LIMITS.logicDepth) throw tooComplex('logic tree', `and/or nested deeper than ${LIMITS.logicDepth}`);
   if (!text.startsWith('(') || !text.endsWith(')')) throw new ParseError(`"failed to parse logic tree (${text})"`, 'expecting "("');
   const parts = splitTop(text.slice(1, -1), 'logic tree');
   const items = parts.map((p): Filter => {
     const lm = /^(not\.)?(and|or)(\(.*\))$/s.exec(p);
-    if (lm) return parseLogic(lm[2] as 'and' | 'or', !!lm[1], lm[3]);
+    if (lm) return parseLogic(lm[2] as 'and' | 'or', !!lm[1], lm[3], depth + 1);
     const fm = /^("(?:[^"\\]|\\.)*"|[^.]+)\.(.*)$/s.exec(p);
     if (!fm) throw new ParseError(`"failed to parse logic tree (${text})"`, `cannot read "${p}"`);
     return parseOperation(parseField(fm[1], 'logic tree'), fm[2], true);

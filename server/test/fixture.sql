@@ -76,3 +76,31 @@ insert into public.staff values (1, 'Boss', null), (2, 'Mid', 1), (3, 'Junior', 
 create or replace function public.widen_labels() returns void language sql security definer set search_path = public as $$
   alter table public.labels add column if not exists note text default 'n/a'
 $$;
+
+-- functions that PostgREST refuses, resolves or maps in its own way
+create or replace function public.stamp() returns trigger language plpgsql as $$ begin return new; end $$;
+create or replace function public.secret() returns integer language sql as $$ select 42 $$;
+revoke execute on function public.secret() from public, anon, authenticated;
+create or replace function public.slow_down() returns void language plpgsql as $$
+begin raise sqlstate 'PT429' using message = 'Too many requests', hint = 'Wait a minute'; end $$;
+create table if not exists public.hits (id serial primary key);
+create table if not exists public.accounts (id serial primary key, username text not null unique, bio text);
+insert into public.accounts (username, bio) values ('ada', 'first'), ('grace', null) on conflict do nothing;
+create or replace function public.hit() returns bigint language sql as $$
+  insert into public.hits default values; select count(*) from public.hits
+$$;
+create or replace function public.pick(x integer) returns text language sql immutable as $$ select 'integer' $$;
+create or replace function public.pick(x text) returns text language sql immutable as $$ select 'text' $$;
+create or replace function public.opt(a integer) returns integer language sql immutable as $$ select a $$;
+create or replace function public.opt(a integer, b integer default 1) returns integer language sql immutable as $$ select a + b $$;
+create or replace function public.shout(text) returns text language sql immutable as $$ select upper($1) $$;
+-- a row argument, and so a computed column of authors
+create or replace function public.label(a public.authors) returns text language sql stable as $$
+  select a.name || ' (' || coalesce(a.country, '?') || ')'
+$$;
+create or replace function public.written(a public.authors) returns setof public.books language sql stable as $$
+  select * from public.books where author_id = a.id
+$$;
+create or replace view public.book_titles as select id, title, author_id from public.books;
+grant all on public.hits, public.accounts, public.book_titles to anon, authenticated, service_role;
+grant usage on all sequences in schema public to anon, authenticated, service_role;
