@@ -342,3 +342,166 @@ describe('malformed requests get 4xx in the error shape, never 500', () => {
     expect(res.headers.get('access-control-allow-headers')).toMatch(/apikey.*prefer.*x-client-info|apikey.*x-client-info.*prefer/);
   });
 });
+
+describe('hostile requests are refused cleanly and the server stays up', () => {
+  const call = (path: string, init: RequestInit = {}, key = srv.serviceKey) =>
+    fetch(`${srv.url}${path}`, { ...init, headers: { apikey: key, 'content-type': 'application/json', ...(init.headers as object) } });
+  /** `id,manager:staff!manager_id(id,manager:staff!manager_id(…))`, `depth` embeds deep */
+  const deepEmbed = (depth: number) => {
+    let s = 'id';
+    for (let i = 0; i < depth; i++) s = `id,manager:staff!manager_id(${s})`;
+    return `/rest/v1/staff?select=${encodeURIComponent(s)}`;
+  };
+  const deepLogic = (depth: number) => {
+    let s = 'id.eq.1';
+    for (let i = 0; i < depth; i++) s = `${i % 2 ? 'and' : 'or'}(${s},id.eq.2)`;
+    return `/rest/v1/staff?or=${encodeURIComponent(`(${s})`)}`;
+  };
+  const nested = (depth: number, open: string, close: string) => open.repeat(depth) + close.repeat(depth);
+
+  test.each<[string, string, RequestInit, string | undefined, number, string]>([
+    ['embeds 17 deep', deepEmbed(17), {}, undefined, 400, 'PGRST100'],
+    ['embeds 200 deep', deepEmbed(200), {}, undefined, 400, 'PGRST100'],
+    ['embeds 300 deep, after a 200-deep one', deepEmbed(300), {}, undefined, 400, 'PGRST100'],
+    ['a select of 600 columns', `/rest/v1/staff?select=${Array(600).fill('id').join(',')}`, {}, undefined, 400, 'PGRST100'],
+    ['or/and nested 40 deep', deepLogic(40), {}, undefined, 400, 'PGRST100'],
+    ['or/and nested 1000 deep', deepLogic(1000), {}, undefined, 400, 'PGRST100'],
+    ['not.or nested inside embeds', `/rest/v1/authors?select=id,books!author_id(id)&books.not.or=${encodeURIComponent(`(${nested(2000, 'or(', ')')})`)}`, {}, undefined, 400, 'PGRST100'],
+    ['a function argument of arrays 5000 deep', '/rest/v1/rpc/echo_json', { method: 'POST', body: `{"x":${nested(5000, '[', ']')}}` }, undefined, 400, 'PGRST102'],
+    ['objects 5000 deep into a table', '/rest/v1/books', { method: 'POST', body: `{"meta":${nested(5000, '{"a":', '}').replace(/:}/, ':1}')}}` }, undefined, 400, 'PGRST102'],
+    ['arrays 5000 deep, anonymously, before the permission check', '/rest/v1/notes', { method: 'POST', body: `[${nested(5000, '[', ']')}]` }, 'anon', 400, 'PGRST102'],
+  ])('%s', async (_name, path, init, who, status, code) => {
+    const res = await call(path, init, who === 'anon' ? srv.anonKey : srv.serviceKey);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ code, message: expect.any(String), details: expect.anything(), hint: null });
+    expect((await call('/rest/v1/staff?select=name&id=eq.1')).status).toBe(200);
+  });
+
+  test('limits leave room for what clients send: 16 embeds, deep JSON values, brackets inside strings', async () => {
+    const sixteen = await call(deepEmbed(16));
+    expect(sixteen.status).toBe(200);
+    const meta = { deep: JSON.parse(nested(200, '[', ']')), text: '[[[[{{{{'.repeat(500) };
+    const ins = await call('/rest/v1/books?select=meta', { method: 'POST', headers: { prefer: 'return=representation' }, body: JSON.stringify({ id: 140, title: 'Deep', meta }) });
+    expect(ins.status).toBe(201);
+    expect(await ins.json()).toEqual([{ meta }]);
+    expect((await svc.from('books').delete().eq('id', 140)).error).toBeNull();
+  });
+});
+
+describe('answers as PostgREST 12 gives them', () => {
+  const call = (path: string, init: RequestInit = {}, key = srv.serviceKey) =>
+    fetch(`${srv.url}/rest/v1${path}`, { ...init, headers: { apikey: key, 'content-type': 'application/json', ...(init.headers as object) } });
+  const post = (body: unknown, prefer?: string) => ({ method: 'POST', body: JSON.stringify(body), headers: prefer ? { prefer } : {} });
+  const upsert = 'resolution=merge-duplicates, return=representation';
+  const stripped = { headers: { accept: 'application/vnd.pgrst.array+json;nulls=stripped' } };
+
+  test.each<[string, string, RequestInit, number, unknown]>([
+    ['upsert of only the conflict column gives the existing row', '/accounts?on_conflict=username&select=username,bio', post({ username: 'ada' }, upsert), 200, [{ username: 'ada', bio: 'first' }]],
+    ['upsert that only updates answers 200', '/accounts?on_conflict=username&select=username,bio', post([{ username: 'grace', bio: 'b' }], upsert), 200, [{ username: 'grace', bio: 'b' }]],
+    ['upsert that inserts answers 201', '/accounts?on_conflict=username&select=username', post([{ username: 'grace' }, { username: 'edsger' }], upsert), 201, [{ username: 'grace' }, { username: 'edsger' }]],
+    ['self reference by the table name embeds the children', '/staff?select=name,staff(name)&id=eq.1', {}, 200, [{ name: 'Boss', staff: [{ name: 'Mid' }] }]],
+    ['an empty embed leaves its key out', '/books?select=title,author:authors!author_id()&id=eq.1', {}, 200, [{ title: 'Notes' }]],
+    ['an empty !inner embed only filters', '/authors?select=name,books!author_id!inner()&books.title=eq.Kernels', {}, 200, [{ name: 'Linus' }]],
+    ['two embeds under one name', '/books?select=authors!author_id(name),authors!editor_id(name)', {}, 400, { code: '42712' }],
+    ['nulls=stripped leaves null members out', '/books?select=id,pages,editor_id&id=in.(3,5)&order=id', stripped, 200, [{ id: 3 }, { id: 5, pages: 95 }]],
+    ['a row argument given as an object', '/rpc/label', post({ a: { id: 9, name: 'Ada', country: 'UK' } }), 200, 'Ada (UK)'],
+    ['a single unnamed text parameter is not called by the name ""', '/rpc/shout', post({ '': 'hi' }), 404, { code: 'PGRST202' }],
+    ['overloads told apart only by type', '/rpc/pick', post({ x: 1 }), 300, { code: 'PGRST203', message: expect.stringMatching(/public\.pick\(x => integer\), public\.pick\(x => text\)/) }],
+    ['overloads both fitting through a default', '/rpc/opt', post({ a: 1 }), 300, { code: 'PGRST203' }],
+    ['an overload fitting alone', '/rpc/opt', post({ a: 1, b: 5 }), 200, 6],
+    ['embed by a constraint pointing here', '/authors?select=name,edited:books_editor_id_fkey(title)&id=eq.1', {}, 200, [{ name: 'Ada', edited: [{ title: 'Compilers' }] }]],
+    ['computed column selected and filtered', '/authors?select=name,label&label=like.*UK*', {}, 200, [{ name: 'Ada', label: 'Ada (UK)' }]],
+    ['like(any) with a list', '/authors?select=name&name=like(any).{G*,L*}&order=id', {}, 200, [{ name: 'Grace' }, { name: 'Linus' }]],
+    ['ilike(all) with a list', '/authors?select=name&name=ilike(all).{*a*,*d*}', {}, 200, [{ name: 'Ada' }]],
+    ['eq(any) with a list', '/authors?select=id&id=eq(any).{2,4}&order=id', {}, 200, [{ id: 2 }, { id: 4 }]],
+    ['a quantifier needs a list', '/authors?select=id&id=eq(any).2', {}, 400, { code: 'PGRST100' }],
+    ['relationships through views are not built', '/book_titles?select=title,authors(name)', {}, 400, { code: 'PGRST200' }],
+    ['embedded set-returning functions are not built', '/authors?select=name,written(title)', {}, 400, { code: 'PGRST200' }],
+    ['spreads of to-many embeds are not built', '/authors?select=name,...books!author_id(title)', {}, 400, { code: 'PGRST119' }],
+    [
+      'an ambiguous embed lists its candidates',
+      '/books?select=authors(name)',
+      {},
+      300,
+      {
+        code: 'PGRST201',
+        details: [
+          { cardinality: 'many-to-one', embedding: 'books with authors', relationship: 'books_author_id_fkey using books(author_id) and authors(id)' },
+          { cardinality: 'many-to-one', embedding: 'books with authors', relationship: 'books_editor_id_fkey using books(editor_id) and authors(id)' },
+        ],
+      },
+    ],
+    [
+      'no single row',
+      '/authors?id=eq.99',
+      { headers: { accept: 'application/vnd.pgrst.object+json' } },
+      406,
+      { code: 'PGRST116', message: 'Cannot coerce the result to a single JSON object', details: 'The result contains 0 rows' },
+    ],
+    ['a trigger function is not callable', '/rpc/stamp', post({}), 404, { code: 'PGRST202' }],
+    ['a raised PT429 answers 429', '/rpc/slow_down', post({}), 429, { code: 'PT429', message: 'Too many requests', hint: 'Wait a minute' }],
+  ])('%s', async (_name, path, init, status, expected) => {
+    const res = await call(path, init);
+    expect(res.status).toBe(status);
+    const body = await res.json();
+    if (status < 300) expect(body).toEqual(expected);
+    else expect(body).toMatchObject(expected as object);
+  });
+
+  test('a function without execute is refused: 401 anonymously, 403 signed in', async () => {
+    const a = await anon.rpc('secret');
+    expect(a.status).toBe(401);
+    expect(a.error).toMatchObject({ code: '42501' });
+    const u = await asUser(crypto.randomUUID()).rpc('secret');
+    expect(u.status).toBe(403);
+    expect(u.error).toMatchObject({ code: '42501' });
+  });
+
+  test('count=exact on a scalar function counts its one value', async () => {
+    const r = await svc.rpc('add_them', { a: 1 }, { count: 'exact' });
+    expect(r.data).toBe(11);
+    expect(r.count).toBe(1);
+  });
+
+  test.each<[string, string, string, RequestInit]>([
+    ['PATCH', '/books?id=in.(1,2,3)', 'books', { method: 'PATCH', body: JSON.stringify({ pages: 1 }) }],
+    ['DELETE', '/reviews?book_id=in.(1,2)', 'reviews', { method: 'DELETE' }],
+    ['function', '/rpc/drop_reviews', 'reviews', post({ p_books: [1, 2] })],
+  ])('handling=strict, max-affected=2: a %s touching 3 rows fails and changes nothing', async (_kind, path, table, init) => {
+    const before = await svc.from(table).select('*').order('id');
+    const res = await call(path, { ...init, headers: { prefer: 'handling=strict, max-affected=2' } });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ code: 'PGRST124', message: 'Query result exceeds max-affected preference constraint', details: 'The query affects 3 rows', hint: null });
+    expect((await svc.from(table).select('*').order('id')).data).toEqual(before.data);
+    // without handling=strict the limit is only a wish
+    const lenient = await call('/rpc/drop_reviews?select=id', { ...post({ p_books: [] }), headers: { prefer: 'max-affected=0' } });
+    expect(lenient.status).toBe(200);
+  });
+
+  test('Prefer: tx=rollback is ignored unless the server allows it, so what a function wrote is kept', async () => {
+    const first = await call('/rpc/hit', { ...post({}), headers: { prefer: 'tx=rollback' } });
+    expect(first.headers.get('preference-applied')).toBeNull();
+    const second = await call('/rpc/hit', post({}));
+    expect(await second.json()).toBe((await first.json()) + 1);
+  });
+});
+
+describe('with TAMSEL_TX_END=commit-allow-override', () => {
+  let own: FixtureServer;
+  beforeAll(async () => {
+    own = await startFixtureServer({ TAMSEL_TX_END: 'commit-allow-override' });
+  });
+  afterAll(async () => {
+    await own?.stop();
+  });
+
+  test('Prefer: tx=rollback undoes the request and says so', async () => {
+    const hit = (prefer?: string) =>
+      fetch(`${own.url}/rest/v1/rpc/hit`, { method: 'POST', body: '{}', headers: { apikey: own.serviceKey, 'content-type': 'application/json', ...(prefer ? { prefer } : {}) } });
+    const undone = await hit('tx=rollback');
+    expect(undone.status).toBe(200);
+    expect(undone.headers.get('preference-applied')).toBe('tx=rollback');
+    const n = await undone.json();
+    expect(await (await hit()).json()).toBe(n);
+  });
+});

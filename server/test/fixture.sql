@@ -89,7 +89,13 @@ insert into public.accounts (username, bio) values ('ada', 'first'), ('grace', n
 create or replace function public.hit() returns bigint language sql as $$
   insert into public.hits default values; select count(*) from public.hits
 $$;
+create or replace function public.drop_reviews(p_books integer[]) returns setof public.reviews language sql as $$
+  delete from public.reviews where book_id = any(p_books) returning *
+$$;
 create or replace function public.pick(x integer) returns text language sql immutable as $$ select 'integer' $$;
+create or replace function public.drop_reviews(p_books integer[]) returns setof public.reviews language sql as $$
+  delete from public.reviews where book_id = any(p_books) returning *
+$$;
 create or replace function public.pick(x text) returns text language sql immutable as $$ select 'text' $$;
 create or replace function public.opt(a integer) returns integer language sql immutable as $$ select a $$;
 create or replace function public.opt(a integer, b integer default 1) returns integer language sql immutable as $$ select a + b $$;
