@@ -29,6 +29,8 @@ export interface Relationship {
   fk: ForeignKey;
   /** many-to-many: the junction table and its two keys */
   junction?: { rel: Relation; toParent: ForeignKey; toTarget: ForeignKey };
+  /** computed relationship: a function of the parent row returning rows of the target */
+  via?: Fn;
 }
 
 export function findRelation(cat: Catalog, schema: string, name: string): Relation | undefined {
@@ -80,6 +82,13 @@ export function resolveRelationship(cat: Catalog, parent: Relation, name: string
       }
     }
   } else {
+    // a function of the parent's row returning rows of a table
+    for (const fn of cat.functions.get(`${parent.schema}.${name}`) ?? []) {
+      const t = fn.returnRelation ? findRelation(cat, fn.schema, fn.returnRelation) : undefined;
+      if (!t || fn.args.length !== 1 || fn.args[0].rowOf !== `${parent.schema}.${parent.name}`) continue;
+      const fk: ForeignKey = { name: fn.name, schema: parent.schema, table: parent.name, columns: [], refSchema: t.schema, refTable: t.name, refColumns: [] };
+      cands.push({ target: t, cardinality: fn.returnsSet ? 'many' : 'one', kind: fn.returnsSet ? 'one-to-many' : 'many-to-one', on: [], fk, via: fn });
+    }
     // the embed may be named by a foreign-key column of the parent, or by a constraint to or from it
     for (const fk of cat.fks) {
       if (same(fk, parent.schema, parent.name) && ((fk.columns.length === 1 && fk.columns[0] === name) || fk.name === name)) {
@@ -148,6 +157,8 @@ export function computedColumn(cat: Catalog, rel: Relation, name: string): Fn | 
 export interface Scope {
   rel: Relation | null; // null: rows of a function without a known row type
   alias: string;
+  /** rows read from this instead of `rel` itself */
+  from?: string;
 }
 
 export class Builder {
@@ -243,14 +254,21 @@ export class Builder {
           throw httpError(400, 'PGRST118', `A related order on '${t.relation}' is not possible`, `'${t.relation}' is not an embedded resource to one row of this request`);
         const a = this.nextAlias();
         const inner = this.fieldExpr({ rel: e.rel.target, alias: a }, t.field);
-        expr = `(select ${inner} from ${relName(e.rel.target)} ${ident(a)} where ${this.joinCond(scope, e.rel, a)})`;
+        expr = `(select ${inner} from ${this.source(scope, e.rel)} ${ident(a)} where ${this.joinCond(scope, e.rel, a)})`;
       } else expr = this.fieldExpr(scope, t.field);
       return `${expr}${t.dir ? ' ' + t.dir : ''}${t.nulls ? ` nulls ${t.nulls}` : ''}`;
     });
     return ` order by ${parts.join(', ')}`;
   }
 
+  /** What the rows of an embed are read from. */
+  source(parent: Scope, r: Relationship): string {
+    if (!r.via) return relName(r.target);
+    return `${ident(r.via.schema)}.${ident(r.via.name)}(${ident(parent.alias)}::${relName(parent.rel!)})`;
+  }
+
   joinCond(parent: Scope, r: Relationship, alias: string): string {
+    if (r.via) return 'true';
     if (r.junction) {
       const j = this.nextAlias();
       const { toParent, toTarget, rel } = r.junction;
@@ -280,7 +298,7 @@ export class Builder {
     const alias = this.nextAlias();
     const scope = { rel: e.rel.target, alias };
     const conds = [this.joinCond(parent, e.rel, alias), ...this.whereParts(scope, e.path, e.children)];
-    return `exists (select 1 from ${relName(e.rel.target)} ${ident(alias)} where ${conds.join(' and ')})`;
+    return `exists (select 1 from ${this.source(parent, e.rel)} ${ident(alias)} where ${conds.join(' and ')})`;
   }
 
   private plan(rel: Relation, items: SelectItem[], path: string): EmbedPlan[] {
@@ -313,7 +331,7 @@ export class Builder {
         // `rel()` selects nothing: it only takes part in filtering (with !inner)
         if (e.item.select.length === 0) continue;
         const alias = this.nextAlias();
-        const child = { rel: e.rel.target, alias };
+        const child: Scope = { rel: e.rel.target, alias, from: this.source(scope, e.rel) };
         const where = [this.joinCond(scope, e.rel, alias), ...this.whereParts(child, e.path, e.children)];
         const inner = this.levelSql(child, e.item.select, e.children, where, e.path, e.rel.cardinality === 'one');
         if (it.spread) {
@@ -335,9 +353,9 @@ export class Builder {
     // `embed(count)`: the number of related rows, as [{ "count": n }]
     const only = items.length === 1 ? items[0] : null;
     if (only?.type === 'field' && only.field.name === 'count' && !only.field.json.length && !rel.columns.has('count'))
-      return `select count(*) as ${ident(only.alias ?? 'count')} from ${relName(rel)} ${ident(scope.alias)}${where.length ? ` where ${where.join(' and ')}` : ''}`;
+      return `select count(*) as ${ident(only.alias ?? 'count')} from ${scope.from ?? relName(rel)} ${ident(scope.alias)}${where.length ? ` where ${where.join(' and ')}` : ''}`;
     const embedMap = new Map(embeds.map((e) => [e.key, { rel: e.rel, alias: '' }]));
-    let sql = `select ${this.selectList(scope, items, embeds)} from ${relName(rel)} ${ident(scope.alias)}`;
+    let sql = `select ${this.selectList(scope, items, embeds)} from ${scope.from ?? relName(rel)} ${ident(scope.alias)}`;
     if (where.length) sql += ` where ${where.join(' and ')}`;
     sql += this.orderBy(scope, this.q.order.get(path) ?? [], embedMap);
     const limit = one ? 1 : this.q.limit.get(path);

@@ -391,7 +391,7 @@ describe('hostile requests are refused cleanly and the server stays up', () => {
 describe('answers as PostgREST 12 gives them', () => {
   const call = (path: string, init: RequestInit = {}, key = srv.serviceKey) =>
     fetch(`${srv.url}/rest/v1${path}`, { ...init, headers: { apikey: key, 'content-type': 'application/json', ...(init.headers as object) } });
-  const post = (body: unknown, prefer?: string) => ({ method: 'POST', body: JSON.stringify(body), headers: prefer ? { prefer } : {} });
+  const post = (body: unknown, prefer?: string): RequestInit => ({ method: 'POST', body: JSON.stringify(body), headers: prefer ? { prefer } : {} });
   const upsert = 'resolution=merge-duplicates, return=representation';
   const stripped = { headers: { accept: 'application/vnd.pgrst.array+json;nulls=stripped' } };
 
@@ -416,7 +416,8 @@ describe('answers as PostgREST 12 gives them', () => {
     ['eq(any) with a list', '/authors?select=id&id=eq(any).{2,4}&order=id', {}, 200, [{ id: 2 }, { id: 4 }]],
     ['a quantifier needs a list', '/authors?select=id&id=eq(any).2', {}, 400, { code: 'PGRST100' }],
     ['relationships through views are not built', '/book_titles?select=title,authors(name)', {}, 400, { code: 'PGRST200' }],
-    ['embedded set-returning functions are not built', '/authors?select=name,written(title)', {}, 400, { code: 'PGRST200' }],
+    ['a function of the row embedded as rows', '/authors?select=name,written(title)&id=eq.1&written.order=title', {}, 200, [{ name: 'Ada', written: [{ title: 'More Notes' }, { title: 'Notes' }] }]],
+    ['a function of the row filtering with !inner', '/authors?select=name,written!inner(count)&written.title=eq.Kernels', {}, 200, [{ name: 'Linus', written: [{ count: 1 }] }]],
     ['spreads of to-many embeds are not built', '/authors?select=name,...books!author_id(title)', {}, 400, { code: 'PGRST119' }],
     [
       'an ambiguous embed lists its candidates',
