@@ -60,7 +60,7 @@ export interface OrderTerm {
 const IDENT_STOP = new Set([',', '(', ')', ':', '!', '.']);
 
 /** Far beyond what a client builds; above them a request is refused before any work is done for it. */
-export const LIMITS = { embedDepth: 16, selectNodes: 500, logicDepth: 32 };
+export const LIMITS = { embedDepth: 16, selectNodes: 500, logicDepth: 32, jsonSteps: 64 };
 
 function tooComplex(what: string, details: string): ParseError {
   return new ParseError(`"failed to parse ${what}" (too complex)`, details);
@@ -114,6 +114,7 @@ class Cursor {
   jsonSteps(): JsonStep[] {
     const steps: JsonStep[] = [];
     while (this.startsWith('->')) {
+      if (steps.length === LIMITS.jsonSteps) throw tooComplex(this.what, `a JSON path of more than ${LIMITS.jsonSteps} steps`);
       const arrow = this.startsWith('->>') ? '->>' : '->';
       this.i += arrow.length;
       steps.push({ arrow, key: this.ident() });

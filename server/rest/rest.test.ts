@@ -364,6 +364,8 @@ describe('hostile requests are refused cleanly and the server stays up', () => {
     ['embeds 200 deep', deepEmbed(200), {}, undefined, 400, 'PGRST100'],
     ['embeds 300 deep, after a 200-deep one', deepEmbed(300), {}, undefined, 400, 'PGRST100'],
     ['a select of 600 columns', `/rest/v1/staff?select=${Array(600).fill('id').join(',')}`, {}, undefined, 400, 'PGRST100'],
+    ['a JSON path of 3000 steps', `/rest/v1/books?select=meta${'->a'.repeat(3000)}`, {}, undefined, 400, 'PGRST100'],
+    ['a JSON path of 3000 steps in a filter', `/rest/v1/books?meta${'->a'.repeat(3000)}=eq.1`, {}, undefined, 400, 'PGRST100'],
     ['or/and nested 40 deep', deepLogic(40), {}, undefined, 400, 'PGRST100'],
     ['or/and nested 1000 deep', deepLogic(1000), {}, undefined, 400, 'PGRST100'],
     ['not.or nested inside embeds', `/rest/v1/authors?select=id,books!author_id(id)&books.not.or=${encodeURIComponent(`(${nested(2000, 'or(', ')')})`)}`, {}, undefined, 400, 'PGRST100'],
