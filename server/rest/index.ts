@@ -179,7 +179,8 @@ async function write(
   { single, strip }: Media,
 ): Promise<Answer> {
   const b = new Builder(cat, pq);
-  const merge = method === 'POST' && prefer.resolution === 'merge-duplicates';
+  // (a view's rows have no versions to tell inserted from updated ones)
+  const merge = method === 'POST' && prefer.resolution === 'merge-duplicates' && rel.kind === 'table';
   const target = `${relName(rel)} as "t0"`;
   const rowType = `null::${relName(rel)}`;
   let stmt: string;
