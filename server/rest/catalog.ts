@@ -80,6 +80,8 @@ join pg_class c1 on c1.oid = k.conrelid join pg_namespace n1 on n1.oid = c1.reln
 join pg_class c2 on c2.oid = k.confrelid join pg_namespace n2 on n2.oid = c2.relnamespace
 where k.contype = 'f' and n1.nspname = any($1) and n2.nspname = any($1)`;
 
+// Trigger functions are left out: they cannot be called, so a call of one answers PGRST202.
+// A function the caller may not execute stays in: PostgreSQL refuses the call with 42501.
 const FN_SQL = `
 select n.nspname as schema, p.proname as name, p.proretset as "returnsSet", p.pronargs as nargs, p.pronargdefaults as ndefaults,
   format_type(p.prorettype, null) as "returnType", t.typtype::text as typtype, t.typrelid <> 0 as "returnsRow",

@@ -63,7 +63,6 @@ function mediaOf(accept: string): { single: boolean; strip: boolean } {
   return { single, strip };
 }
 
-
 /** Catalog of the exposed schemas; read again when a request names something it does not hold. */
 export class CatalogCache {
   private cat: Catalog | null = null;
