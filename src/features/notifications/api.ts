@@ -2,15 +2,6 @@
 import type { Json, TablesInsert } from '@/session/database.types';
 import { supabase } from '@/session/supabase';
 
-import type { ClaimedRow, PushTarget } from './types';
-
-type Rows<T> = { data: T[] | null; error: { message: string } | null };
-
-/** A function call answered with rows of a known shape. */
-async function rows<T>(call: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<Rows<T>> {
-  const { data, error } = await call;
-  return { data: (data as T[] | null) ?? null, error };
-}
 
 export function upsertRegistration(row: TablesInsert<'notifications'>) {
   return supabase.from('notifications').upsert(row, { onConflict: 'user_id,device_id' });
@@ -48,7 +39,7 @@ export function updatePreferences(userId: string, preferences: Json, now: string
 
 /** Registrations of a user that a push goes to (active, granted, with a token). */
 export function fetchPushTargets(userId: string) {
-  return rows<PushTarget>(supabase.rpc('push_targets', { p_user_id: userId }));
+  return supabase.rpc('push_targets', { p_user_id: userId });
 }
 
 export function retirePushTokens(tokens: string[]) {
@@ -60,13 +51,14 @@ export function retireStaleRegistrations() {
 }
 
 /** The chat tables and this function come with the messages; until then the call answers with an error. */
-export function fetchUnreadCounts(userId: string) {
+export async function fetchUnreadCounts(userId: string) {
   const call = supabase.rpc as unknown as (fn: string, args: object) => PromiseLike<{ data: unknown; error: { message: string } | null }>;
-  return rows<{ chat_id: string; unread_count: number }>(call.call(supabase, 'get_all_unread_counts', { p_user_id: userId }));
+  const { data, error } = await call.call(supabase, 'get_all_unread_counts', { p_user_id: userId });
+  return { data: data as { chat_id: string; unread_count: number }[] | null, error };
 }
 
 export function claimQueueRows(limit = 50) {
-  return rows<ClaimedRow>(supabase.rpc('claim_notification_queue', { p_limit: limit }));
+  return supabase.rpc('claim_notification_queue', { p_limit: limit });
 }
 
 export function completeQueueRow(id: string, sent: boolean, error: string | null) {
