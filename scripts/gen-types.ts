@@ -120,7 +120,8 @@ function objectType(fields: [string, string][], indent: number): string {
   return block(fields.map(([k, t]) => `${k}: ${t}`), indent);
 }
 
-async function render(q: Queryable): Promise<string> {
+/** The types file for the `public` schema of the database `q` reaches. */
+export async function render(q: Queryable): Promise<string> {
   const columns = (await q.query<ColumnInfo>(COLUMNS_SQL, [SCHEMA])).rows;
   const fks = (await q.query<{ name: string; rel: string; ref: string; columns: string; refColumns: string; oneToOne: boolean }>(FKS_SQL, [SCHEMA])).rows;
   const fns = (await q.query<any>(FUNCTIONS_SQL, [SCHEMA])).rows;
@@ -284,7 +285,9 @@ async function main() {
   console.log(`wrote ${rel}`);
 }
 
-main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

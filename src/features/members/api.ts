@@ -1,7 +1,7 @@
 // Backend calls of the members, groups and access screens. Each returns the
 // client's { data, error } answer unchanged; reads by id are bound to the
 // caller's congregation so another congregation's row reads as "not found".
-import type { Tables, TablesInsert, TablesUpdate } from '@/session/database.types';
+import type { FunctionReturns, Tables, TablesInsert, TablesUpdate } from '@/session/database.types';
 import { supabase } from '@/session/supabase';
 
 export type Id = string;
@@ -9,7 +9,7 @@ export type Id = string;
 export type PersonRow = Tables<'persons'>;
 export type ProfileRow = Tables<'profiles'>;
 export type CongregationRow = Tables<'congregations'>;
-export type CongregationCount = CongregationCounts[number];
+export type CongregationCount = FunctionReturns<'congregation_member_counts'>[number];
 export type GroupRow = Tables<'fs_groups'>;
 export type RoleRow = Tables<'roles'>;
 export type ResourceRow = Tables<'resources'>;
@@ -24,7 +24,6 @@ export type ResourceGrant = Pick<TablesInsert<'role_resources'>, 'resource_id' |
 
 /** The row type of a list read. */
 type RowOf<F extends (...args: never[]) => PromiseLike<{ data: unknown }>> = NonNullable<Awaited<ReturnType<F>>['data']> extends (infer R)[] ? R : never;
-type CongregationCounts = NonNullable<Awaited<ReturnType<typeof fetchCongregationCounts>>['data']>;
 /** Tables whose rows belong to one congregation. */
 type CongregationTable = 'persons' | 'profiles' | 'fs_groups' | 'user_roles';
 
