@@ -29,8 +29,8 @@ export default function IndexPage() {
   }, []);
 
   if (!checking && !hasProfile) return <Redirect href="/(auth)/onboarding" />;
-  // A stored text that restores nobody still opens the signed-in area, which sends to the login.
-  if (!checking && !isLoading && !userInfo) return <Redirect href="/(app)/(tabs)" />;
+  // A stored text that restores no account still opens the signed-in area, which sends to the login.
+  if (!checking && !isLoading && !userInfo?.id) return <Redirect href="/(app)/(tabs)" />;
   if (!checking && !isLoading && home) return <Redirect href={home} />;
   return (
     <View style={styles.center} testID="start-checking">

@@ -125,6 +125,7 @@ describe('start route', () => {
     ['a profile of an approved, linked account', JSON.stringify(profile), profile, '/(app)', '/home', 'home'],
     ['a profile of an account not approved or not linked', JSON.stringify(profile), profile, '/(app)/home/new-user', '/home/new-user', 'new-user'],
     ['text that is not JSON', 'not json {', null, null, '/home', 'home'],
+    ['a profile without an id', JSON.stringify({ first_name: 'Ann' }), { first_name: 'Ann' }, null, '/home', 'home'],
   ] as const)('with %s under "userInfo"', async (_label, stored, restored, home, pathname, text) => {
     if (stored !== null) await AsyncStorage.setItem('userInfo', stored);
     mockSession.userInfo = restored;
