@@ -127,8 +127,11 @@ const matrix: [string, Op, boolean[]][] = [
     return c.from('fs_groups').delete().eq('id', id).select('id') as any;
   }, [n, n, n, y, n, n]],
   // congregations
+  // an account waiting for approval sees the congregation it asked to join, not another one
   ['congregations: read every column', (c) => c.from('congregations').select('*').eq('id', A.congId) as any,
-    [n, n, y, y, n, y]],
+    [n, y, y, y, n, y]],
+  ['congregations: read another congregation', (c) => c.from('congregations').select('id, address').eq('id', B.congId) as any,
+    [n, n, n, n, y, y]],
   ['congregations: edit name and address', (c) =>
     c.from('congregations').update({ address: `KN ${Math.floor(Math.random() * 100)} St` }).eq('id', A.congId).select('id') as any,
   [n, n, n, y, n, y]],

@@ -3,14 +3,23 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { Slot } from 'expo-router';
+import { router as nav, Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 import WebSocket from 'ws';
 
-import { createAccount, freshCongregation, serviceClient, signedInClient, type TestCongregation } from '../../test/backend';
+import {
+  createAccount,
+  freshCongregation,
+  serviceClient,
+  signedInClient,
+  SYSTEM_ADMIN_ROLE,
+  type TestCongregation,
+  type TestUser,
+} from '../../test/backend';
 
+import IndexPage from '@/features/shell/IndexPage';
 import TabIndex from '@/features/shell/TabIndex';
 
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
@@ -88,7 +97,9 @@ const tree = {
       <Slot />
     </AuthProvider>
   ),
+  index: IndexPage,
   '(auth)/login/index': () => <Probe label="login" />,
+  '(auth)/onboarding/index': () => <Probe label="onboarding" />,
   '(app)/(drawer)/(tabs)/index': TabIndex,
   '(app)/(drawer)/(tabs)/(public)/home/index': () => <Probe label="home" />,
   '(app)/(drawer)/(tabs)/(public)/home/new-user': () => <Probe label="new-user" />,
@@ -118,6 +129,25 @@ async function mount() {
   await screen.findByText('login');
   await until(() => expect(auth().isLoading).toBe(false));
   return router;
+}
+
+/** The launch of an app that has `who` stored and signed in: the start route decides. */
+async function launchAs(who: TestUser) {
+  const { data } = await serviceClient().from('profiles')
+    .select('id, first_name, last_name, congregation_id, congregations (id, congregation_name)').eq('id', who.userId).single();
+  await AsyncStorage.setItem('userInfo', JSON.stringify(data));
+  await mockApp.client!.auth.signInWithPassword({ email: who.email, password: who.password });
+  const router = renderRouter(tree, { initialUrl: '/onboarding' });
+  jest.useRealTimers();
+  await screen.findByText('onboarding');
+  act(() => nav.replace('/'));
+  return router;
+}
+
+/** The app comes back to the front. */
+function foreground() {
+  const listeners = (AppState.addEventListener as jest.Mock).mock.calls.filter(([event]) => event === 'change');
+  act(() => listeners.forEach(([, fn]) => fn('active')));
 }
 
 async function signIn(email: string, password: string) {
@@ -227,7 +257,7 @@ describe('permissions', () => {
     expect(RESOURCES.some((r) => auth().hasPermission(r))).toBe(false);
   });
 
-  test('restoring a stored profile loads permissions and person without navigating', async () => {
+  test('restoring a stored profile loads permissions and person, refreshes the profile, starts the worker, does not navigate', async () => {
     await AsyncStorage.setItem(
       'userInfo',
       JSON.stringify({ id: cong.admin.userId, first_name: 'Admin', last_name: 'Tester', congregation_id: cong.congId, congregations: null }),
@@ -235,12 +265,16 @@ describe('permissions', () => {
     // The restored profile reads through the account's own backend session.
     await mockApp.client!.auth.signInWithPassword({ email: cong.admin.email, password: cong.admin.password });
     const router = await mount();
-    expect(auth()).toMatchObject({ userId: cong.admin.userId, congName: '', firstName: 'Admin' });
+    expect(auth()).toMatchObject({ userId: cong.admin.userId, firstName: 'Admin' });
     await until(() => expect(auth().hasPermission('Manage Persons')).toBe(true));
     await until(() => expect(auth().personId).toBe(cong.admin.personId));
+    // the stored copy lacked the congregation; the fresh read brings it, on screen and on the device
+    expect(auth().congName).toBe(cong.congName);
+    await until(async () => expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!).congregations).toEqual({ id: cong.congId, congregation_name: cong.congName }));
     expect(router.getPathname()).toBe('/login');
     expect(mockPush.register).not.toHaveBeenCalled();
-    expect(mockWorker.start).not.toHaveBeenCalled();
+    // due reminders go out without a fresh sign-in
+    expect(mockWorker.start).toHaveBeenCalledTimes(1);
   });
 
   test('stored text that is not JSON restores nobody', async () => {
@@ -405,5 +439,97 @@ describe('Google sign-in', () => {
     });
     expect(mockToast).not.toHaveBeenCalled();
     expect(auth().userId).toBe('');
+  });
+});
+
+describe('one rule for where an account starts', () => {
+  // The same account signing in and launching with its profile stored ends on the same screen.
+  test.each([
+    ['an approved member linked to a person', () => cong.member, '/home', 'home'],
+    ['a linked member not yet approved', () => cong.unapproved, '/home/new-user', 'new-user'],
+    ['an approved account linked to no person', async () => createAccount({ congId: cong.congId, label: 'nolink', approved: true, person: false }), '/home/new-user', 'new-user'],
+  ])('%s', async (_label, whoOf, pathname, text) => {
+    const who = await whoOf();
+    const signedIn = await mount();
+    await signIn(who.email, who.password);
+    await screen.findByText(text);
+    expect(signedIn.getPathname()).toBe(pathname);
+    signedIn.unmount();
+
+    await AsyncStorage.clear();
+    freshAppClient();
+    const launched = await launchAs(who);
+    await screen.findByText(text);
+    expect(launched.getPathname()).toBe(pathname);
+  });
+});
+
+describe('an account waiting for approval', () => {
+  test('sees its congregation at once and its person and permissions once approved, on coming back to the app', async () => {
+    const pending = await createAccount({ congId: cong.congId, label: 'pending', approved: null, roleIds: [2] });
+    await mount();
+    await signIn(pending.email, pending.password);
+    await screen.findByText('new-user');
+    expect(auth()).toMatchObject({ congId: cong.congId, congName: cong.congName, personId: '' });
+    expect(auth().hasPermission('Manage Users')).toBe(false);
+
+    const { error } = await serviceClient().from('profiles').update({ approved: true }).eq('id', pending.userId);
+    expect(error).toBeNull();
+    foreground();
+    await until(() => expect(auth().personId).toBe(pending.personId));
+    expect(auth().hasPermission('Manage Users')).toBe(true);
+  });
+});
+
+// Every resource, and which ones each standing holds: the database function and the
+// app's hasPermission must give the same answer.
+const ALL_RESOURCES = [
+  'System Administration', 'Manage Field Service Groups', 'Manage Persons', 'Manage Users', 'Manage Permissions',
+  'Generate S-140', 'Public Talk Coordinator', 'Manage Cart Witnessing', 'Collect All Field Service Group Reports',
+  'Collect Own Field Service Group Reports', 'Manage Territories', 'Audio/Video Team', 'Audio/Video Overseer',
+  'Attendants Team', 'Attendants Overseer', 'Cleaning Overseer',
+];
+const CONGREGATION_RESOURCES = ALL_RESOURCES.filter((r) => r !== 'System Administration');
+const SECRETARY = ['Manage Field Service Groups', 'Manage Persons', 'Manage Users', 'Collect All Field Service Group Reports'];
+
+describe('the permission rule', () => {
+  const standings: [string, () => Promise<TestUser>, string[]][] = [
+    ['approved member without roles', async () => cong.member, []],
+    ['approved member with the Secretary role', async () => createAccount({ congId: cong.congId, label: 'secretary', approved: true, roleIds: [2] }), SECRETARY],
+    ['unapproved account with the Secretary role', async () => createAccount({ congId: cong.congId, label: 'waiting', approved: null, roleIds: [2] }), []],
+    ['disapproved account with the Administrator role', async () => createAccount({ congId: cong.congId, label: 'refused', approved: false, roleIds: [1] }), []],
+    ['administrator role held only in another congregation', async () => {
+      const other = await freshCongregation();
+      const user = await createAccount({ congId: cong.congId, label: 'visitor', approved: true });
+      await serviceClient().from('user_roles').insert({ user_id: user.userId, role_id: 1, congregation_id: other.congId });
+      return user;
+    }, []],
+    ['app administrator of a new congregation, without roles or approval', async () => {
+      const svc = serviceClient();
+      const user = await createAccount({ congId: null, label: 'requester', approved: null });
+      const { data } = await svc.from('congregations').insert({ congregation_name: 'Requested', app_admin: user.userId }).select('id').single();
+      await svc.from('profiles').update({ congregation_id: data!.id }).eq('id', user.userId);
+      return user;
+    }, CONGREGATION_RESOURCES],
+    ['system administrator whose role 9 is held in another congregation', async () => {
+      const other = await freshCongregation();
+      const user = await createAccount({ congId: cong.congId, label: 'sysadmin', approved: true });
+      await serviceClient().from('user_roles').insert({ user_id: user.userId, role_id: SYSTEM_ADMIN_ROLE, congregation_id: other.congId });
+      return user;
+    }, ALL_RESOURCES],
+    ['account without a congregation', async () => createAccount({ congId: null, label: 'homeless', approved: true }), []],
+  ];
+
+  test.each(standings)('%s', async (_label, whoOf, expected) => {
+    const who = await whoOf();
+    const client = await signedInClient(who.email, who.password);
+    const { data, error } = await client.rpc('my_resources');
+    expect(error).toBeNull();
+    expect(data).toEqual(ALL_RESOURCES.filter((r) => expected.includes(r)));
+
+    await mount();
+    await signIn(who.email, who.password);
+    await until(() => expect(auth().userId).toBe(who.userId));
+    await until(() => expect(ALL_RESOURCES.filter((r) => auth().hasPermission(r))).toEqual(data));
   });
 });

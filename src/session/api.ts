@@ -1,24 +1,20 @@
 // Backend reads and writes of the session.
+import type { Tables, TablesInsert } from './database.types';
 import { supabase } from './supabase';
 
 export const PROFILE_COLUMNS = 'id, first_name, last_name, congregation_id, congregations (id, congregation_name)';
 
-export interface Profile {
-  id: string;
-  first_name: string | null;
-  last_name: string | null;
-  congregation_id: string | null;
-  congregations: { id: string; congregation_name: string | null } | null;
-}
+/** The signed-in profile as read and as stored under "userInfo". */
+export type Profile = NonNullable<Awaited<ReturnType<typeof readProfile>>['data']>;
 
-export type PersonRow = { id: string } & Record<string, unknown>;
+export type PersonRow = Tables<'persons'>;
 
 export function readProfile(userId: string) {
-  return supabase.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).single<Profile>();
+  return supabase.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).single();
 }
 
 export function readPersonsOfProfile(profileId: string) {
-  return supabase.from('persons').select('*').eq('profile_id', profileId).returns<PersonRow[]>();
+  return supabase.from('persons').select('*').eq('profile_id', profileId);
 }
 
 /** Whether the signed-in account may see its congregation's data (same rule as the database's). */
@@ -26,20 +22,25 @@ export function readApproved() {
   return supabase.rpc('is_approved');
 }
 
-/** Role ids of an account, counted only in the given congregation. */
-export function readRoleIds(userId: string, congregationId: string) {
-  return supabase.from('user_roles').select('role_id').eq('user_id', userId).eq('congregation_id', congregationId);
+/** The resource names the signed-in account holds, by the rule the database's policies use. */
+export function readMyResources() {
+  return supabase.rpc('my_resources');
 }
 
-export function readResourceIds(roleIds: number[]) {
-  return supabase.from('role_resources').select('resource_id').in('role_id', roleIds);
+/** Everything the session holds of an account, read together. */
+export async function readAccount(userId: string) {
+  const [profile, persons, approved, resources] = await Promise.all([
+    readProfile(userId),
+    readPersonsOfProfile(userId),
+    readApproved(),
+    readMyResources(),
+  ]);
+  return { profile, persons, approved, resources };
 }
 
-export function readResources(resourceIds: number[]) {
-  return supabase.from('resources').select('*').in('id', resourceIds).returns<{ id: number; resource: string }[]>();
-}
+export type Account = Awaited<ReturnType<typeof readAccount>>;
 
-export function insertProfile(row: { id: string; first_name: string; last_name: string; congregation_id: string; email: string }) {
+export function insertProfile(row: TablesInsert<'profiles'>) {
   return supabase.from('profiles').insert([row]);
 }
 

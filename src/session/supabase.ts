@@ -4,6 +4,8 @@ import { AppState, Platform } from 'react-native';
 
 import { sessionStore } from '@/platform/secureSession';
 
+import type { Database } from './database.types';
+
 // Defaults point at the local development backend; its anon key is public.
 const LOCAL_URL = 'http://127.0.0.1:54321';
 const LOCAL_ANON_KEY =
@@ -12,7 +14,7 @@ const LOCAL_ANON_KEY =
 export const SUPABASE_URL = process.env.EXPO_PUBLIC_SUPABASE_URL || LOCAL_URL;
 export const SUPABASE_ANON_KEY = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || LOCAL_ANON_KEY;
 
-export const supabase = createClient(SUPABASE_URL, SUPABASE_ANON_KEY, {
+export const supabase = createClient<Database>(SUPABASE_URL, SUPABASE_ANON_KEY, {
   auth: {
     storage: sessionStore,
     autoRefreshToken: true,

@@ -5,6 +5,7 @@ import { assignmentsEnabled } from '@/features/notifications/preferences';
 import { assignmentVariant, postToRelay } from '@/features/notifications/relay';
 import type { ClaimedRow, NotificationData, SendResult } from '@/features/notifications/types';
 import { errorMessage } from '@/lib/errors';
+import type { TablesInsert } from '@/session/database.types';
 
 import { pushTargetsOf, sendNotificationToUser } from './notificationUtils';
 
@@ -222,7 +223,7 @@ export class NotificationProcessor {
   }
 
   /** Queues one row for now, runs a pass on this instance and says what became of the row. */
-  async queueAndPush(row: Record<string, unknown>): Promise<TestResult> {
+  async queueAndPush(row: TablesInsert<'notification_queue'>): Promise<TestResult> {
     const { data, error } = await api.insertQueueRow({ scheduled_for: new Date().toISOString(), ...row });
     if (error) return { success: false, queued: false, error: error.message };
     const pass = await this.processNotificationQueue();

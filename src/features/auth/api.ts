@@ -1,32 +1,17 @@
 // Backend calls of the sign-in and account screens. Each returns the client's
 // { data, error } answer unchanged.
+import type { Tables, TablesInsert } from '@/session/database.types';
 import { supabase } from '@/session/supabase';
 
-export interface CongregationRow {
-  id: string;
-  congregation_name: string | null;
-  [column: string]: unknown;
-}
+export type CongregationRow = Pick<Tables<'congregations'>, 'id' | 'congregation_name'>;
 
-export interface NewProfile {
-  id: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  congregation_id?: string;
-}
+export type NewProfile = Pick<TablesInsert<'profiles'>, 'id' | 'email' | 'first_name' | 'last_name' | 'congregation_id'>;
 
-export interface NewCongregation {
-  congregation_name: string;
-  country: string;
-  city: string;
-  address: string;
-  app_admin: string;
-}
+export type NewCongregation = Pick<TablesInsert<'congregations'>, 'congregation_name' | 'country' | 'city' | 'address' | 'app_admin'>;
 
 /** Yes or no for one address; callable before sign-in. */
 export function emailInUse(email: string) {
-  return supabase.rpc('email_in_use', { p_email: email }).returns<boolean>();
+  return supabase.rpc('email_in_use', { p_email: email });
 }
 
 /** E-mails a one-time code; creates the account when the address has none. */
@@ -56,7 +41,7 @@ export function insertProfile(profile: NewProfile) {
 }
 
 export function insertCongregation(congregation: NewCongregation) {
-  return supabase.from('congregations').insert(congregation).select().single<CongregationRow>();
+  return supabase.from('congregations').insert(congregation).select().single();
 }
 
 export function bindProfileToCongregation(profileId: string, congregationId: string) {
@@ -64,6 +49,8 @@ export function bindProfileToCongregation(profileId: string, congregationId: str
 }
 
 /** Every congregation's id and name, readable before the account belongs to one. */
-export function fetchCongregations() {
-  return supabase.from('congregation_choices').select('id, congregation_name').returns<CongregationRow[]>();
+export async function fetchCongregations() {
+  const { data, error } = await supabase.from('congregation_choices').select('id, congregation_name');
+  // a view's columns all read as nullable; the id of a congregation never is
+  return { data: data?.filter((c): c is CongregationRow => c.id !== null) ?? null, error };
 }

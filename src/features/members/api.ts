@@ -1,130 +1,31 @@
 // Backend calls of the members, groups and access screens. Each returns the
 // client's { data, error } answer unchanged; reads by id are bound to the
 // caller's congregation so another congregation's row reads as "not found".
-import type { PostgrestError } from '@supabase/supabase-js';
-
+import type { FunctionReturns, Tables, TablesInsert, TablesUpdate } from '@/session/database.types';
 import { supabase } from '@/session/supabase';
 
 export type Id = string;
 
-export interface PersonRow {
-  id: Id;
-  first_name: string | null;
-  last_name: string | null;
-  gender: string | null;
-  role: string | null;
-  ministry_role: string | null;
-  fs_group: Id | null;
-  profile_id: Id | null;
-  congregation_id: Id;
-  created_at: string;
-}
+export type PersonRow = Tables<'persons'>;
+export type ProfileRow = Tables<'profiles'>;
+export type CongregationRow = Tables<'congregations'>;
+export type CongregationCount = FunctionReturns<'congregation_member_counts'>[number];
+export type GroupRow = Tables<'fs_groups'>;
+export type RoleRow = Tables<'roles'>;
+export type ResourceRow = Tables<'resources'>;
+export type UserRoleRow = RowOf<typeof fetchUserRoles>;
+export type RoleResourceRow = RowOf<typeof fetchRoleResources>;
 
-export interface ProfileRow {
-  id: Id;
-  email: string | null;
-  first_name: string | null;
-  last_name: string | null;
-  congregation_id: Id | null;
-  approved: boolean | null;
-  created_at: string;
-}
+export type NewPerson = Pick<TablesInsert<'persons'>, 'first_name' | 'last_name' | 'gender' | 'role' | 'congregation_id'>;
+export type PersonEdit = Pick<TablesInsert<'persons'>, 'first_name' | 'last_name' | 'gender' | 'role' | 'ministry_role'>;
+export type CongregationEdit = Pick<TablesInsert<'congregations'>, 'congregation_name' | 'country' | 'city' | 'address' | 'app_admin'>;
+export type NewGroup = Pick<TablesInsert<'fs_groups'>, 'group_name' | 'group_overseer' | 'group_assistant' | 'congregation_id'>;
+export type ResourceGrant = Pick<TablesInsert<'role_resources'>, 'resource_id' | 'role_id' | 'create' | 'read' | 'update' | 'delete'>;
 
-export interface CongregationRow {
-  id: Id;
-  congregation_name: string | null;
-  country: string | null;
-  city: string | null;
-  address: string | null;
-  app_admin: Id | null;
-  created_at: string;
-  [column: string]: unknown;
-}
-
-export interface CongregationCount {
-  congregation_id: Id;
-  profiles_count: number;
-  persons_count: number;
-}
-
-export interface GroupRow {
-  id: Id;
-  group_name: string | null;
-  group_overseer: Id | null;
-  group_assistant: Id | null;
-  congregation_id: Id;
-}
-
-export interface RoleRow {
-  id: number;
-  role: string;
-}
-
-export interface ResourceRow {
-  id: number;
-  resource: string;
-}
-
-export interface UserRoleRow {
-  id: Id;
-  user_id: Id;
-  role_id: number;
-  congregation_id: Id;
-  profiles: { id: Id; first_name: string | null; last_name: string | null } | null;
-  roles: RoleRow | null;
-}
-
-export interface RoleResourceRow {
-  id?: Id;
-  resource_id: number;
-  role_id: number;
-  create: boolean;
-  read: boolean;
-  update: boolean;
-  delete: boolean;
-  resources: ResourceRow | null;
-  roles: RoleRow | null;
-}
-
-export interface NewPerson {
-  first_name: string | null;
-  last_name: string | null;
-  gender: string | null;
-  role: string | null;
-  congregation_id: Id;
-}
-
-export interface PersonEdit {
-  first_name: string | null;
-  last_name: string | null;
-  gender: string | null;
-  role: string | null;
-  ministry_role: string | null;
-}
-
-export interface CongregationEdit {
-  congregation_name: string;
-  country: string;
-  city: string;
-  address: string;
-  app_admin: Id | null;
-}
-
-export interface NewGroup {
-  group_name: string;
-  group_overseer: Id;
-  group_assistant: Id | null;
-  congregation_id: Id;
-}
-
-export interface ResourceGrant {
-  resource_id: number;
-  role_id: number;
-  create: boolean;
-  read: boolean;
-  update: boolean;
-  delete: boolean;
-}
+/** The row type of a list read. */
+type RowOf<F extends (...args: never[]) => PromiseLike<{ data: unknown }>> = NonNullable<Awaited<ReturnType<F>>['data']> extends (infer R)[] ? R : never;
+/** Tables whose rows belong to one congregation. */
+type CongregationTable = 'persons' | 'profiles' | 'fs_groups' | 'user_roles';
 
 export const PUBLISHER_ROLES = ['unbaptizedPub', 'baptizedPub', 'ms', 'elder'] as const;
 export const OVERSEER_ROLES = ['elder', 'ms', 'baptizedPub'] as const;
@@ -133,29 +34,35 @@ const SYSTEM_ADMIN_ROLE = 'System Admin';
 // ---- rows of one congregation
 
 /** All rows of the congregation in `orderBy`'s ascending order. */
-function listOfCongregation<T>(table: string, congId: Id, orderBy: string) {
-  return supabase.from(table).select('*').eq('congregation_id', congId).order(orderBy, { ascending: true }).returns<T[]>();
+function listOfCongregation<T extends CongregationTable>(table: T, congId: Id, orderBy: string & keyof Tables<T>) {
+  return supabase
+    .from(table as CongregationTable)
+    .select('*')
+    .eq('congregation_id', congId)
+    .order(orderBy, { ascending: true })
+    .overrideTypes<Tables<T>[], { merge: false }>();
 }
 
 /** Answers with the rows changed, so a write that reached no row can be told apart. */
-function updateInCongregation(table: string, id: Id, congId: Id, patch: object) {
-  return supabase.from(table).update(patch).eq('id', id).eq('congregation_id', congId).select('id').returns<{ id: Id }[]>();
+function updateInCongregation<T extends CongregationTable>(table: T, id: Id, congId: Id, patch: TablesUpdate<T>) {
+  // the signature checks `patch` against T; the union of tables here cannot
+  return supabase.from(table as CongregationTable).update(patch as never).eq('id', id).eq('congregation_id', congId).select('id');
 }
 
-function deleteInCongregation(table: string, id: Id, congId: Id) {
-  return supabase.from(table).delete().eq('id', id).eq('congregation_id', congId).select('id').returns<{ id: Id }[]>();
+function deleteInCongregation(table: CongregationTable, id: Id, congId: Id) {
+  return supabase.from(table).delete().eq('id', id).eq('congregation_id', congId).select('id');
 }
 
 // ---- persons
 
 export function fetchPersons(congId: Id) {
-  return listOfCongregation<PersonRow>('persons', congId, 'last_name');
+  return listOfCongregation('persons', congId, 'last_name');
 }
 
 /** Persons of the congregation holding one of `roles` (and, if given, of `gender`), by last name. */
 function personsInRoles(congId: Id, roles: readonly string[], gender?: string) {
   const query = supabase.from('persons').select('*').eq('congregation_id', congId).in('role', [...roles]);
-  return (gender ? query.eq('gender', gender) : query).order('last_name', { ascending: true }).returns<PersonRow[]>();
+  return (gender ? query.eq('gender', gender) : query).order('last_name', { ascending: true });
 }
 
 export function fetchPublishers(congId: Id) {
@@ -172,8 +79,7 @@ export function fetchUnlinkedPersons(congId: Id) {
     .from('persons')
     .select('*')
     .eq('congregation_id', congId)
-    .is('profile_id', null)
-    .returns<PersonRow[]>();
+    .is('profile_id', null);
 }
 
 export function fetchPerson(personId: Id, congId: Id) {
@@ -182,7 +88,7 @@ export function fetchPerson(personId: Id, congId: Id) {
     .select('*')
     .eq('id', personId)
     .eq('congregation_id', congId)
-    .single<PersonRow>();
+    .single();
 }
 
 export function insertPerson(person: NewPerson) {
@@ -209,8 +115,7 @@ export function linkPersonToProfile(personId: Id, congId: Id, profileId: Id) {
     .eq('id', personId)
     .eq('congregation_id', congId)
     .or(`profile_id.is.null,profile_id.eq.${profileId}`)
-    .select('id')
-    .returns<{ id: Id }[]>();
+    .select('id');
 }
 
 export function unlinkPerson(personId: Id, congId: Id) {
@@ -220,12 +125,12 @@ export function unlinkPerson(personId: Id, congId: Id) {
 // ---- profiles
 
 export function fetchProfiles(congId: Id) {
-  return listOfCongregation<ProfileRow>('profiles', congId, 'last_name');
+  return listOfCongregation('profiles', congId, 'last_name');
 }
 
 /** Accounts of one congregation, in the backend's order (the app-admin choices). */
 export function fetchCongregationProfiles(congregationId: Id) {
-  return supabase.from('profiles').select('*').eq('congregation_id', congregationId).returns<ProfileRow[]>();
+  return supabase.from('profiles').select('*').eq('congregation_id', congregationId);
 }
 
 export function setProfileApproved(profileId: Id, congId: Id, approved: boolean) {
@@ -238,24 +143,20 @@ export function fetchAllCongregations() {
   return supabase
     .from('congregations')
     .select('*')
-    .order('congregation_name', { ascending: true })
-    .returns<CongregationRow[]>();
+    .order('congregation_name', { ascending: true });
 }
 
 /** Accounts and persons per congregation, counted by the backend in one call. */
 export function fetchCongregationCounts() {
-  return supabase.rpc('congregation_member_counts') as unknown as PromiseLike<{
-    data: CongregationCount[] | null;
-    error: PostgrestError | null;
-  }>;
+  return supabase.rpc('congregation_member_counts');
 }
 
 export function fetchCongregation(congregationId: Id) {
-  return supabase.from('congregations').select('*').eq('id', congregationId).single<CongregationRow>();
+  return supabase.from('congregations').select('*').eq('id', congregationId).single();
 }
 
 export function fetchAdministeredCongregations(userId: Id) {
-  return supabase.from('congregations').select('*').eq('app_admin', userId).returns<CongregationRow[]>();
+  return supabase.from('congregations').select('*').eq('app_admin', userId);
 }
 
 export function updateCongregation(congregationId: Id, edit: CongregationEdit) {
@@ -263,22 +164,21 @@ export function updateCongregation(congregationId: Id, edit: CongregationEdit) {
     .from('congregations')
     .update(edit)
     .eq('id', congregationId)
-    .select('id')
-    .returns<{ id: Id }[]>();
+    .select('id');
 }
 
 export function deleteCongregation(congregationId: Id) {
-  return supabase.from('congregations').delete().eq('id', congregationId).select('id').returns<{ id: Id }[]>();
+  return supabase.from('congregations').delete().eq('id', congregationId).select('id');
 }
 
 // ---- field service groups
 
 export function fetchGroups(congId: Id) {
-  return listOfCongregation<GroupRow>('fs_groups', congId, 'group_name');
+  return listOfCongregation('fs_groups', congId, 'group_name');
 }
 
 export function fetchGroup(groupId: Id, congId: Id) {
-  return supabase.from('fs_groups').select('*').eq('id', groupId).eq('congregation_id', congId).single<GroupRow>();
+  return supabase.from('fs_groups').select('*').eq('id', groupId).eq('congregation_id', congId).single();
 }
 
 export function insertGroup(group: NewGroup) {
@@ -288,26 +188,24 @@ export function insertGroup(group: NewGroup) {
 // ---- roles and permissions
 
 export function fetchRoles() {
-  return supabase.from('roles').select('*').neq('role', SYSTEM_ADMIN_ROLE).returns<RoleRow[]>();
+  return supabase.from('roles').select('*').neq('role', SYSTEM_ADMIN_ROLE);
 }
 
 export function fetchResources() {
-  return supabase.from('resources').select('*').returns<ResourceRow[]>();
+  return supabase.from('resources').select('*');
 }
 
 export function fetchUserRoles(congId: Id) {
   return supabase
     .from('user_roles')
     .select('*,profiles(id,first_name,last_name),roles(id,role)')
-    .eq('congregation_id', congId)
-    .returns<UserRoleRow[]>();
+    .eq('congregation_id', congId);
 }
 
 export function fetchRoleResources() {
   return supabase
     .from('role_resources')
-    .select('*,resources(id,resource),roles(id,role)')
-    .returns<RoleResourceRow[]>();
+    .select('*,resources(id,resource),roles(id,role)');
 }
 
 export function addUserToRole(userId: Id, roleId: number, congId: Id) {

@@ -12,5 +12,11 @@ export const personRow = (id: string, extra: Partial<PersonRow> = {}): PersonRow
   profile_id: null,
   congregation_id: 'c1',
   created_at: '2025-03-07T16:05:00',
+  email: null,
+  phone: null,
+  baptized: null,
+  privileges: null,
+  profile_url: null,
+  lastAssignedWeek: null,
   ...extra,
 });

@@ -1,17 +1,9 @@
 // Backend calls of push registrations, the notification queue and its functions.
+import type { Json, TablesInsert } from '@/session/database.types';
 import { supabase } from '@/session/supabase';
 
-import type { ClaimedRow, PushTarget } from './types';
 
-type Rows<T> = { data: T[] | null; error: { message: string } | null };
-
-/** A function call answered with rows of a known shape. */
-async function rows<T>(call: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<Rows<T>> {
-  const { data, error } = await call;
-  return { data: (data as T[] | null) ?? null, error };
-}
-
-export function upsertRegistration(row: Record<string, unknown>) {
+export function upsertRegistration(row: TablesInsert<'notifications'>) {
   return supabase.from('notifications').upsert(row, { onConflict: 'user_id,device_id' });
 }
 
@@ -37,7 +29,7 @@ export function fetchPreferences(userId: string) {
 }
 
 /** Writes the preferences to every registration of the user; returns the rows written. */
-export function updatePreferences(userId: string, preferences: unknown, now: string) {
+export function updatePreferences(userId: string, preferences: Json, now: string) {
   return supabase
     .from('notifications')
     .update({ notification_preferences: preferences, updated_at: now })
@@ -47,7 +39,7 @@ export function updatePreferences(userId: string, preferences: unknown, now: str
 
 /** Registrations of a user that a push goes to (active, granted, with a token). */
 export function fetchPushTargets(userId: string) {
-  return rows<PushTarget>(supabase.rpc('push_targets', { p_user_id: userId }));
+  return supabase.rpc('push_targets', { p_user_id: userId });
 }
 
 export function retirePushTokens(tokens: string[]) {
@@ -58,24 +50,27 @@ export function retireStaleRegistrations() {
   return supabase.rpc('retire_stale_push_registrations');
 }
 
-export function fetchUnreadCounts(userId: string) {
-  return rows<{ chat_id: string; unread_count: number }>(supabase.rpc('get_all_unread_counts', { p_user_id: userId }));
+/** The chat tables and this function come with the messages; until then the call answers with an error. */
+export async function fetchUnreadCounts(userId: string) {
+  const call = supabase.rpc as unknown as (fn: string, args: object) => PromiseLike<{ data: unknown; error: { message: string } | null }>;
+  const { data, error } = await call.call(supabase, 'get_all_unread_counts', { p_user_id: userId });
+  return { data: data as { chat_id: string; unread_count: number }[] | null, error };
 }
 
 export function claimQueueRows(limit = 50) {
-  return rows<ClaimedRow>(supabase.rpc('claim_notification_queue', { p_limit: limit }));
+  return supabase.rpc('claim_notification_queue', { p_limit: limit });
 }
 
 export function completeQueueRow(id: string, sent: boolean, error: string | null) {
-  return supabase.rpc('complete_queued_notification', { p_id: id, p_sent: sent, p_error: error });
+  return supabase.rpc('complete_queued_notification', { p_id: id, p_sent: sent, p_error: error ?? undefined });
 }
 
-export function insertQueueRow(row: Record<string, unknown>) {
+export function insertQueueRow(row: TablesInsert<'notification_queue'>) {
   return supabase.from('notification_queue').insert(row).select('id').single();
 }
 
 export function queueAssignmentReminders(timeZone: string | null) {
-  return supabase.rpc('queue_assignment_notifications', { p_time_zone: timeZone });
+  return supabase.rpc('queue_assignment_notifications', { p_time_zone: timeZone ?? undefined });
 }
 
 export function cleanupExpiredQueueRows() {

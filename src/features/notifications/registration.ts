@@ -1,5 +1,6 @@
 // The push registration row of one user on this device.
 import type { DeviceInfo } from '@/platform/device.types';
+import type { TablesInsert } from '@/session/database.types';
 
 /** Build id, else model id, else "<os name>-<os version>". */
 export function deviceIdentifier(info: DeviceInfo): string {
@@ -7,7 +8,7 @@ export function deviceIdentifier(info: DeviceInfo): string {
 }
 
 export function registrationRow(userId: string, status: string, token: string | null, info: DeviceInfo, now: string) {
-  const row: Record<string, unknown> = {
+  const row: TablesInsert<'notifications'> = {
     user_id: userId,
     device_id: deviceIdentifier(info),
     permission_status: status,

@@ -1,4 +1,5 @@
 // Shapes shared by the push senders, the queue worker and the settings screen.
+import type { FunctionReturns } from '@/session/database.types';
 
 /** Data carried by a push message or a queue row; `type` picks the screen a tap opens. */
 export interface NotificationData {
@@ -40,20 +41,8 @@ export interface SendResult {
   error?: string;
 }
 
-export interface PushTarget {
-  push_token: string;
-  device_id: string;
-  platform: string | null;
-  notification_preferences: unknown;
-}
+/** A registration a push to a user goes to. */
+export type PushTarget = FunctionReturns<'push_targets'>[number];
 
 /** A queue row as the claim hands it to a worker. */
-export interface ClaimedRow {
-  id: string;
-  recipient_id: string;
-  notification_type: string;
-  title: string;
-  body: string;
-  data: unknown;
-  attempts: number;
-}
+export type ClaimedRow = FunctionReturns<'claim_notification_queue'>[number];

@@ -1,14 +1,18 @@
-// Start route: a stored profile goes to the tabs, otherwise to onboarding.
+// Start route: nothing stored goes to onboarding; a stored profile goes where its
+// account starts (the same rule as a fresh sign-in), once the session has read it.
 import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { storage } from '@/platform/storage';
+import { useAuth, useHomeRoute } from '@/session/AuthContext';
 import { USER_INFO_KEY } from '@/session/keys';
 
 export default function IndexPage() {
   const [checking, setChecking] = useState(true);
   const [hasProfile, setHasProfile] = useState(false);
+  const { isLoading, userInfo } = useAuth();
+  const home = useHomeRoute();
 
   useEffect(() => {
     const checkAuth = async () => {
@@ -24,14 +28,15 @@ export default function IndexPage() {
     void checkAuth();
   }, []);
 
-  if (checking) {
-    return (
-      <View style={styles.center} testID="start-checking">
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
-  return <Redirect href={hasProfile ? '/(app)/(tabs)' : '/(auth)/onboarding'} />;
+  if (!checking && !hasProfile) return <Redirect href="/(auth)/onboarding" />;
+  // A stored text that restores no account still opens the signed-in area, which sends to the login.
+  if (!checking && !isLoading && !userInfo?.id) return <Redirect href="/(app)/(tabs)" />;
+  if (!checking && !isLoading && home) return <Redirect href={home} />;
+  return (
+    <View style={styles.center} testID="start-checking">
+      <ActivityIndicator size="large" />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

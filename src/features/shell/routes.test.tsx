@@ -4,8 +4,25 @@ import { act, getMockContext, renderRouter, screen } from 'expo-router/testing-l
 import path from 'path';
 import { Text } from 'react-native';
 
+import type { HomeRoute } from '@/session/homeRoute';
+
 import IndexPage from './IndexPage';
 import TabIndex from './TabIndex';
+
+// The session as the start route sees it: restored profile and where the account starts.
+const mockSession: { userInfo: object | null; home: HomeRoute | null; listeners: Set<() => void> } = {
+  userInfo: null,
+  home: null,
+  listeners: new Set(),
+};
+jest.mock('@/session/AuthContext', () => ({
+  useAuth: () => ({ isLoading: false, userInfo: mockSession.userInfo }),
+  useHomeRoute: () =>
+    jest.requireActual('react').useSyncExternalStore(
+      (fn: () => void) => (mockSession.listeners.add(fn), () => mockSession.listeners.delete(fn)),
+      () => mockSession.home,
+    ),
+}));
 
 const APP_DIR = path.resolve(__dirname, '../../../app');
 
@@ -87,6 +104,7 @@ const startTree = {
   '(app)/(drawer)/(tabs)/_layout': () => <Slot />,
   '(app)/(drawer)/(tabs)/index': TabIndex,
   '(app)/(drawer)/(tabs)/(public)/home/index': () => <Text>home</Text>,
+  '(app)/(drawer)/(tabs)/(public)/home/new-user': () => <Text>new-user</Text>,
 };
 
 // "/" matches both the start route and the tab group's index; the router picks by the
@@ -100,17 +118,39 @@ function openStart() {
 describe('start route', () => {
   beforeEach(() => AsyncStorage.clear());
 
+  const profile = { id: 'u1', first_name: 'Ann' };
   test.each([
-    ['nothing stored', null, '/onboarding', 'onboarding'],
-    ['an empty text', '', '/onboarding', 'onboarding'],
-    ['a stored profile', JSON.stringify({ id: 'u1', first_name: 'Ann' }), '/home', 'home'],
-    ['text that is not JSON', 'not json {', '/home', 'home'],
-  ])('with %s under "userInfo"', async (_label, stored, pathname, text) => {
+    ['nothing stored', null, null, null, '/onboarding', 'onboarding'],
+    ['an empty text', '', null, null, '/onboarding', 'onboarding'],
+    ['a profile of an approved, linked account', JSON.stringify(profile), profile, '/(app)', '/home', 'home'],
+    ['a profile of an account not approved or not linked', JSON.stringify(profile), profile, '/(app)/home/new-user', '/home/new-user', 'new-user'],
+    ['text that is not JSON', 'not json {', null, null, '/home', 'home'],
+    ['a profile without an id', JSON.stringify({ first_name: 'Ann' }), { first_name: 'Ann' }, null, '/home', 'home'],
+  ] as const)('with %s under "userInfo"', async (_label, stored, restored, home, pathname, text) => {
     if (stored !== null) await AsyncStorage.setItem('userInfo', stored);
+    mockSession.userInfo = restored;
+    mockSession.home = home;
     const router = openStart();
     expect(screen.getByTestId('start-checking')).toBeTruthy();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(router.getPathname()).toBe(pathname);
+  });
+
+  test('a stored profile waits until the session knows where the account starts', async () => {
+    await AsyncStorage.setItem('userInfo', JSON.stringify(profile));
+    mockSession.userInfo = profile;
+    mockSession.home = null;
+    const router = openStart();
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(screen.getByTestId('start-checking')).toBeTruthy();
+    act(() => {
+      mockSession.home = '/(app)';
+      mockSession.listeners.forEach((fn) => fn());
+    });
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(router.getPathname()).toBe('/home');
   });
 
   test('a failing store read goes to onboarding', async () => {

@@ -1,0 +1,226 @@
+// Sign-in and sign-out: password, sign-up, Google and link sign-ins, the
+// ResetPassword link with its password sheet, and logout.
+import type { Session } from '@supabase/supabase-js';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { showAlert } from '@/lib/alert';
+import { errorMessage } from '@/lib/errors';
+import { showToast } from '@/lib/toast';
+import { openAuthSession, redirectAddress, subscribeToLinks } from '@/platform/links';
+import { storage } from '@/platform/storage';
+import { registerForPushNotificationsAsync, removePushToken } from '@/utils/notificationUtils';
+
+import * as api from './api';
+import { authLinkKind, linkLocation, linkParams } from './authLinks';
+import { USER_INFO_KEY } from './keys';
+import { EXPIRED_LINK, sessionFromLink, updatePassword as savePassword } from './passwordLink';
+import type { AccountSession } from './useAccount';
+
+type SignInMode = 'password' | 'link';
+
+export interface SignInHost {
+  account: AccountSession;
+  /** Starts (or restarts) the queue worker. */
+  startWorker: () => void;
+  stopWorker: () => void;
+  setIsLoading: (busy: boolean) => void;
+}
+
+export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: SignInHost) {
+  const [loading, setLoading] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const { read, apply, clear, userId } = account;
+
+  /** The steps after any fresh sign-in: account reads, push, queue worker, navigation. */
+  const completeSignIn = useCallback(
+    async (authUserId: string, mode: SignInMode) => {
+      const fresh = await read(authUserId);
+      const { data: profile, error, status } = fresh.profile;
+      if (error && status !== 406) {
+        console.log('Error signing in: ', error);
+        showToast('error', 'Could not read your profile', error);
+        if (mode === 'link') throw error;
+        return;
+      }
+      if (!profile) {
+        console.log('no profile data');
+        showToast('error', 'Could not read your profile', 'No profile exists for this account.');
+        return;
+      }
+      const home = apply(authUserId, fresh);
+      console.log('Person data is: ', fresh.persons.data);
+      await registerForPushNotificationsAsync(profile.id);
+      startWorker();
+      router.navigate(home);
+    },
+    [read, apply, startWorker],
+  );
+
+  const signInWithEmail = useCallback(
+    async (email: string, password: string) => {
+      setLoading(true);
+      try {
+        const { data, error } = await api.auth.signInWithPassword(email, password);
+        if (error) {
+          console.log('the type is: ', error);
+          if (error.message === 'Invalid login credentials') {
+            showToast('error', 'Wrong email or password', error);
+          } else {
+            showAlert(`Sign in error: ${errorMessage(error)}`);
+            console.log('Sign in error:');
+          }
+          return;
+        }
+        console.log('the data is:', data.user?.id);
+        const id = data.session?.user?.id;
+        if (id) await completeSignIn(id, 'password');
+      } catch (e) {
+        showAlert(`Error signing in: ${errorMessage(e)}`);
+      } finally {
+        setLoading(false);
+      }
+    },
+    [completeSignIn],
+  );
+
+  const signUpWithEmail = useCallback(
+    async (email: string, password: string, first_name: string, last_name: string, congregation_id: string) => {
+      setLoading(true);
+      try {
+        const { data, error } = await api.auth.signUp(email, password);
+        if (error) {
+          showToast('error', 'Habayeho ikibazo mu gukora konti yawe', error);
+          showAlert(`Error creating your account in: ${errorMessage(error)}`);
+          return;
+        }
+        const result = await api.insertProfile({ id: data.user?.id ?? '', first_name, last_name, congregation_id, email });
+        if (result.error) {
+          console.log('profile creation is not working: ', result, 'the error is: ', result.error);
+          showToast('error', 'Habayeho ikibazo mu gukora konti yawe', result.error);
+          showAlert(`Error creating your profile in: ${errorMessage(result.error)}`);
+          return;
+        }
+        console.log('profile creation is working: ', result);
+        showToast('success', 'Konti yawe yakozwe neza');
+        void signInWithEmail(email, password);
+      } catch (e) {
+        showAlert(`Error creating your account in: ${errorMessage(e)}`);
+        console.log('Error: ', e);
+      } finally {
+        setLoading(false);
+      }
+    },
+    [signInWithEmail],
+  );
+
+  const logout = useCallback(async () => {
+    const removal = userId ? removePushToken(userId).catch((e) => console.log('Error removing push token:', e)) : Promise.resolve();
+    stopWorker();
+    setIsLoading(true);
+    clear();
+    try {
+      await storage.removeItem(USER_INFO_KEY);
+    } catch (e) {
+      console.log('Error removing userInfo:', e);
+    }
+    router.navigate('/(auth)/login');
+    setIsLoading(false);
+    showToast('success', 'You have been logged out');
+    void removal.then(() => api.auth.signOut()).catch((e) => console.log('Error signing out:', e));
+  }, [userId, stopWorker, setIsLoading, clear]);
+
+  const createSessionFromUrl = useCallback(
+    async (url: string): Promise<Session | null> => {
+      if (!authLinkKind(url, redirectAddress())) {
+        console.log('Ignored a link that is not an auth link');
+        return null;
+      }
+      const data = await sessionFromLink(url);
+      if (!data) return null;
+      const id = data.session?.user?.id;
+      if (id) await completeSignIn(id, 'link');
+      return data.session;
+    },
+    [completeSignIn],
+  );
+
+  const performOAuth = useCallback(async () => {
+    const redirect = redirectAddress();
+    const { data, error } = await api.auth.googleAddress(redirect);
+    if (error) {
+      showToast('error', 'Google sign-in failed', error);
+      throw error;
+    }
+    const ended = await openAuthSession(data?.url ?? '', redirect);
+    if (!ended) return;
+    const { params, errorCode } = linkParams(ended);
+    if (!params.access_token) {
+      showToast('error', 'Google sign-in failed', params.error_description || params.error || errorCode || 'No session was returned.');
+      return;
+    }
+    await createSessionFromUrl(ended);
+  }, [createSessionFromUrl]);
+
+  // A "ResetPassword" link signs the user in from its tokens and offers the password sheet.
+  const openResetPasswordLink = useCallback(
+    async (url: string) => {
+      console.log('the path is for reset password...');
+      setSheetOpen(true);
+      const { access_token, refresh_token } = linkParams(url).params;
+      if (!access_token) {
+        showAlert(EXPIRED_LINK);
+        setSheetOpen(false);
+        return;
+      }
+      const { data, error } = await api.auth.setSession(access_token, refresh_token ?? '');
+      if (error) return;
+      const id = data.session?.user?.id;
+      if (!id) return;
+      const fresh = await read(id);
+      const { data: profile, error: profileError, status } = fresh.profile;
+      if (profileError && status !== 406) return;
+      if (!profile) return console.log('no profile data');
+      apply(id, fresh);
+    },
+    [read, apply],
+  );
+
+  const handleURL = useCallback(
+    (url?: string | null) => {
+      if (!url) return;
+      const { host, path } = linkLocation(url);
+      console.log('Linked to app with hostname: ' + host + ', path: ' + path);
+      if (!path) return;
+      const kind = authLinkKind(url, redirectAddress());
+      if (kind === 'reset-password') {
+        void openResetPasswordLink(url).catch((e) => console.log('Reset link failed:', e));
+        return;
+      }
+      // The reset landing screen handles its own link; no other link may set a session.
+      console.log('the path is not for reset password...');
+    },
+    [openResetPasswordLink],
+  );
+
+  useEffect(() => subscribeToLinks(handleURL), [handleURL]);
+
+  const updatePassword = useCallback(async (password: string) => {
+    const data = await savePassword(password);
+    if (!data) return;
+    setSheetOpen(false);
+    console.log('the result:', data);
+  }, []);
+
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  return {
+    loading,
+    signInWithEmail,
+    signUpWithEmail,
+    logout,
+    performOAuth,
+    createSessionFromUrl,
+    sheet: { visible: sheetOpen, onClose: closeSheet, onUpdate: updatePassword },
+  };
+}
