@@ -10,6 +10,7 @@ import { sessionFromLink, updatePassword as savePassword } from '@/session/passw
 import { PasswordSheet } from '@/session/PasswordSheet';
 import { useTheme } from '@/session/ThemeContext';
 import { GREEN, PrimaryButton } from './AuthControls';
+import { log } from '@/lib/log';
 
 const APP_ICON = require('../../../assets/images/icon.png');
 
@@ -30,7 +31,7 @@ export default function NewPasswordScreen() {
         setAccountEmail(email);
         setSheetOpen(!!email);
       },
-      (e) => console.log('Reset link refused:', e),
+      (e) => log.info('Reset link refused:', e),
     );
   }, [url]);
 
