@@ -140,12 +140,12 @@ describe('SelectLanguage picks', () => {
 
 describe('list title', () => {
   test.each([
-    ['app-language', <SelectLanguage type="app-language" placeholder="Pick" />, 'Select App Language'],
-    ['report-language', <SelectLanguage type="report-language" placeholder="Pick" />, 'Select Report Language'],
-    ['no type', <SelectLanguage placeholder="Pick" />, 'Select Report Language'],
-    ['SwitchLanguage', <SwitchLanguage />, 'Select Report Language'],
-  ])('%s', async (_case, chooser, title) => {
-    render(chooser, { wrapper: ThemeProvider });
+    ['app-language', () => <SelectLanguage type="app-language" placeholder="Pick" />, 'Select App Language'],
+    ['report-language', () => <SelectLanguage type="report-language" placeholder="Pick" />, 'Select Report Language'],
+    ['no type', () => <SelectLanguage placeholder="Pick" />, 'Select Report Language'],
+    ['SwitchLanguage', () => <SwitchLanguage />, 'Select Report Language'],
+  ])('%s', async (_case, Chooser, title) => {
+    render(<Chooser />, { wrapper: ThemeProvider });
     const button = await screen.findByRole('button', { name: /Pick|English|Kinyarwanda/ });
     fireEvent.press(button);
     expect(screen.getByText(title)).toBeOnTheScreen();
