@@ -1,4 +1,4 @@
-import { renderAuthRoutes, lastMailTo, mailTo, uniqueEmail, useAppScheme } from './testRoutes';
+import { holdRequests, passwordSignIn, renderAuthRoutes, lastMailTo, mailTo, uniqueEmail, useAppScheme } from './testRoutes';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -79,8 +79,15 @@ describe('password reset road', () => {
     expect(await canSignIn(email, 'old-password-1')).toBe(true);
 
     fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'brand-new-pass');
+    // the sheet stays busy through the sign-in with the new password
+    const signIn = holdRequests(passwordSignIn);
     fireEvent.press(screen.getByText('Update Password'));
+    await waitFor(() => expect(signIn.seen).toHaveLength(1));
+    expect(screen.getByText('Updating password')).toBeTruthy();
+    expect(screen.queryByText('Update Password')).toBeNull();
+    signIn.release();
     await screen.findByText('New user home');
+    signIn.restore();
     expect(alert).toHaveBeenCalledWith('Password Successfuly Updated', undefined);
     expect(await canSignIn(email, 'brand-new-pass')).toBe(true);
     expect(await canSignIn(email, 'old-password-1')).toBe(false);
