@@ -1,11 +1,83 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// App code: everything the app bundles. The backend, scripts and test harnesses have their own rules.
+const APP = ['src/**/*.{js,jsx,ts,tsx}', 'app/**/*.{js,jsx,ts,tsx}'];
+const TESTS = ['**/*.test.{ts,tsx}', 'src/**/testRoutes.tsx', 'src/**/testRows.ts'];
+// Where the backend client may be imported.
+const CLIENT_OWNERS = ['src/**/api.ts', 'src/**/queries.ts', 'src/session/**'];
+// Where device modules may be imported.
+const DEVICE_OWNERS = ['src/platform/**'];
+// Where colours are defined.
+const PALETTES = ['src/session/palettes.ts', 'src/session/theme.ts'];
+
+const CLIENT = {
+  names: ['@/session/supabase', '@supabase/supabase-js'],
+  message: 'Reach the backend through an api.ts or queries.ts module (or the session).',
+};
+const DEVICE = {
+  names: [
+    'expo-notifications',
+    'expo-device',
+    'expo-haptics',
+    'expo-secure-store',
+    'expo-calendar',
+    'expo-print',
+    'expo-sharing',
+    'expo-updates',
+    'expo-linking',
+    'expo-network',
+    'expo-file-system',
+    'expo-web-browser',
+    'expo-application',
+    'expo-crypto',
+    '@react-native-async-storage/async-storage',
+    '@react-native-community/datetimepicker',
+    'react-native-maps',
+  ],
+  message: 'Device modules are used only through src/platform/.',
+};
+
+/** The import rule for files that may use neither, one or both of the groups above. */
+function restrictedImports(...groups) {
+  const paths = groups.flatMap(({ names, message }) =>
+    // Types of the client library describe data, not a connection: they may be imported anywhere.
+    names.map((name) => ({ name, message, allowTypeImports: name === '@supabase/supabase-js' })),
+  );
+  const patterns = groups.flatMap(({ names, message }) => names.map((name) => ({ group: [`${name}/*`], message })));
+  return ['error', { paths, patterns }];
+}
+
+const COLOUR = String.raw`/^(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|rgba?\(.*)$/i`;
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.data/*', '.expo/*', '.e2e/*'] },
   {
     files: ['test/**/*.js', 'scripts/**/*.mjs', '*.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', jest: 'readonly' } },
+  },
+  {
+    files: APP,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT, DEVICE),
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the palettes (src/session/palettes.ts).' },
+      ],
+      'no-console': 'error',
+    },
+  },
+  { files: CLIENT_OWNERS, rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(DEVICE) } },
+  { files: DEVICE_OWNERS, rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT) } },
+  { files: PALETTES, rules: { 'no-restricted-syntax': 'off' } },
+  { files: ['src/lib/log.ts'], rules: { 'no-console': 'off' } },
+  {
+    files: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': 'off',
+      'no-restricted-syntax': 'off',
+      'no-console': 'off',
+    },
   },
 ]);

@@ -12,11 +12,12 @@ const root = path.resolve(__dirname, '..');
 
 export type Stack = { baseUrl: string; backendUrl: string; anonKey: string; serviceKey: string; stop: () => Promise<void> };
 
-export async function startStack(): Promise<Stack> {
+/** `env` adds backend settings, e.g. TAMSEL_DELAY_MS for a slow backend. */
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
   const port = process.env.E2E_PORT ?? '54329';
   const webDir = process.env.E2E_WEB_DIR ?? path.join(root, '.e2e/dist');
   const backend = await spawnBackend({
-    env: { ...process.env, PORT: port, TAMSEL_DB: 'memory', TAMSEL_WEB_DIR: webDir, TAMSEL_QUIET: '1' },
+    env: { ...process.env, PORT: port, TAMSEL_DB: 'memory', TAMSEL_WEB_DIR: webDir, TAMSEL_QUIET: '1', ...env },
   });
   return {
     baseUrl: backend.url,
@@ -48,11 +49,11 @@ export const DEMO_ADMIN = 'admin@tamsel.test';
 export const DEMO_MEMBER = 'member@tamsel.test';
 
 /** One backend and one browser for the test file, started before its tests and stopped after. */
-export function setupStack(): { stack: () => Stack; browser: () => Browser } {
+export function setupStack(env: Record<string, string> = {}): { stack: () => Stack; browser: () => Browser } {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    stack = await startStack();
+    stack = await startStack(env);
     browser = await launchBrowser();
   });
   after(async () => {
@@ -80,4 +81,26 @@ export async function signIn(page: Page, stack: Stack, email: string, password: 
   await page.getByPlaceholder('Type your password').fill(password);
   await page.getByText('Login', { exact: true }).last().click();
   await page.waitForURL(landing, { timeout: 20000 });
+}
+
+/** The last one-time code that the development mailbox holds for `email`, waiting for it to arrive. */
+export async function latestCode(stack: Stack, email: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const mails = (await (await fetch(`${stack.backendUrl}/mail`)).json()) as { to: string; code?: string }[];
+    const mine = mails.filter((m) => m.to === email && m.code);
+    if (mine.length) return mine[mine.length - 1].code!;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no code was mailed to ${email}`);
+}
+
+/** A congregation made with the service key; answers its id. */
+export async function createCongregation(stack: Stack, name: string): Promise<string> {
+  const { data, error } = await serviceClient(stack)
+    .from('congregations')
+    .insert({ congregation_name: name, country: 'Rwanda', city: 'Kigali', address: 'KN 1 St' })
+    .select('id')
+    .single();
+  if (error) throw new Error(`congregation: ${error.message}`);
+  return data!.id as string;
 }

@@ -2,33 +2,13 @@
 // mailbox, password, names and congregation, and lands signed in.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { newPhonePage, serviceClient, setupStack } from './harness';
+import { createCongregation, latestCode, newPhonePage, setupStack } from './harness';
 
 const { stack, browser } = setupStack();
 
-async function createCongregation(name: string): Promise<string> {
-  const { data, error } = await serviceClient(stack())
-    .from('congregations')
-    .insert({ congregation_name: name, country: 'Rwanda', city: 'Kigali', address: 'KN 1 St' })
-    .select('id')
-    .single();
-  assert.equal(error, null);
-  return data!.id as string;
-}
-
-async function latestCode(email: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const mails = (await (await fetch(`${stack().backendUrl}/mail`)).json()) as { to: string; code?: string }[];
-    const mine = mails.filter((m) => m.to === email && m.code);
-    if (mine.length) return mine[mine.length - 1].code!;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code was mailed to ${email}`);
-}
-
 test('a member signs up with the e-mailed code and reaches the new-user home', async () => {
   const congregationName = `Browser Hill ${Date.now()}`;
-  const congregationId = await createCongregation(congregationName);
+  const congregationId = await createCongregation(stack(), congregationName);
   const email = `browser.${Date.now()}@example.com`;
   const page = await newPhonePage(browser());
 
@@ -40,7 +20,7 @@ test('a member signs up with the e-mailed code and reaches the new-user home', a
   await page.getByText('Continue', { exact: true }).click();
   await page.getByText(`Code has been sent on ${email}`).waitFor();
 
-  await page.getByTestId('code-entry').fill(await latestCode(email));
+  await page.getByTestId('code-entry').fill(await latestCode(stack(), email));
   await page.getByText('Continue', { exact: true }).click();
   await page.getByText('Create Password').waitFor();
 

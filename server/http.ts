@@ -183,6 +183,7 @@ export function createHttpServer(ctx: ServerContext, routes: Routes) {
     }
     const p = url.pathname;
     try {
+      if (ctx.config.delayMs > 0 && /^\/(rest|auth|storage)\/v1(\/|$)/.test(p)) await new Promise((r) => setTimeout(r, ctx.config.delayMs));
       let handled = false;
       if (p.startsWith('/rest/v1/') || p === '/rest/v1') handled = await routes.rest(req, res, url, ctx);
       else if (p.startsWith('/auth/v1/')) handled = routes.auth ? await routes.auth(req, res, url, ctx) : false;

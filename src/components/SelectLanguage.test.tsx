@@ -138,6 +138,57 @@ describe('SelectLanguage picks', () => {
   });
 });
 
+describe('list title', () => {
+  test.each([
+    ['app-language', () => <SelectLanguage type="app-language" placeholder="Pick" />, 'Select App Language'],
+    ['report-language', () => <SelectLanguage type="report-language" placeholder="Pick" />, 'Select Report Language'],
+    ['no type', () => <SelectLanguage placeholder="Pick" />, 'Select Report Language'],
+    ['SwitchLanguage', () => <SwitchLanguage />, 'Select Report Language'],
+  ])('%s', async (_case, Chooser, title) => {
+    render(<Chooser />, { wrapper: ThemeProvider });
+    const button = await screen.findByRole('button', { name: /Pick|English|Kinyarwanda/ });
+    fireEvent.press(button);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText(title === 'Select App Language' ? 'Select Report Language' : 'Select App Language')).toBeNull();
+  });
+});
+
+describe('shown language and the interface chooser agree', () => {
+  test('after SwitchLanguage is gone the texts return to the stored language', async () => {
+    await AsyncStorage.setItem('app_language', 'fr');
+    const { rerender } = render(
+      <>
+        <SwitchLanguage />
+        <Greeting />
+      </>,
+      { wrapper: ThemeProvider },
+    );
+    await waitFor(() => expect(screen.getByTestId('greeting')).toHaveTextContent('Waramutse neza'));
+    rerender(<Greeting />);
+    await waitFor(() => expect(screen.getByTestId('greeting')).toHaveTextContent('Bonjour'));
+    await expect(AsyncStorage.getItem('app_language')).resolves.toBe('fr');
+  });
+
+  test.each([
+    ['nothing stored', null, 'English', 'Good morning'],
+    ['French stored', 'fr', 'French', 'Bonjour'],
+  ])('an interface chooser opened over other texts (%s) shows and applies the stored choice', async (_case, stored, label, greeting) => {
+    if (stored) await AsyncStorage.setItem('app_language', stored);
+    await act(() => i18n.changeLanguage('rw'));
+    renderChooser({ type: 'app-language', buttonType: 'inline1' });
+    expect(await screen.findByText(label)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('greeting')).toHaveTextContent(greeting));
+  });
+
+  test('a report chooser leaves the texts as they are', async () => {
+    await AsyncStorage.setItem('report_language', 'sw');
+    await act(() => i18n.changeLanguage('rw'));
+    renderChooser({ type: 'report-language' });
+    expect(await screen.findByText('Swahili')).toBeOnTheScreen();
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Waramutse neza');
+  });
+});
+
 describe('SwitchLanguage', () => {
   test('switches the interface to Kinyarwanda without storing it, and switches to what is picked', async () => {
     await AsyncStorage.setItem('app_language', 'fr');

@@ -2,7 +2,9 @@ import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { getAppLanguage, getReportLanguage, setAppLanguage, setReportLanguage } from '@/i18n';
+import { applyStoredAppLanguage, getReportLanguage, setAppLanguage, setReportLanguage } from '@/i18n';
+import { log } from '@/lib/log';
+import { brand } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 
 import { ModalSheet } from './ModalSheet';
@@ -31,11 +33,6 @@ export type SelectLanguageProps = {
   onSelect?: (code: string) => void;
 };
 
-const LARGE_BLUE = '#dbeafe';
-const INLINE_GREY = 'rgba(120, 120, 128, 0.55)';
-const WHITE = '#fff';
-const BLACK = '#000';
-
 /** Button that opens the list of languages and applies the pick. */
 export function SelectLanguage({
   type,
@@ -61,7 +58,8 @@ export function SelectLanguage({
     if (!type) return;
     let current = true;
     pickedRef.current = false;
-    const read = type === 'app-language' ? getAppLanguage : getReportLanguage;
+    // The interface shows the stored language whenever its chooser does.
+    const read = type === 'app-language' ? applyStoredAppLanguage : getReportLanguage;
     void read().then((code) => {
       // A pick made while the stored code was being read wins.
       if (current && !pickedRef.current) {
@@ -75,7 +73,7 @@ export function SelectLanguage({
 
   const shown = value !== undefined ? (options.find((option) => option.code === value) ?? null) : picked;
   const label = shown?.label ?? placeholder ?? 'Select Language';
-  const title = type === 'report-language' ? 'Select Report Language' : 'Select App Language';
+  const title = type === 'app-language' ? 'Select App Language' : 'Select Report Language';
 
   const handleOptionSelect = async (option: LanguageOption) => {
     setOpen(false);
@@ -83,10 +81,10 @@ export function SelectLanguage({
     setPicked(option);
     if (type === 'app-language') {
       await setAppLanguage(option.code);
-      console.log('[SelectLanguage] App language changed to:', option.code);
+      log.info('[SelectLanguage] App language changed to:', option.code);
     } else if (type === 'report-language') {
       await setReportLanguage(option.code);
-      console.log('[SelectLanguage] Report language changed to:', option.code);
+      log.info('[SelectLanguage] Report language changed to:', option.code);
     }
     onSelect?.(option.code);
     onReportLanguageSwitch?.(option.code);
@@ -131,16 +129,16 @@ function LanguageButton({ buttonType, label, onPress }: LanguageButtonProps) {
         hitSlop={{ top: 10, bottom: 10, left: 16, right: 16 }}
         style={styles.small}
       >
-        <MaterialIcons name="translate" size={22} color={WHITE} />
+        <MaterialIcons name="translate" size={22} color={brand.white} />
       </Pressable>
     );
   }
   const look =
     buttonType === 'inline'
-      ? { style: [styles.pill, { backgroundColor: INLINE_GREY }], color: WHITE, icon: 'globe' as const }
+      ? { style: [styles.pill, { backgroundColor: brand.languageInline }], color: brand.white, icon: 'globe' as const }
       : buttonType === 'inline1'
         ? { style: styles.plain, color: theme.textSecondary, icon: 'globe' as const }
-        : { style: [styles.pill, styles.large, { backgroundColor: LARGE_BLUE }], color: BLACK, icon: 'translate' as const };
+        : { style: [styles.pill, styles.large, { backgroundColor: brand.languageLarge }], color: brand.black, icon: 'translate' as const };
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, look.style]}>
       {look.icon === 'translate' ? (

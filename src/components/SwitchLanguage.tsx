@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import i18n from '@/i18n';
+import i18n, { applyStoredAppLanguage } from '@/i18n';
 
 import { SelectLanguage, type LanguageOption } from './SelectLanguage';
 
@@ -11,7 +11,8 @@ const SWITCH_OPTIONS: readonly LanguageOption[] = [
 
 /**
  * Language chooser of the running app: shows Kinyarwanda at first and switches
- * the interface to whatever it shows, without storing the choice.
+ * the interface to whatever it shows, without storing the choice. Once it is
+ * gone the interface returns to the stored language.
  */
 export function SwitchLanguage({ buttonType }: { buttonType?: string }) {
   const [code, setCode] = useState('rw');
@@ -19,6 +20,13 @@ export function SwitchLanguage({ buttonType }: { buttonType?: string }) {
   useEffect(() => {
     void i18n.changeLanguage(code);
   }, [code]);
+
+  useEffect(
+    () => () => {
+      void applyStoredAppLanguage();
+    },
+    [],
+  );
 
   return (
     <SelectLanguage

@@ -1,6 +1,7 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { log } from '@/lib/log';
 import { storage } from '@/platform/storage';
 
 import en from './locales/en';
@@ -37,7 +38,7 @@ async function readLanguage(key: string, failure: string): Promise<string> {
     const code = await storage.getItem(key);
     return code ? code : DEFAULT_LANGUAGE;
   } catch (error) {
-    console.error(failure, error);
+    log.error(failure, error);
     return DEFAULT_LANGUAGE;
   }
 }
@@ -47,7 +48,7 @@ async function writeLanguage(key: string, code: string, failure: string, afterWr
     await storage.setItem(key, code);
     await afterWrite?.();
   } catch (error) {
-    console.error(failure, error);
+    log.error(failure, error);
   }
 }
 
@@ -59,6 +60,17 @@ export function getAppLanguage(): Promise<string> {
 /** The stored report language, "en" when none is stored. */
 export function getReportLanguage(): Promise<string> {
   return readLanguage(REPORT_LANGUAGE_KEY, 'Error fetching report language:');
+}
+
+/**
+ * Switches the texts to the stored interface language and answers its code.
+ * A switch made by someone else while the store is read wins over it.
+ */
+export async function applyStoredAppLanguage(): Promise<string> {
+  const before = i18n.language;
+  const code = await getAppLanguage();
+  if (i18n.language === before && before !== code) await i18n.changeLanguage(code);
+  return code;
 }
 
 /** Stores the interface language and switches the texts to it. */

@@ -62,13 +62,13 @@ export function PasswordSheet({ visible, onClose, onUpdate }: Props) {
           <Pressable style={styles.button} onPress={handleUpdate} disabled={updating} accessibilityRole="button">
             {updating ? (
               <>
-                <ActivityIndicator size="small" color="#fff" />
+                <ActivityIndicator size="small" color={brand.white} />
                 <Text style={styles.buttonText}>Updating password</Text>
               </>
             ) : (
               <>
                 <Text style={styles.buttonText}>Update Password</Text>
-                <Ionicons name="log-in-outline" size={20} color="#fff" />
+                <Ionicons name="log-in-outline" size={20} color={brand.white} />
               </>
             )}
           </Pressable>
@@ -97,7 +97,7 @@ function SecretField(props: { placeholder: string; value: string; onChange: (t: 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: brand.backdrop },
   sheet: { padding: 20, paddingBottom: 36, borderTopLeftRadius: 18, borderTopRightRadius: 18, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   title: { fontSize: 18, fontFamily: 'Main-Bold' },
@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 6,
   },
-  buttonText: { color: '#fff', fontSize: 16, fontFamily: 'Main-Medium' },
+  buttonText: { color: brand.white, fontSize: 16, fontFamily: 'Main-Medium' },
 });

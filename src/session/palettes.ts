@@ -111,4 +111,40 @@ export const brand = {
   toastError: '#e74c3c',
   toastInfo: '#3498db',
   refusal: '#e74c3c',
+  white: '#fff',
+  black: '#000',
+  backdrop: 'rgba(0,0,0,0.35)',
+  languageLarge: '#dbeafe',
+  languageInline: 'rgba(120, 120, 128, 0.55)',
+  // sign-in screens
+  authGreen: '#2e9e4f',
+  authError: '#e53935',
+  chosenRow: '#e3f5e6',
+  chosenText: '#1b5e20',
+  chosenCheck: '#2e7d32',
+  slideDotIdle: '#c4c4c4',
+  loginButton: '#444',
+  requestButton: '#e6e6e6',
+  requestText: '#333',
+  // drawer menu sections
+  menuMeetings: '#3466db',
+  menuMinistry: '#188d49',
+  menuCongregation: '#e67e22',
+  menuAdmin: '#2c3e50',
+  // notification light of the Android channels
+  channelLight: '#1d9bf0',
+  assignmentsLight: '#ff6b35',
+} as const;
+
+// Colours of drawn pictures: the onboarding slides and the Google logo.
+export const artwork = {
+  slideBlue: '#2c64e3',
+  slideSoft: '#dbe6fb',
+  slideInk: '#33415c',
+  slideWash: 'rgba(44,100,227,0.25)',
+  slidePaper: '#fff',
+  googleBlue: '#4285F4',
+  googleGreen: '#34A853',
+  googleYellow: '#FBBC05',
+  googleRed: '#EA4335',
 } as const;

@@ -2,6 +2,7 @@
 // reset landing screen: the token step of a link and the new-password write.
 import { showAlert } from '@/lib/alert';
 import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 
 import * as api from './api';
@@ -20,7 +21,7 @@ export async function sessionFromLink(url: string) {
   if (errorCode) throw new Error(errorCode);
   const { access_token, refresh_token, error_code } = params;
   if (!access_token) {
-    if (error_code) console.log('the error is:', error_code);
+    if (error_code) log.info('the error is:', error_code);
     if (error_code === 'otp_expired') showToast('error', EXPIRED_LINK);
     else showAlert(EXPIRED_LINK);
     return null;
@@ -39,7 +40,7 @@ export async function updatePassword(password: string) {
     const { data, error } = await api.auth.updatePassword(password);
     if (error) {
       if (error.message === SAME_PASSWORD) showAlert(`Error: ${SAME_PASSWORD}`);
-      console.log('there was an error:', error);
+      log.info('there was an error:', error);
       showToast('error', `Could not update your password ${errorMessage(error)}`);
       return null;
     }
@@ -47,7 +48,7 @@ export async function updatePassword(password: string) {
     return data;
   } catch (e) {
     showAlert('Error');
-    console.log('Error saving data to local storage:', e);
+    log.info('Error saving data to local storage:', e);
     showToast('error', `Could not update your password ${errorMessage(e)}`);
     return null;
   }

@@ -8,6 +8,7 @@ import { errorMessage } from '@/lib/errors';
 import type { TablesInsert } from '@/session/database.types';
 
 import { pushTargetsOf, sendNotificationToUser } from './notificationUtils';
+import { log } from '@/lib/log';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -121,7 +122,7 @@ export class NotificationProcessor {
     try {
       const { data, error } = await api.claimQueueRows(BATCH);
       if (error) {
-        console.error('Error fetching notification queue:', error);
+        log.error('Error fetching notification queue:', error);
         summary.error = error.message;
         return summary;
       }
@@ -137,21 +138,21 @@ export class NotificationProcessor {
           sent = !!(result.success && result.sent);
           failure = sent ? null : result.error || (result as AssignmentResult).reason || 'Unknown error';
         } catch (e) {
-          console.error('Error processing notification:', e);
+          log.error('Error processing notification:', e);
           failure = errorMessage(e);
           unexpected = true;
         }
         try {
           const { error: doneError } = await api.completeQueueRow(row.id, sent, failure);
-          if (doneError) console.error('Error updating notification:', doneError);
+          if (doneError) log.error('Error updating notification:', doneError);
         } catch (e) {
-          console.error('Error updating notification:', e);
+          log.error('Error updating notification:', e);
         }
         summary.rows.push({ id: row.id, sent, error: failure });
         if (!unexpected) await sleep(ROW_GAP_MS);
       }
     } catch (e) {
-      console.error('Error processing notification queue:', e);
+      log.error('Error processing notification queue:', e);
       summary.error = errorMessage(e);
     } finally {
       this.isProcessing = false;
@@ -188,7 +189,7 @@ export class NotificationProcessor {
         results,
       };
     } catch (e) {
-      console.error('Error processing assignment notification:', e);
+      log.error('Error processing assignment notification:', e);
       return { success: false, error: errorMessage(e) };
     }
   }
@@ -201,12 +202,12 @@ export class NotificationProcessor {
     try {
       const { data, error } = await api.queueAssignmentReminders(deviceTimeZone());
       if (error) {
-        console.error('Error queueing assignment notifications:', error);
+        log.error('Error queueing assignment notifications:', error);
         return 0;
       }
       return Number(data ?? 0);
     } catch (e) {
-      console.error('Error queueing assignment notifications:', e);
+      log.error('Error queueing assignment notifications:', e);
       return 0;
     }
   }
@@ -217,7 +218,7 @@ export class NotificationProcessor {
       if (error) return { success: false, error: error.message };
       return { success: true, cleaned: Number(data ?? 0) };
     } catch (e) {
-      console.error('Error cleaning up notifications:', e);
+      log.error('Error cleaning up notifications:', e);
       return { success: false, error: errorMessage(e) };
     }
   }
@@ -258,7 +259,7 @@ export class NotificationProcessor {
         status: 'pending',
       });
     } catch (e) {
-      console.error('Error sending test meeting reminder:', e);
+      log.error('Error sending test meeting reminder:', e);
       return { success: false, error: errorMessage(e) };
     }
   }
@@ -281,7 +282,7 @@ export class NotificationProcessor {
         status: 'pending',
       });
     } catch (e) {
-      console.error('Error sending test return visit notification:', e);
+      log.error('Error sending test return visit notification:', e);
       return { success: false, error: errorMessage(e) };
     }
   }

@@ -16,6 +16,8 @@ import { pushClient } from '@/platform/notifications';
 import type { ChannelSpec, PermissionStatus, PushResponse } from '@/platform/notifications.types';
 import { storage } from '@/platform/storage';
 import { useAuth } from '@/session/AuthContext';
+import { log } from '@/lib/log';
+import { brand } from '@/session/palettes';
 
 export type { NotificationData, SendResult } from '@/features/notifications/types';
 
@@ -27,13 +29,13 @@ export interface Navigator {
 const VIBRATION = [0, 250, 250, 250];
 
 export const CHANNELS: ChannelSpec[] = [
-  { id: 'default', name: 'Default', importance: 'max', vibrationPattern: VIBRATION, lightColor: '#1d9bf0', sound: 'default' },
+  { id: 'default', name: 'Default', importance: 'max', vibrationPattern: VIBRATION, lightColor: brand.channelLight, sound: 'default' },
   {
     id: 'messages',
     name: 'Messages',
     importance: 'high',
     vibrationPattern: VIBRATION,
-    lightColor: '#1d9bf0',
+    lightColor: brand.channelLight,
     sound: 'default',
     description: 'Message notifications',
   },
@@ -42,7 +44,7 @@ export const CHANNELS: ChannelSpec[] = [
     name: 'Assignments',
     importance: 'high',
     vibrationPattern: VIBRATION,
-    lightColor: '#ff6b35',
+    lightColor: brand.assignmentsLight,
     sound: 'default',
     description: 'Assignment and meeting reminders',
   },
@@ -63,7 +65,7 @@ const thisDevice = () => deviceIdentifier(deviceInfo());
 /** Registers this device for the user; returns the push token or null. */
 export async function registerForPushNotificationsAsync(userId: string | null | undefined): Promise<string | null> {
   if (!userId) {
-    console.log('User ID is required for notification registration');
+    log.info('User ID is required for notification registration');
     return null;
   }
   for (const channel of CHANNELS) await pushClient.setChannel(channel);
@@ -76,7 +78,7 @@ export async function registerForPushNotificationsAsync(userId: string | null | 
     status = await pushClient.getPermissionStatus();
     if (status !== 'granted') status = await pushClient.requestPermission();
   } catch (e) {
-    console.log('Error reading notification permission:', e);
+    log.info('Error reading notification permission:', e);
     await saveNotificationPermissionStatus(userId, 'denied', null);
     return null;
   }
@@ -88,7 +90,7 @@ export async function registerForPushNotificationsAsync(userId: string | null | 
   try {
     token = await pushClient.getPushToken(info.projectId);
   } catch (e) {
-    console.log('Error getting push token:', e);
+    log.info('Error getting push token:', e);
     await saveNotificationPermissionStatus(userId, 'granted', null);
     return null;
   }
@@ -99,9 +101,9 @@ export async function registerForPushNotificationsAsync(userId: string | null | 
 export async function saveNotificationPermissionStatus(userId: string, status: string, token: string | null): Promise<void> {
   try {
     const { error } = await api.upsertRegistration(registrationRow(userId, status, token, deviceInfo(), nowIso()));
-    if (error) console.error('Error saving notification data:', error);
+    if (error) log.error('Error saving notification data:', error);
   } catch (e) {
-    console.error('Error saving notification data:', e);
+    log.error('Error saving notification data:', e);
   }
 }
 
@@ -109,9 +111,9 @@ export async function saveNotificationPermissionStatus(userId: string, status: s
 export async function cleanupInvalidTokens(): Promise<void> {
   try {
     const { error } = await api.retireStaleRegistrations();
-    if (error) console.error('Error cleaning up old tokens:', error);
+    if (error) log.error('Error cleaning up old tokens:', error);
   } catch (e) {
-    console.error('Error in token cleanup:', e);
+    log.error('Error in token cleanup:', e);
   }
 }
 
@@ -130,7 +132,7 @@ export async function sendNotificationsWithRetry(messages: RelayMessage[], attem
       }
       entry.error = outcome.error;
       entry.deviceNotRegistered ||= outcome.deviceNotRegistered;
-      console.log(`Push attempt ${attempt} failed:`, outcome.error);
+      log.info(`Push attempt ${attempt} failed:`, outcome.error);
       if (attempt < attempts) await sleep(retryDelayMs(attempt));
     }
     entries.push(entry);
@@ -143,9 +145,9 @@ export async function markTokensAsInactive(tokens: string[]): Promise<void> {
   if (tokens.length === 0) return;
   try {
     const { error } = await api.retirePushTokens(tokens);
-    if (error) console.error('Error marking tokens as inactive:', error);
+    if (error) log.error('Error marking tokens as inactive:', error);
   } catch (e) {
-    console.error('Error marking tokens as inactive:', e);
+    log.error('Error marking tokens as inactive:', e);
   }
 }
 
@@ -177,7 +179,7 @@ export async function sendNotificationToUser(
     const sent = results.filter((r) => r.success).length;
     return { success: sent > 0, sent, total: messages.length, results };
   } catch (e) {
-    console.error('Error sending notification:', e);
+    log.error('Error sending notification:', e);
     return { success: false, error: errorMessage(e) };
   }
 }
@@ -220,7 +222,7 @@ export async function sendNotificationToUsers(
 
 export function handleNotificationResponse(response: PushResponse, navigation: Navigator | null | undefined): void {
   if (!navigation) {
-    console.warn('Navigation not available for deep linking');
+    log.warn('Navigation not available for deep linking');
     return;
   }
   try {
@@ -229,7 +231,7 @@ export function handleNotificationResponse(response: PushResponse, navigation: N
     const route = tapRoute(data as NotificationData);
     if (route) navigation.push(route);
   } catch (e) {
-    console.error('Error handling notification tap:', e);
+    log.error('Error handling notification tap:', e);
     navigation.push(HOME_ROUTE);
   }
 }
@@ -244,7 +246,7 @@ export function setupNotificationListeners(navigation: Navigator): () => void {
   if (listeners.length === 0) {
     listeners = [
       pushClient.addResponseListener((response) => handleNotificationResponse(response, navigators[navigators.length - 1])),
-      pushClient.addReceivedListener((content) => console.log('Notification received:', content.title)),
+      pushClient.addReceivedListener((content) => log.info('Notification received:', content.title)),
     ];
   }
   let removed = false;
@@ -265,14 +267,14 @@ export async function getUnreadMessageCount(userId: string): Promise<number> {
   try {
     const { data, error } = await api.fetchUnreadCounts(userId);
     if (error) {
-      console.error('Error fetching unread counts:', error);
+      log.error('Error fetching unread counts:', error);
       return 0;
     }
     const total = (data ?? []).reduce((sum, row) => sum + (Number(row.unread_count) || 0), 0);
     await pushClient.setBadgeCount(total);
     return total;
   } catch (e) {
-    console.error('Error fetching unread counts:', e);
+    log.error('Error fetching unread counts:', e);
     return 0;
   }
 }
@@ -280,18 +282,18 @@ export async function getUnreadMessageCount(userId: string): Promise<number> {
 export async function removePushToken(userId: string): Promise<void> {
   try {
     const { error } = await api.clearDeviceToken(userId, thisDevice(), nowIso());
-    if (error) console.error('Error removing push token:', error);
+    if (error) log.error('Error removing push token:', error);
   } catch (e) {
-    console.error('Error removing push token:', e);
+    log.error('Error removing push token:', e);
   }
 }
 
 export async function updateTokenLastUsed(userId: string): Promise<void> {
   try {
     const { error } = await api.stampLastUsed(userId, thisDevice(), nowIso());
-    if (error) console.error('Error updating token last used:', error);
+    if (error) log.error('Error updating token last used:', error);
   } catch (e) {
-    console.error('Error updating token last used:', e);
+    log.error('Error updating token last used:', e);
   }
 }
 
@@ -299,7 +301,7 @@ export async function checkNotificationPermissionStatus(): Promise<PermissionSta
   try {
     return await pushClient.getPermissionStatus();
   } catch (e) {
-    console.error('Error checking notification permissions:', e);
+    log.error('Error checking notification permissions:', e);
     return 'undetermined';
   }
 }
@@ -312,7 +314,7 @@ export async function initializeNotifications(userId: string, navigation: Naviga
     await cleanupInvalidTokens();
     await getUnreadMessageCount(userId);
   } catch (e) {
-    console.error('Failed to initialize notification system:', e);
+    log.error('Failed to initialize notification system:', e);
   }
   return remove;
 }
@@ -328,7 +330,7 @@ export async function runForegroundUpkeep(userId: string, now: number = Date.now
       await storage.setItem(LAST_TOKEN_CLEANUP_KEY, String(now));
     }
   } catch (e) {
-    console.error('Error in token cleanup:', e);
+    log.error('Error in token cleanup:', e);
   }
 }
 
@@ -346,7 +348,7 @@ export function Notification() {
         if (cancelled) remover();
         else remove = remover;
       })
-      .catch((e) => console.error('Failed to initialize notification system:', e));
+      .catch((e) => log.error('Failed to initialize notification system:', e));
     return () => {
       cancelled = true;
       remove?.();
@@ -365,7 +367,7 @@ export function Notification() {
     useCallback(() => {
       if (!userId) return;
       void checkNotificationPermissionStatus().then((status) => {
-        if (status !== 'granted') console.log('Notification permission status:', status);
+        if (status !== 'granted') log.info('Notification permission status:', status);
       });
     }, [userId]),
   );

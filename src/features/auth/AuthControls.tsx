@@ -7,8 +7,8 @@ import { brand } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 
 export const ACCENT = brand.accentBlue;
-export const GREEN = '#2e9e4f';
-export const ERROR_RED = '#e53935';
+export const GREEN = brand.authGreen;
+export const ERROR_RED = brand.authError;
 
 export function BackArrow({ onPress, disabled }: { onPress: () => void; disabled?: boolean }) {
   const theme = useTheme();
@@ -67,13 +67,13 @@ export function PrimaryButton({
     >
       {busy ? (
         <>
-          <ActivityIndicator size="small" color="#fff" />
+          <ActivityIndicator size="small" color={brand.white} />
           {busyLabel ? <Text style={styles.buttonText}>{busyLabel}</Text> : null}
         </>
       ) : (
         <>
           <Text style={styles.buttonText}>{label}</Text>
-          {icon ? <Feather name={icon} size={18} color="#fff" /> : null}
+          {icon ? <Feather name={icon} size={18} color={brand.white} /> : null}
         </>
       )}
     </Pressable>
@@ -166,7 +166,7 @@ export const styles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 20,
   },
-  buttonText: { color: '#fff', fontSize: 16, fontFamily: 'Main-Medium' },
+  buttonText: { color: brand.white, fontSize: 16, fontFamily: 'Main-Medium' },
   link: { color: ACCENT, fontFamily: 'Main-Medium', fontSize: 15 },
 });
 

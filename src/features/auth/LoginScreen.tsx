@@ -9,6 +9,7 @@ import { AuthPage } from './AuthPage';
 import { ErrorLine, Field, PasswordField, PrimaryButton, playErrorHaptic, styles } from './AuthControls';
 import { GoogleLogo } from './GoogleLogo';
 import { hasErrors, validateLogin, type FieldErrors } from './validation';
+import { log } from '@/lib/log';
 
 export default function LoginScreen() {
   const router = useRouter();
@@ -45,7 +46,7 @@ export default function LoginScreen() {
     try {
       await performOAuth();
     } catch (e) {
-      console.log('Google sign-in failed:', e);
+      log.info('Google sign-in failed:', e);
     } finally {
       setGoogleBusy(false);
     }

@@ -1,4 +1,4 @@
-import { failNextRequest, lastMailTo, renderAuthRoutes, uniqueEmail } from './testRoutes';
+import { failNextRequest, holdRequests, lastMailTo, passwordSignIn, renderAuthRoutes, uniqueEmail } from './testRoutes';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { serviceClient } from '../../../test/backend';
 
@@ -75,11 +75,22 @@ describe('new-congregation request', () => {
     fireEvent.press(within(screen.getByTestId('country-modal')).getByText('Vatican City'));
     type('city-input', 'Rome');
     type('address-input', 'Via 1');
+    // "Create Congregation" stays busy and inert through the hand-off sign-in
+    const signIn = holdRequests(passwordSignIn);
     next();
+    await waitFor(() => expect(signIn.seen).toHaveLength(1));
+    expect(screen.queryByText('Create Congregation')).toBeNull();
+    expect(screen.getByTestId('step-button')).toBeDisabled();
+    next();
+    signIn.release();
     await waitFor(() => expect(screen.getByText('New user home')).toBeTruthy(), { timeout: 10000 });
+    signIn.restore();
+    expect(signIn.seen).toHaveLength(1);
 
     const { data: profile } = await admin.from('profiles').select('*').eq('id', data.user!.id).single();
     const { data: cong } = await admin.from('congregations').select('*').eq('id', profile.congregation_id).single();
+    const { data: all } = await admin.from('congregations').select('id').eq('app_admin', data.user!.id);
+    expect(all).toHaveLength(1);
     expect(profile).toMatchObject({ first_name: 'Old', last_name: 'Name' });
     expect(cong).toMatchObject({ app_admin: data.user!.id, country: 'Vatican City' });
   });

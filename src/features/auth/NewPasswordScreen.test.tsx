@@ -1,8 +1,11 @@
-import { renderAuthRoutes, lastMailTo, mailTo, uniqueEmail, useAppScheme } from './testRoutes';
+import { holdRequests, passwordSignIn, renderAuthRoutes, lastMailTo, mailTo, uniqueEmail, useAppScheme } from './testRoutes';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Linking as RNLinking } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { createClient } from '@supabase/supabase-js';
+import i18n, { translations } from '@/i18n';
 import { EXPIRED_LINK } from '@/session/AuthContext';
 import { supabase } from '@/session/supabase';
 import { serviceClient } from '../../../test/backend';
@@ -32,7 +35,11 @@ function openWithLink(link: string) {
   return renderAuthRoutes('/reset/new');
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+  await i18n.changeLanguage('en');
+});
 
 describe('password reset road', () => {
   test('from the e-mailed link to a new password that then signs in', async () => {
@@ -72,27 +79,52 @@ describe('password reset road', () => {
     expect(await canSignIn(email, 'old-password-1')).toBe(true);
 
     fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'brand-new-pass');
+    // the sheet stays busy through the sign-in with the new password
+    const signIn = holdRequests(passwordSignIn);
     fireEvent.press(screen.getByText('Update Password'));
+    await waitFor(() => expect(signIn.seen).toHaveLength(1));
+    expect(screen.getByText('Updating password')).toBeTruthy();
+    expect(screen.queryByText('Update Password')).toBeNull();
+    signIn.release();
     await screen.findByText('New user home');
+    signIn.restore();
     expect(alert).toHaveBeenCalledWith('Password Successfuly Updated', undefined);
     expect(await canSignIn(email, 'brand-new-pass')).toBe(true);
     expect(await canSignIn(email, 'old-password-1')).toBe(false);
   });
 
   test.each([
-    ['an expired link', `${APP_LINK}#error=access_denied&error_code=otp_expired`, 'toast'],
-    ['a link without a token', `${APP_LINK}?foo=bar`, 'alert'],
-  ])('%s says the link has expired and stays', async (_, link, how) => {
+    ['an expired link', `${APP_LINK}#error=access_denied&error_code=otp_expired`, 'toast', EXPIRED_LINK],
+    ['a link without a token', `${APP_LINK}?foo=bar`, 'alert', EXPIRED_LINK],
+    ['a refused token', `${APP_LINK}#access_token=forged&refresh_token=r`, null, /^This reset link could not be used: .+/],
+  ])('%s says what went wrong in place of "Redirecting…" and leads back to the reset request', async (_, link, how, problem) => {
     const toast = jest.spyOn(Toast, 'show');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const router = openWithLink(link);
-    if (how === 'toast') {
-      await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: EXPIRED_LINK })));
-    } else {
-      await waitFor(() => expect(alert).toHaveBeenCalledWith(EXPIRED_LINK, undefined));
-    }
+    expect(await screen.findByText(problem)).toBeTruthy();
+    expect(screen.queryByText(/^Redirecting/)).toBeNull();
+    if (how === 'toast') expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: EXPIRED_LINK }));
+    if (how === 'alert') expect(alert).toHaveBeenCalledWith(EXPIRED_LINK, undefined);
     expect(screen.queryByPlaceholderText('New password')).toBeNull();
     expect(router.getPathname()).toBe('/reset/new');
+
+    fireEvent.press(screen.getByTestId('back-to-reset'));
+    expect(router.getPathname()).toBe('/reset');
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+  });
+
+  test.each([
+    ['nothing stored', null, 'English', 'Welcome back'],
+    ['French stored', 'fr', 'French', 'Salut, connectez-vous à Tamsel'],
+  ])('after the landing the login screen shows the stored language, as its chooser does (%s)', async (_, stored, label, title) => {
+    if (stored) await AsyncStorage.setItem('app_language', stored);
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    openWithLink(`${APP_LINK}?foo=bar`);
+    await screen.findByText('Kinyarwanda');
+    await act(async () => router.navigate('/(auth)/login'));
+    expect(await screen.findByText(label)).toBeTruthy();
+    await screen.findByText(title);
+    expect(screen.getByPlaceholderText(translations[(stored ?? 'en') as 'en' | 'fr'].general['email-placeholder'])).toBeTruthy();
   });
 
   test('each new link is handed over once', async () => {

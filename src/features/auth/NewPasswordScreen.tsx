@@ -1,15 +1,18 @@
 // Landing of the password-reset link: the session is set from the link's
-// tokens, the user chooses the new password, and only then is signed in.
+// tokens, the user chooses the new password, and only then is signed in. A link
+// that can't be used says why and leads back to the reset request.
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useCurrentLink } from '@/platform/links';
 import { useRouter } from 'expo-router';
 import { SwitchLanguage } from '@/components/SwitchLanguage';
 import { useAuth } from '@/session/AuthContext';
-import { sessionFromLink, updatePassword as savePassword } from '@/session/passwordLink';
+import { EXPIRED_LINK, sessionFromLink, updatePassword as savePassword } from '@/session/passwordLink';
 import { PasswordSheet } from '@/session/PasswordSheet';
 import { useTheme } from '@/session/ThemeContext';
-import { GREEN, PrimaryButton } from './AuthControls';
+import { ErrorLine, GREEN, PrimaryButton } from './AuthControls';
+import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 
 const APP_ICON = require('../../../assets/images/icon.png');
 
@@ -21,6 +24,7 @@ export default function NewPasswordScreen() {
   const lastLink = useRef<string | null>(null);
   const [accountEmail, setAccountEmail] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [linkProblem, setLinkProblem] = useState<string | null>(null);
 
   useEffect(() => {
     if (!url || url === lastLink.current) return;
@@ -29,16 +33,23 @@ export default function NewPasswordScreen() {
       (email) => {
         setAccountEmail(email);
         setSheetOpen(!!email);
+        setLinkProblem(email ? null : EXPIRED_LINK);
       },
-      (e) => console.log('Reset link refused:', e),
+      (e) => {
+        log.info('Reset link refused:', e);
+        setAccountEmail(null);
+        setSheetOpen(false);
+        setLinkProblem(`This reset link could not be used: ${errorMessage(e)}`);
+      },
     );
   }, [url]);
 
-  // Saves the new password, then signs in with it (which takes the user into the app).
+  // Saves the new password, then signs in with it (which takes the user into the
+  // app); the sheet stays busy until the sign-in is over.
   const updatePassword = async (password: string) => {
     if (!(await savePassword(password))) return;
+    if (accountEmail) await signInWithEmail(accountEmail, password);
     setSheetOpen(false);
-    if (accountEmail) void signInWithEmail(accountEmail, password);
   };
 
   return (
@@ -48,10 +59,17 @@ export default function NewPasswordScreen() {
         <SwitchLanguage />
         <Image source={APP_ICON} style={styles.icon} accessibilityIgnoresInvertColors />
         <Text style={styles.heading}>Create New Password</Text>
-        <Text style={[styles.text, { color: theme.textSecondary }]}>
-          Redirecting... You will soon be given an option to create a new password.
-        </Text>
+        {linkProblem ? (
+          <ErrorLine message={linkProblem} />
+        ) : (
+          <Text style={[styles.text, { color: theme.textSecondary }]}>
+            Redirecting... You will soon be given an option to create a new password.
+          </Text>
+        )}
       </View>
+      {linkProblem ? (
+        <PrimaryButton testID="back-to-reset" label="Reset Password" onPress={() => router.navigate('/(auth)/reset')} />
+      ) : null}
       {accountEmail && !sheetOpen ? (
         <PrimaryButton label="Update Password" onPress={() => setSheetOpen(true)} />
       ) : null}

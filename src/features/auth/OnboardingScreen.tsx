@@ -17,6 +17,7 @@ import { SelectLanguage } from '@/components/SelectLanguage';
 import { useTheme } from '@/session/ThemeContext';
 import { ACCENT } from './AuthControls';
 import { SlidePicture } from './slides';
+import { brand } from '@/session/palettes';
 
 export const SLIDES = [
   { id: '1', text: 'Manage all congregation tasks & activities' },
@@ -81,7 +82,7 @@ export default function OnboardingScreen() {
             key={s.id}
             testID={`page-bar-${i}`}
             accessibilityState={{ selected: i === currentIndex }}
-            style={[styles.bar, { backgroundColor: i === currentIndex ? ACCENT : '#c4c4c4' }]}
+            style={[styles.bar, { backgroundColor: i === currentIndex ? ACCENT : brand.slideDotIdle }]}
           />
         ))}
       </View>
@@ -112,7 +113,7 @@ export default function OnboardingScreen() {
       />
       <View style={styles.buttons}>
         <View style={styles.row}>
-          <Pressable style={[styles.button, { backgroundColor: '#444' }]} onPress={() => router.navigate('/(auth)/login')}>
+          <Pressable style={[styles.button, { backgroundColor: brand.loginButton }]} onPress={() => router.navigate('/(auth)/login')}>
             <Text style={styles.buttonText}>Log in</Text>
           </Pressable>
           <Pressable style={[styles.button, { backgroundColor: ACCENT }]} onPress={() => router.navigate('/(auth)/signup')}>
@@ -120,7 +121,7 @@ export default function OnboardingScreen() {
           </Pressable>
         </View>
         <Pressable style={styles.requestButton} onPress={() => router.navigate('/(auth)/new-congregation')}>
-          <Ionicons name="home-outline" size={20} color="#333" />
+          <Ionicons name="home-outline" size={20} color={brand.requestText} />
           <Text style={styles.requestText}>Request New Congregation</Text>
         </Pressable>
       </View>
@@ -140,7 +141,7 @@ const styles = StyleSheet.create({
   buttons: { paddingHorizontal: 20, paddingBottom: 16, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, alignItems: 'center', borderRadius: 10, paddingVertical: 14 },
-  buttonText: { color: '#fff', fontSize: 16, fontFamily: 'Main-Medium' },
+  buttonText: { color: brand.white, fontSize: 16, fontFamily: 'Main-Medium' },
   requestButton: {
     flexDirection: 'row',
     gap: 8,
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 10,
     paddingVertical: 14,
-    backgroundColor: '#e6e6e6',
+    backgroundColor: brand.requestButton,
   },
-  requestText: { color: '#333', fontSize: 16, fontFamily: 'Main-Medium' },
+  requestText: { color: brand.requestText, fontSize: 16, fontFamily: 'Main-Medium' },
 });

@@ -1,15 +1,20 @@
-import { newCongregation, renderAuthRoutes } from './testRoutes';
+import { holdRequests, newCongregation, passwordSignIn, renderAuthRoutes, uniqueEmail } from './testRoutes';
 import React from 'react';
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import * as Haptics from 'expo-haptics';
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { AuthContext } from '@/session/AuthContext';
+import { serviceClient } from '../../../test/backend';
+import * as api from './api';
 
 jest.setTimeout(30000);
 
 type Session = React.ContextType<typeof AuthContext>;
 
+/** The form over a stand-in session; the account itself is made on the local backend. */
 function renderForm(loading = false) {
-  const session = { signUpWithEmail: jest.fn(async () => {}), loading };
+  const session = { signInWithEmail: jest.fn(async () => {}), loading };
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <AuthContext.Provider value={session as unknown as Session}>{children}</AuthContext.Provider>
   );
@@ -18,6 +23,12 @@ function renderForm(loading = false) {
 }
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = () => fireEvent.press(screen.getByTestId('register-button'));
+
+async function profilesOf(email: string) {
+  const { data } = await serviceClient().from('profiles').select('*').eq('email', email);
+  return data ?? [];
+}
 
 describe('one-page registration form', () => {
   let congregation: { id: string; name: string };
@@ -28,14 +39,14 @@ describe('one-page registration form', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  async function fillForm(password: string) {
+  async function fillForm(email: string, password: string) {
     type('first-name-input', 'Jean');
     type('last-name-input', 'Bosco');
     fireEvent.press(await screen.findByTestId('congregation-select'));
     const modal = screen.getByTestId('congregation-select-modal');
     fireEvent.changeText(within(modal).getByPlaceholderText('Search...'), congregation.name);
     fireEvent.press(await within(modal).findByText(congregation.name));
-    type('email-input', '  jean@example.com ');
+    type('email-input', `  ${email} `);
     type('password-input', password);
   }
 
@@ -43,30 +54,70 @@ describe('one-page registration form', () => {
     const haptic = jest.spyOn(Haptics, 'notificationAsync').mockResolvedValue(undefined);
     const { session } = renderForm();
     await screen.findByTestId('congregation-select');
-    fireEvent.press(screen.getByTestId('register-button'));
+    press();
     for (const m of ['Both names are required', 'Congregation is required', 'Email is required', 'Password is required']) {
       expect(screen.getByText(m)).toBeTruthy();
     }
     expect(haptic).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Error);
-    expect(session.signUpWithEmail).not.toHaveBeenCalled();
+    expect(session.signInWithEmail).not.toHaveBeenCalled();
   });
 
-  test('a short password is refused; a valid form sends the trimmed address and the chosen congregation', async () => {
+  test('a short password is refused; a valid form makes the account and its profile, then signs in', async () => {
+    const email = uniqueEmail('oldform');
     const { session } = renderForm();
-    await fillForm('1234567');
-    fireEvent.press(screen.getByTestId('register-button'));
+    await fillForm(email, '1234567');
+    press();
     expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
-    expect(session.signUpWithEmail).not.toHaveBeenCalled();
 
     type('password-input', '12345678');
-    fireEvent.press(screen.getByTestId('register-button'));
-    expect(session.signUpWithEmail).toHaveBeenCalledWith('jean@example.com', '12345678', 'Jean', 'Bosco', congregation.id);
+    press();
+    await waitFor(() => expect(session.signInWithEmail).toHaveBeenCalledWith(email, '12345678'));
+    expect(await profilesOf(email)).toEqual([
+      expect.objectContaining({ first_name: 'Jean', last_name: 'Bosco', congregation_id: congregation.id }),
+    ]);
   });
 
-  test('"Kora Konti" is inert while an account is being created', async () => {
+  test('"Kora Konti" is inert while the session is busy', async () => {
+    const email = uniqueEmail('busy');
     const { session } = renderForm(true);
-    await fillForm('12345678');
-    fireEvent.press(screen.getByTestId('register-button'));
-    expect(session.signUpWithEmail).not.toHaveBeenCalled();
+    await fillForm(email, '12345678');
+    press();
+    expect(session.signInWithEmail).not.toHaveBeenCalled();
+    expect(await profilesOf(email)).toEqual([]);
+  });
+
+  test('"Kora Konti" keeps its spinner and stays inert until the sign-in after the sign-up has navigated', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const email = uniqueEmail('handoff');
+    renderAuthRoutes('/signup/old-index');
+    await fillForm(email, 'handoff-pass-1');
+    const signIn = holdRequests(passwordSignIn);
+    press();
+    await waitFor(() => expect(signIn.seen).toHaveLength(1));
+    expect(screen.queryByText('Kora Konti')).toBeNull();
+    expect(screen.getByTestId('register-button')).toBeDisabled();
+    press();
+    signIn.release();
+    await screen.findByText('New user home');
+    signIn.restore();
+    expect(signIn.seen).toHaveLength(1);
+    expect(await profilesOf(email)).toHaveLength(1);
+  });
+
+  test.each([
+    ['answers an error', (read: jest.SpyInstance) => read.mockResolvedValue({ data: null, error: { message: 'choices are down' } } as never)],
+    ['throws', (read: jest.SpyInstance) => read.mockRejectedValue(new Error('choices are down'))],
+  ])('a congregation read that %s shows the error toast and an empty picker', async (_case, breakRead) => {
+    const toast = jest.spyOn(Toast, 'show');
+    const read = jest.spyOn(api, 'fetchCongregations');
+    breakRead(read);
+    renderForm();
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text1: 'Could not load the congregations', text2: 'choices are down' }),
+      ),
+    );
+    fireEvent.press(await screen.findByTestId('congregation-select'));
+    expect(within(screen.getByTestId('congregation-select-modal')).queryByText(congregation.name)).toBeNull();
   });
 });

@@ -1,20 +1,24 @@
 // The older one-page account form: names, congregation, e-mail and password.
-import React, { useEffect, useState } from 'react';
+// The button stays busy from the account creation until the sign-in that
+// follows it has navigated or failed.
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { CustomSelect } from '@/components/CustomSelect';
 import { SwitchLanguage } from '@/components/SwitchLanguage';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
+import { showToast } from '@/lib/toast';
 import * as api from './api';
 import { ErrorLine, Field, GREEN, PasswordField, PrimaryButton, playErrorHaptic } from './AuthControls';
 import { AuthScroll } from './AuthPage';
+import { createAccountWithProfile } from './signupSteps';
 import { hasErrors, validateRegister, type FieldErrors } from './validation';
 
 export default function RegisterScreen() {
   const router = useRouter();
   const theme = useTheme();
-  const { signUpWithEmail, loading } = useAuth();
+  const { signInWithEmail, loading } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -24,18 +28,28 @@ export default function RegisterScreen() {
   const [options, setOptions] = useState<{ label: string; value: string }[]>([]);
   const [congregationsLoading, setCongregationsLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const [signingUp, setSigningUp] = useState(false);
+  const inFlight = useRef(false);
+  const busy = signingUp || loading;
 
   useEffect(() => {
+    let live = true;
     const fetchCongregations = async () => {
       setCongregationsLoading(true);
       try {
         const { data, error } = await api.fetchCongregations();
-        if (!error) setOptions((data ?? []).map((c) => ({ value: c.id, label: c.congregation_name ?? '' })));
+        if (error) throw error;
+        if (live) setOptions((data ?? []).map((c) => ({ value: c.id, label: c.congregation_name ?? '' })));
+      } catch (e) {
+        if (live) showToast('error', 'Could not load the congregations', e);
       } finally {
-        setCongregationsLoading(false);
+        if (live) setCongregationsLoading(false);
       }
     };
-    fetchCongregations();
+    void fetchCongregations();
+    return () => {
+      live = false;
+    };
   }, []);
 
   const validateForm = () => {
@@ -48,13 +62,22 @@ export default function RegisterScreen() {
 
   const handleCongSelect = (value: string | number) => setCongregation(String(value));
 
-  const handleSignUp = () => {
-    if (loading) return;
+  const handleSignUp = async () => {
+    if (busy || inFlight.current) return;
     if (!validateForm()) {
       playErrorHaptic();
       return;
     }
-    signUpWithEmail(email, password, firstName, lastName, congregation);
+    inFlight.current = true;
+    setSigningUp(true);
+    try {
+      if (await createAccountWithProfile({ email, password, firstName, lastName }, congregation)) {
+        await signInWithEmail(email, password);
+      }
+    } finally {
+      inFlight.current = false;
+      setSigningUp(false);
+    }
   };
 
   return (
@@ -104,7 +127,7 @@ export default function RegisterScreen() {
           eyeIcons={['eye', 'eye-off']}
         />
         {renderFormError('password')}
-        <PrimaryButton testID="register-button" label="Kora Konti" color={GREEN} busy={loading} onPress={handleSignUp} />
+        <PrimaryButton testID="register-button" label="Kora Konti" color={GREEN} busy={busy} onPress={() => void handleSignUp()} />
         <View style={styles.links}>
           <View style={styles.linkGroup}>
             <Text style={{ color: theme.text }}>Usanzwe ufite konti?</Text>

@@ -11,6 +11,7 @@ import { showToast } from '@/lib/toast';
 import * as api from './api';
 import { AuthPage } from './AuthPage';
 import { Field, PrimaryButton, styles } from './AuthControls';
+import { log } from '@/lib/log';
 
 export const RESET_LANDING_PATH = '(auth)/reset/new';
 
@@ -33,7 +34,7 @@ export default function ResetPasswordScreen() {
       if (error) showToast('error', 'Could not send reset email');
       else showToast('success', 'Email sent. Check your inbox');
     } catch (e) {
-      console.log('Reset request failed:', e);
+      log.info('Reset request failed:', e);
       showToast('error', 'Could not send reset email');
     } finally {
       inFlight.current = false;

@@ -1,4 +1,4 @@
-import { failNextRequest, lastMailTo, mailTo, newCongregation, renderAuthRoutes, uniqueEmail } from './testRoutes';
+import { failNextRequest, holdRequests, lastMailTo, mailTo, newCongregation, passwordSignIn, renderAuthRoutes, uniqueEmail } from './testRoutes';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { serviceClient } from '../../../test/backend';
 
@@ -53,10 +53,20 @@ describe('member sign-up', () => {
     await screen.findByText('network is down');
     expect(screen.getByText('Step 5 of 5')).toBeTruthy();
 
+    // the hand-off sign-in keeps the button busy and inert until it has navigated
+    const signIn = holdRequests(passwordSignIn);
     next();
+    await waitFor(() => expect(signIn.seen).toHaveLength(1));
+    expect(screen.queryByText('Complete Signup')).toBeNull();
+    expect(screen.getByTestId('step-button')).toBeDisabled();
+    expect(screen.getByTestId('back-arrow')).toBeDisabled();
+    next();
+    signIn.release();
     await waitFor(() => expect(screen.getByText('New user home')).toBeTruthy(), { timeout: 10000 });
     expect(router.getPathname()).toBe('/home/new-user');
+    signIn.restore();
     insert.restore();
+    expect(signIn.seen).toHaveLength(1);
     expect(insert.seen).toHaveLength(2);
 
     const { data: profile } = await serviceClient().from('profiles').select('*').eq('email', email).single();

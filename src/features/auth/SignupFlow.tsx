@@ -18,6 +18,8 @@ import {
   type CongregationOption,
 } from './stepFlow';
 import { useStepFlow } from './useStepFlow';
+import { log } from '@/lib/log';
+import { brand } from '@/session/palettes';
 
 export default function SignupFlow() {
   const router = useRouter();
@@ -42,7 +44,7 @@ export default function SignupFlow() {
     if (!needOptions) return;
     let live = true;
     api.fetchCongregations().then(({ data, error }) => {
-      if (error) console.log('Error fetching congregations:', error.message);
+      if (error) log.info('Error fetching congregations:', error.message);
       else if (live) setAllOptions((data ?? []).map((c) => ({ id: c.id, value: c.id, label: c.congregation_name ?? '' })));
     });
     return () => {
@@ -84,8 +86,8 @@ export default function SignupFlow() {
               style={[local.row, chosen && local.chosen]}
             >
               <Ionicons name="home-outline" size={18} color={theme.icon} />
-              <Text style={[local.rowText, { color: chosen ? '#1b5e20' : theme.text }]}>{item.label}</Text>
-              {chosen ? <Ionicons name="checkmark-circle" size={20} color="#2e7d32" /> : null}
+              <Text style={[local.rowText, { color: chosen ? brand.chosenText : theme.text }]}>{item.label}</Text>
+              {chosen ? <Ionicons name="checkmark-circle" size={20} color={brand.chosenCheck} /> : null}
             </Pressable>
           );
           })}
@@ -125,6 +127,6 @@ export default function SignupFlow() {
 const local = StyleSheet.create({
   list: { maxHeight: 260, marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: 10, borderRadius: 8 },
-  chosen: { backgroundColor: '#e3f5e6' },
+  chosen: { backgroundColor: brand.chosenRow },
   rowText: { flex: 1, fontSize: 16, fontFamily: 'Main-Regular' },
 });

@@ -14,6 +14,11 @@ export function emailInUse(email: string) {
   return supabase.rpc('email_in_use', { p_email: email });
 }
 
+/** Creates an account with a password (the one-page form). */
+export function signUpWithPassword(email: string, password: string) {
+  return supabase.auth.signUp({ email, password });
+}
+
 /** E-mails a one-time code; creates the account when the address has none. */
 export function sendEmailCode(email: string) {
   return supabase.auth.signInWithOtp({ email, options: { shouldCreateUser: true } });

@@ -3,7 +3,10 @@
 // twice what already went through.
 import * as api from './api';
 import type { AccountFields, CongregationInfo, CongregationOption, StepOutcome } from './stepFlow';
+import { showAlert } from '@/lib/alert';
 import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
+import { showToast } from '@/lib/toast';
 
 const NO_ROW = 'PGRST116';
 const ok: StepOutcome = { ok: true };
@@ -138,4 +141,42 @@ export function completeCongregationRequest(
     const { error } = await api.bindProfileToCongregation(userId, progress.congregationId as string);
     return error ? failed(error) : ok;
   });
+}
+
+const ACCOUNT_FAILED = 'Habayeho ikibazo mu gukora konti yawe';
+
+/**
+ * The one-page form's account: the password sign-up, then its profile in the
+ * chosen congregation. Tells the user how it went; answers whether both went through.
+ */
+export async function createAccountWithProfile(
+  form: Pick<AccountFields, 'email' | 'password' | 'firstName' | 'lastName'>,
+  congregationId: string,
+): Promise<boolean> {
+  try {
+    const { data, error } = await api.signUpWithPassword(form.email, form.password);
+    if (error) {
+      showToast('error', ACCOUNT_FAILED, error);
+      showAlert(`Error creating your account in: ${errorMessage(error)}`);
+      return false;
+    }
+    const { error: profileError } = await api.insertProfile({
+      id: data.user?.id ?? '',
+      email: form.email,
+      first_name: form.firstName,
+      last_name: form.lastName,
+      congregation_id: congregationId,
+    });
+    if (profileError) {
+      log.info('profile creation is not working:', profileError);
+      showToast('error', ACCOUNT_FAILED, profileError);
+      showAlert(`Error creating your profile in: ${errorMessage(profileError)}`);
+      return false;
+    }
+    showToast('success', 'Konti yawe yakozwe neza');
+    return true;
+  } catch (e) {
+    showAlert(`Error creating your account in: ${errorMessage(e)}`);
+    return false;
+  }
 }

@@ -135,32 +135,50 @@ export function uniqueEmail(tag: string): string {
   return `${tag}.${Date.now()}.${counter}@example.com`;
 }
 
-/**
- * Makes the next backend request that `matches` fail as a server error with
- * `message`, as a dropped connection would; later requests go through.
- */
-export function failNextRequest(matches: (url: string, method: string) => boolean, message: string) {
+type Matcher = (url: string, method: string) => boolean;
+
+/** Passes every backend request through `handle` when `matches` says so; records those requests. */
+function interceptRequests(matches: Matcher, handle: (send: () => Promise<Response>) => Promise<Response>) {
   const g = globalThis as unknown as { fetch: typeof fetch };
   const real = g.fetch;
-  let armed = true;
   const seen: string[] = [];
   g.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const method = (init?.method ?? 'GET').toUpperCase();
-    if (matches(url, method)) {
-      seen.push(`${method} ${url}`);
-      if (armed) {
-        armed = false;
-        return new Response(JSON.stringify({ message }), { status: 503, headers: { 'Content-Type': 'application/json' } });
-      }
-    }
-    return real(input as never, init);
+    const send = () => real(input as never, init);
+    if (!matches(url, method)) return send();
+    seen.push(`${method} ${url}`);
+    return handle(send);
   }) as typeof fetch;
   return {
-    /** The matching requests, failed or not. */
+    /** The matching requests. */
     seen,
     restore: () => {
       g.fetch = real;
     },
   };
 }
+
+/**
+ * Makes the next backend request that `matches` fail as a server error with
+ * `message`, as a dropped connection would; later requests go through.
+ */
+export function failNextRequest(matches: Matcher, message: string) {
+  let armed = true;
+  return interceptRequests(matches, async (send) => {
+    if (!armed) return send();
+    armed = false;
+    return new Response(JSON.stringify({ message }), { status: 503, headers: { 'Content-Type': 'application/json' } });
+  });
+}
+
+/** Holds the requests that `matches` until `release()`, as a slow backend would. */
+export function holdRequests(matches: Matcher) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const intercepted = interceptRequests(matches, (send) => gate.then(send));
+  return { ...intercepted, release };
+}
+
+/** The password sign-in request of the authentication service. */
+export const passwordSignIn: Matcher = (url, method) => method === 'POST' && url.includes('/auth/v1/token?grant_type=password');

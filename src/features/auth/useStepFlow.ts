@@ -1,5 +1,6 @@
 // React side of the shared five-step machine. Steps 1 to 4 (account) are the
-// same in both flows; each flow brings its own last step. One press runs at a time.
+// same in both flows; each flow brings its own last step. One press runs at a
+// time, and the last one holds the button until the sign-in has navigated or failed.
 import { useCallback, useReducer, useRef } from 'react';
 import { useRouter } from 'expo-router';
 import { useAuth } from '@/session/AuthContext';
@@ -42,7 +43,7 @@ export function useStepFlow({ form, checkEmailInUse, validateLastStep, completeL
     if (step < LAST_STEP) return { ok: true };
     const outcome = await completeLastStep(progress.current);
     // The sign-in reports its own failures and navigates on success.
-    if (outcome.ok) signInWithEmail(form.email, form.password);
+    if (outcome.ok) await signInWithEmail(form.email, form.password);
     return outcome;
   };
 

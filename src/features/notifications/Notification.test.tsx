@@ -11,7 +11,7 @@ jest.mock('@/session/supabase', () => ({ supabase: {} }));
 jest.mock('./api');
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
+  const { useEffect } = jest.requireActual('react');
   return { useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
 });
 let mockUserId = 'user-1';

@@ -4,6 +4,7 @@ import { Button, StyleSheet, Text, View } from 'react-native';
 
 import { updatesClient } from '@/platform/updates';
 import { useTheme } from '@/session/ThemeContext';
+import { log } from '@/lib/log';
 
 export default function UpdateChecker() {
   const theme = useTheme();
@@ -20,7 +21,7 @@ export default function UpdateChecker() {
         const at = result.manifest?.updatedAt;
         setUpdatedAt(at == null ? '' : String(at));
       } catch (e) {
-        console.log('Error checking for updates:', e);
+        log.info('Error checking for updates:', e);
       }
     };
     void checkForUpdates();
@@ -34,7 +35,7 @@ export default function UpdateChecker() {
       await updatesClient.fetch();
       await updatesClient.reload();
     } catch (e) {
-      console.log('Error updating:', e);
+      log.info('Error updating:', e);
     }
   };
 

@@ -4,19 +4,20 @@ import { deviceInfo } from '@/platform/device';
 import * as api from './api';
 import { DEFAULT_ASSIGNMENT_PREFERENCES, preferencesDocument, readAssignmentPreferences, type AssignmentPreferences } from './preferences';
 import { deviceIdentifier } from './registration';
+import { log } from '@/lib/log';
 
 /** The saved assignment preferences, or the defaults when none are saved or the read fails. */
 export async function loadAssignmentPreferences(userId: string): Promise<AssignmentPreferences> {
   try {
     const { data, error } = await api.fetchPreferences(userId);
     if (error) {
-      console.error('Error loading notification preferences:', error);
+      log.error('Error loading notification preferences:', error);
       return { ...DEFAULT_ASSIGNMENT_PREFERENCES };
     }
     const stored = (data ?? []).find((row) => row.notification_preferences != null)?.notification_preferences;
     return readAssignmentPreferences(stored);
   } catch (e) {
-    console.error('Error loading assignment notification preferences:', e);
+    log.error('Error loading assignment notification preferences:', e);
     return { ...DEFAULT_ASSIGNMENT_PREFERENCES };
   }
 }

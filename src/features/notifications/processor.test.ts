@@ -4,7 +4,7 @@ import { createAccount, freshCongregation, serviceClient, type TestCongregation 
 import { actAs, addDevice, backendRelay, recordedPushes, restoreRelay, setRelay, settle, uniqueToken } from './testing';
 import { NotificationProcessor } from '@/utils/notificationProcessor';
 
-jest.mock('@/session/supabase', () => ({ supabase: require('./testing').clientProxy }));
+jest.mock('@/session/supabase', () => ({ supabase: jest.requireActual('./testing').clientProxy }));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: '' }) }));

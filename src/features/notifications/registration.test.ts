@@ -10,7 +10,7 @@ import * as api from './api';
 import { loadAssignmentPreferences, storeAssignmentPreferences } from './preferencesStore';
 import { DEFAULT_ASSIGNMENT_PREFERENCES } from './preferences';
 
-jest.mock('@/session/supabase', () => ({ supabase: require('./testing').clientProxy }));
+jest.mock('@/session/supabase', () => ({ supabase: jest.requireActual('./testing').clientProxy }));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: '' }) }));

@@ -17,7 +17,7 @@ import {
 } from './testing';
 import * as utils from '@/utils/notificationUtils';
 
-jest.mock('@/session/supabase', () => ({ supabase: require('./testing').clientProxy }));
+jest.mock('@/session/supabase', () => ({ supabase: jest.requireActual('./testing').clientProxy }));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: '' }) }));

@@ -9,11 +9,12 @@ import { brand } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 
 import { MENU, type MenuEntry } from './menu';
+import { log } from '@/lib/log';
 
 const neutralAvatar = require('../../../assets/images/neutralAvatar.png');
 
 function EntryIcon({ entry }: { entry: MenuEntry }) {
-  const props = { size: 16, color: '#fff' } as const;
+  const props = { size: 16, color: brand.white } as const;
   switch (entry.family) {
     case 'MaterialCommunityIcons':
       return <MaterialCommunityIcons name={entry.icon as never} {...props} />;
@@ -36,7 +37,7 @@ export function CustomDrawer() {
       await logout();
       router.navigate('/(auth)/login');
     } catch (e) {
-      console.log('Error logging out:', e);
+      log.info('Error logging out:', e);
     }
   };
 
@@ -66,7 +67,7 @@ export function CustomDrawer() {
       ))}
       <Pressable style={[styles.entry, styles.logout]} onPress={handleLogout} accessibilityRole="button">
         <View style={[styles.badge, { backgroundColor: brand.logoutBadge }]}>
-          <Ionicons name="log-out-outline" size={16} color="#fff" />
+          <Ionicons name="log-out-outline" size={16} color={brand.white} />
         </View>
         <Text style={[styles.label, { color: brand.logoutText }]}>Log out</Text>
       </Pressable>

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { storage } from '@/platform/storage';
 import { useAuth, useHomeRoute } from '@/session/AuthContext';
 import { USER_INFO_KEY } from '@/session/keys';
+import { log } from '@/lib/log';
 
 export default function IndexPage() {
   const [checking, setChecking] = useState(true);
@@ -20,7 +21,7 @@ export default function IndexPage() {
         const stored = await storage.getItem(USER_INFO_KEY);
         setHasProfile(!!stored);
       } catch (e) {
-        console.error('Error reading userInfo:', e);
+        log.error('Error reading userInfo:', e);
       } finally {
         setChecking(false);
       }

@@ -1,15 +1,18 @@
 // Stand-in for a screen that is not built yet: shows the screen's name.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '@/session/ThemeContext';
+
 export function Placeholder({ name }: { name: string }) {
+  const theme = useTheme();
   return (
     <View style={styles.container} testID="placeholder">
-      <Text style={styles.name}>{name}</Text>
+      <Text style={[styles.name, { color: theme.textSecondary }]}>{name}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  name: { fontSize: 18, color: '#8d8d92' },
+  name: { fontSize: 18 },
 });

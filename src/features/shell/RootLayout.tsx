@@ -8,11 +8,12 @@ import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import i18n, { getAppLanguage } from '@/i18n';
+import i18n, { applyStoredAppLanguage } from '@/i18n';
 import { AuthProvider } from '@/session/AuthContext';
 import { ThemeProvider } from '@/session/ThemeContext';
 
 import { toastConfig } from './toastConfig';
+import { log } from '@/lib/log';
 
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -30,14 +31,13 @@ export default function RootLayout() {
 
   useEffect(() => {
     const initializeLanguage = async () => {
-      const code = await getAppLanguage();
-      await i18n.changeLanguage(code);
+      await applyStoredAppLanguage();
       setLanguageReady(true);
     };
-    void initializeLanguage().catch((e) => console.log('Error applying app language:', e));
+    void initializeLanguage().catch((e) => log.info('Error applying app language:', e));
   }, []);
 
-  if (!languageReady) console.log('no initialized language...');
+  if (!languageReady) log.info('no initialized language...');
 
   useEffect(() => {
     if (loaded || failed) void SplashScreen.hideAsync().catch(() => {});

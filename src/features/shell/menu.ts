@@ -1,4 +1,6 @@
 // The drawer menu: every administration screen, by section. No entry depends on the user.
+import { brand } from '@/session/palettes';
+
 export type IconFamily = 'MaterialCommunityIcons' | 'Ionicons' | 'AntDesign' | 'Feather';
 
 export interface MenuEntry {
@@ -17,7 +19,7 @@ export interface MenuSection {
 export const MENU: MenuSection[] = [
   {
     title: 'MEETINGS',
-    color: '#3466db',
+    color: brand.menuMeetings,
     entries: [
       { label: 'CLM (S-140) Schedule', route: 'admin/meetings/midweek', icon: 'account-tie-voice-outline', family: 'MaterialCommunityIcons' },
       { label: 'Weekend Meetings Schedule', route: 'admin/meetings/weekend', icon: 'account-tie-voice-outline', family: 'MaterialCommunityIcons' },
@@ -25,7 +27,7 @@ export const MENU: MenuSection[] = [
   },
   {
     title: 'MINISTRY',
-    color: '#188d49',
+    color: brand.menuMinistry,
     entries: [
       { label: 'Ministry Reports', route: 'admin/ministry/reports', icon: 'briefcase', family: 'Ionicons' },
       { label: 'Territories', route: 'admin/ministry/territories', icon: 'map-outline', family: 'Ionicons' },
@@ -35,7 +37,7 @@ export const MENU: MenuSection[] = [
   },
   {
     title: 'CONGREGATION',
-    color: '#e67e22',
+    color: brand.menuCongregation,
     entries: [
       { label: 'Persons', route: 'admin/congregation/persons', icon: 'users', family: 'Feather' },
       { label: 'Meeting Times & Settings', route: 'admin/congregation/setup', icon: 'clock-circle', family: 'AntDesign' },
@@ -49,7 +51,7 @@ export const MENU: MenuSection[] = [
   },
   {
     title: 'ADMIN',
-    color: '#2c3e50',
+    color: brand.menuAdmin,
     entries: [
       { label: 'Talk List Master Data', route: 'admin/configure/talks', icon: 'select-group', family: 'MaterialCommunityIcons' },
       { label: 'Congregations', route: 'admin/configure/congregations', icon: 'home', family: 'AntDesign' },

@@ -26,8 +26,8 @@ export const toastConfig: ToastConfig = {
 };
 
 const styles = StyleSheet.create({
-  toast: { borderLeftColor: '#fff', borderLeftWidth: 6, height: undefined, minHeight: 60, paddingVertical: 8 },
+  toast: { borderLeftColor: brand.white, borderLeftWidth: 6, height: undefined, minHeight: 60, paddingVertical: 8 },
   content: { paddingHorizontal: 14 },
-  text1: { color: '#fff', fontFamily: 'Main-Regular', fontSize: 15, fontWeight: 'normal' },
-  text2: { color: '#fff', fontFamily: 'Main-Regular', fontSize: 13 },
+  text1: { color: brand.white, fontFamily: 'Main-Regular', fontSize: 15, fontWeight: 'normal' },
+  text2: { color: brand.white, fontFamily: 'Main-Regular', fontSize: 13 },
 });
