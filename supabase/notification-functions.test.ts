@@ -83,7 +83,7 @@ const CASES: FunctionCase[] = [
     name: 'cleanup_expired_notifications',
     plant: (owner) => queued(owner, { sent: true, sent_at: daysAgo(8), created_at: daysAgo(8) }),
     call: (client) => must('cleanup', client.rpc('cleanup_expired_notifications')),
-    acted: async (id) => (await must('left', serviceClient().from('notification_queue').select('id').eq('id', id))).length === 0,
+    acted: async (id) => (await must('left', serviceClient().from('notification_queue').select('id').eq('id', id)))!.length === 0,
     serviceReachesAll: true,
   },
   {
