@@ -91,7 +91,7 @@ test('an unusable data folder is reported plainly', async () => {
 
 test('rows written before Ctrl-C are there after a restart; migrations run once; seed only into a new database', async () => {
   const dir = rootWith({ '001_t.sql': 'create table public.kept (id int primary key, v text);\ngrant all on public.kept to service_role;\n' });
-  fs.writeFileSync(path.join(dir, 'supabase/seed.sql'), "-- demo password: pw-1\ninsert into auth.users (email) values ('demo@example.test');\ninsert into public.kept values (0, 'seed');\n");
+  fs.writeFileSync(path.join(dir, 'supabase/seed.sql'), "-- demo password: pw-1\ninsert into auth.users (id, email) values (gen_random_uuid(), 'demo@example.test');\ninsert into public.kept values (0, 'seed');\n");
   const env = { TAMSEL_ROOT: dir, TAMSEL_DATA_DIR: path.join(dir, '.data'), TAMSEL_SEED: '1' };
   const first = await runBackend(env, async (url, key) => {
     const res = await fetch(`${url}/rest/v1/kept`, { method: 'POST', headers: { apikey: key, 'content-type': 'application/json' }, body: JSON.stringify({ id: 1, v: 'one' }) });

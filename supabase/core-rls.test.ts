@@ -234,6 +234,8 @@ describe('anonymous callers', () => {
     for (let i = 0; i < 11; i++) answers.push(await anon.rpc('email_in_use', { p_email: email }));
     expect(answers.slice(0, 10).every((r) => r.error === null && r.data === false)).toBe(true);
     expect(answers[10].error?.message).toMatch(/too many/i);
+    // SQLSTATE PTnnn is the HTTP status the REST layer answers
+    expect(answers[10].error?.code).toBe('PT429');
     // another address is not affected
     expect((await anon.rpc('email_in_use', { p_email: uniqueEmail('other') })).error).toBeNull();
   });

@@ -4,9 +4,27 @@
 -- Accounts: admin@tamsel.test (app administrator, every resource, system administrator)
 --           member@tamsel.test (approved member, no roles)
 
-insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_user_meta_data) values
-  ('e0000000-0000-4000-8000-000000000001', 'admin@tamsel.test', crypt('tamsel-demo', gen_salt('bf')), now(), '{"first_name":"Jean Bosco","last_name":"Habimana"}'),
-  ('e0000000-0000-4000-8000-000000000002', 'member@tamsel.test', crypt('tamsel-demo', gen_salt('bf')), now(), '{"first_name":"Grace","last_name":"Mukamana"}');
+-- Accounts as a hosted auth server writes them: its instance, audience and role,
+-- empty token columns, and an e-mail identity per account. pgcrypto lives in the
+-- extensions schema.
+insert into auth.users
+  (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+   confirmation_token, recovery_token, email_change_token_new, email_change,
+   raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+select '00000000-0000-0000-0000-000000000000', u.id::uuid, 'authenticated', 'authenticated', u.email,
+       extensions.crypt('tamsel-demo', extensions.gen_salt('bf')), now(),
+       '', '', '', '',
+       '{"provider":"email","providers":["email"]}', u.meta::jsonb, now(), now()
+from (values
+  ('e0000000-0000-4000-8000-000000000001', 'admin@tamsel.test', '{"first_name":"Jean Bosco","last_name":"Habimana"}'),
+  ('e0000000-0000-4000-8000-000000000002', 'member@tamsel.test', '{"first_name":"Grace","last_name":"Mukamana"}')
+) as u (id, email, meta);
+
+insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
+select u.id::text, u.id, jsonb_build_object('sub', u.id::text, 'email', u.email, 'email_verified', true, 'phone_verified', false),
+       'email', now(), now(), now()
+from auth.users u
+where u.id in ('e0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000002');
 
 insert into public.congregations
   (id, congregation_name, country, city, address, app_admin, second_room, midweek_day, midweek_time, weekend_day, weekend_time)

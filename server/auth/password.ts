@@ -30,7 +30,7 @@ export async function verifyPassword(password: string, stored: string | null | u
     return crypto.timingSafeEqual(got, want);
   }
   if (/^\$2[abxy]?\$/.test(stored)) {
-    const r = await q.query<{ ok: boolean }>('select crypt($1, $2) = $2 as ok', [password, stored]);
+    const r = await q.query<{ ok: boolean }>('select extensions.crypt($1, $2) = $2 as ok', [password, stored]);
     return r.rows[0]?.ok === true;
   }
   return false;

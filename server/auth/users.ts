@@ -99,8 +99,11 @@ export async function insertUser(q: Queryable, u: NewUser): Promise<UserRow> {
   const existing = await userByEmail(q, u.email);
   if (existing) throw authError(422, 'email_exists', 'A user with this email address has already been registered');
   const r = await q.query<UserRow>(
-    `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-     values (coalesce($1::uuid, gen_random_uuid()), $2, $3, case when $4::boolean then now() end, $5::jsonb, $6::jsonb)
+    // the columns a hosted auth server sets itself (the table gives them no defaults)
+    `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data,
+       instance_id, aud, role, confirmation_token, recovery_token, email_change_token_new, email_change, created_at, updated_at)
+     values (coalesce($1::uuid, gen_random_uuid()), $2, $3, case when $4::boolean then now() end, $5::jsonb, $6::jsonb,
+       '00000000-0000-0000-0000-000000000000', 'authenticated', 'authenticated', '', '', '', '', now(), now())
      returning ${USER_COLUMNS}`,
     [
       u.id ?? null,

@@ -107,7 +107,7 @@ export async function saveNotificationPermissionStatus(userId: string, status: s
   }
 }
 
-/** Retires registrations of any user not used for 90 days. */
+/** Retires registrations not used for 90 days: the caller's own and, when approved, his congregation's. */
 export async function cleanupInvalidTokens(): Promise<void> {
   try {
     const { error } = await api.retireStaleRegistrations();
@@ -140,7 +140,7 @@ export async function sendNotificationsWithRetry(messages: RelayMessage[], attem
   return entries;
 }
 
-/** Retires tokens everywhere they are registered. */
+/** Retires rejected tokens on the registrations the caller may push to; they stay retired when their device registers them again. */
 export async function markTokensAsInactive(tokens: string[]): Promise<void> {
   if (tokens.length === 0) return;
   try {

@@ -226,4 +226,22 @@ describe('access', () => {
     await other.admin.client.rpc('retire_push_tokens', { p_tokens: [token] });
     expect((await rowOf(cong.member.userId))[0].is_active).toBe(true);
   });
+
+  test('a token retired on another member\'s report stays retired when its device registers again; a new token is active', async () => {
+    pushStandIn.state.permission = 'granted';
+    actAs(cong.member.client);
+    const token = await utils.registerForPushNotificationsAsync(cong.member.userId);
+    actAs(cong.admin.client);
+    await utils.markTokensAsInactive([token!]);
+    expect((await rowOf(cong.member.userId))[0].is_active).toBe(false);
+
+    actAs(cong.member.client);
+    expect(await utils.registerForPushNotificationsAsync(cong.member.userId)).toBe(token);
+    expect((await rowOf(cong.member.userId))[0]).toMatchObject({ push_token: token, is_active: false });
+    expect((await utils.pushTargetsOf(cong.member.userId)).targets.map((t) => t.push_token)).not.toContain(token);
+
+    pushStandIn.state.token = `${token}-renewed`;
+    await utils.registerForPushNotificationsAsync(cong.member.userId);
+    expect((await rowOf(cong.member.userId))[0]).toMatchObject({ push_token: `${token}-renewed`, is_active: true });
+  });
 });
