@@ -123,6 +123,7 @@ export type Database = {
           body: string
           claimed_at: string | null
           claimed_by: string | null
+          congregation_id: string | null
           created_at: string
           data: Json
           dedupe_key: string | null
@@ -142,6 +143,7 @@ export type Database = {
           body: string
           claimed_at?: string | null
           claimed_by?: string | null
+          congregation_id?: string | null
           created_at?: string
           data?: Json
           dedupe_key?: string | null
@@ -161,6 +163,7 @@ export type Database = {
           body?: string
           claimed_at?: string | null
           claimed_by?: string | null
+          congregation_id?: string | null
           created_at?: string
           data?: Json
           dedupe_key?: string | null
@@ -199,6 +202,7 @@ export type Database = {
           permission_status: string
           platform: string | null
           push_token: string | null
+          retired_push_token: string | null
           updated_at: string | null
           user_id: string
         }
@@ -215,6 +219,7 @@ export type Database = {
           permission_status?: string
           platform?: string | null
           push_token?: string | null
+          retired_push_token?: string | null
           updated_at?: string | null
           user_id: string
         }
@@ -231,6 +236,7 @@ export type Database = {
           permission_status?: string
           platform?: string | null
           push_token?: string | null
+          retired_push_token?: string | null
           updated_at?: string | null
           user_id?: string
         }
@@ -568,6 +574,10 @@ export type Database = {
         Args: never
         Returns: boolean
       }
+      is_upkeep_of_all: {
+        Args: never
+        Returns: boolean
+      }
       may_push_to: {
         Args: {
           p_user_id: string
@@ -583,6 +593,10 @@ export type Database = {
         Returns: string
       }
       my_profile_id: {
+        Args: never
+        Returns: string
+      }
+      my_push_congregation: {
         Args: never
         Returns: string
       }
