@@ -1,6 +1,7 @@
 // The one owner of who is signed in on this device: the account and its
 // permissions (useAccount, usePermissions) and the sign-in and sign-out actions
 // (useSignIn), offered to every screen as one value.
+import { log } from '@/lib/log';
 import type { Session } from '@supabase/supabase-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -64,9 +65,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const startWorker = useCallback(() => {
     try {
       processor.current?.startComprehensiveSystem();
-      console.log('🚀 Comprehensive notification system started');
+      log.info('🚀 Comprehensive notification system started');
     } catch (e) {
-      console.error('❌ Failed to start notification system:', e);
+      log.error('❌ Failed to start notification system:', e);
     }
   }, []);
   const stopWorker = useCallback(() => processor.current?.stop(), []);
@@ -82,17 +83,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const profile = JSON.parse(stored) as Profile;
         if (!profile || typeof profile !== 'object') throw new Error('stored profile is not an object');
         applyProfile(profile);
-        console.log('User is logged in');
+        log.info('User is logged in');
         startWorker();
         if (profile.id) {
-          console.log('fetching personId');
+          log.info('fetching personId');
           void refresh(profile.id);
         }
       } else {
-        console.log('User is not logged in');
+        log.info('User is not logged in');
       }
     } catch (e) {
-      console.log('Error: ', e);
+      log.info('Error: ', e);
     } finally {
       setIsLoading(false);
     }

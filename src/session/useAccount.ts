@@ -2,6 +2,7 @@
 // resources. Profile, person, approval and resources are read together as soon as
 // the account's id is known, and again whenever the app comes back to the front
 // (an approval or a new role shows without signing in again).
+import { log } from '@/lib/log';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -60,13 +61,13 @@ export function useAccount(permissions: Permissions): AccountSession {
       current.current = userId;
       if (profile.data?.id === userId) {
         setUserInfo(profile.data);
-        void storage.setItem(USER_INFO_KEY, JSON.stringify(profile.data)).catch((e) => console.log('Error storing userInfo:', e));
+        void storage.setItem(USER_INFO_KEY, JSON.stringify(profile.data)).catch((e) => log.info('Error storing userInfo:', e));
       }
-      if (persons.error) console.error('Error fetching person:', persons.error);
+      if (persons.error) log.error('Error fetching person:', persons.error);
       const person = !persons.error && persons.data?.length ? persons.data[0] : null;
       setPersonData(person);
-      if (approved.error) console.log('Error reading approval:', approved.error.message);
-      if (resources.error) console.log('Error fetching allowed resources:', resources.error.message);
+      if (approved.error) log.info('Error reading approval:', approved.error.message);
+      if (resources.error) log.info('Error fetching allowed resources:', resources.error.message);
       else grant(resources.data ?? []);
       const route = homeRoute({ approved: approved.data === true, personLinked: !!person });
       setHome(route);
@@ -82,7 +83,7 @@ export function useAccount(permissions: Permissions): AccountSession {
         const account = await api.readAccount(userId);
         if (mine === run.current && current.current === userId) apply(userId, account);
       } catch (e) {
-        console.log('Error reading the account:', e);
+        log.info('Error reading the account:', e);
         setHome((h) => h ?? homeRoute({ approved: false, personLinked: false }));
       }
     },

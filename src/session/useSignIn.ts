@@ -1,5 +1,6 @@
 // Sign-in and sign-out: password, sign-up, Google and link sign-ins, the
 // ResetPassword link with its password sheet, and logout.
+import { log } from '@/lib/log';
 import type { Session } from '@supabase/supabase-js';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
@@ -38,18 +39,18 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
       const fresh = await read(authUserId);
       const { data: profile, error, status } = fresh.profile;
       if (error && status !== 406) {
-        console.log('Error signing in: ', error);
+        log.info('Error signing in: ', error);
         showToast('error', 'Could not read your profile', error);
         if (mode === 'link') throw error;
         return;
       }
       if (!profile) {
-        console.log('no profile data');
+        log.info('no profile data');
         showToast('error', 'Could not read your profile', 'No profile exists for this account.');
         return;
       }
       const home = apply(authUserId, fresh);
-      console.log('Person data is: ', fresh.persons.data);
+      log.info('Person data is: ', fresh.persons.data);
       await registerForPushNotificationsAsync(profile.id);
       startWorker();
       router.navigate(home);
@@ -63,16 +64,16 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
       try {
         const { data, error } = await api.auth.signInWithPassword(email, password);
         if (error) {
-          console.log('the type is: ', error);
+          log.info('the type is: ', error);
           if (error.message === 'Invalid login credentials') {
             showToast('error', 'Wrong email or password', error);
           } else {
             showAlert(`Sign in error: ${errorMessage(error)}`);
-            console.log('Sign in error:');
+            log.info('Sign in error:');
           }
           return;
         }
-        console.log('the data is:', data.user?.id);
+        log.info('the data is:', data.user?.id);
         const id = data.session?.user?.id;
         if (id) await completeSignIn(id, 'password');
       } catch (e) {
@@ -96,17 +97,17 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
         }
         const result = await api.insertProfile({ id: data.user?.id ?? '', first_name, last_name, congregation_id, email });
         if (result.error) {
-          console.log('profile creation is not working: ', result, 'the error is: ', result.error);
+          log.info('profile creation is not working: ', result, 'the error is: ', result.error);
           showToast('error', 'Habayeho ikibazo mu gukora konti yawe', result.error);
           showAlert(`Error creating your profile in: ${errorMessage(result.error)}`);
           return;
         }
-        console.log('profile creation is working: ', result);
+        log.info('profile creation is working: ', result);
         showToast('success', 'Konti yawe yakozwe neza');
         void signInWithEmail(email, password);
       } catch (e) {
         showAlert(`Error creating your account in: ${errorMessage(e)}`);
-        console.log('Error: ', e);
+        log.info('Error: ', e);
       } finally {
         setLoading(false);
       }
@@ -115,25 +116,25 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
   );
 
   const logout = useCallback(async () => {
-    const removal = userId ? removePushToken(userId).catch((e) => console.log('Error removing push token:', e)) : Promise.resolve();
+    const removal = userId ? removePushToken(userId).catch((e) => log.info('Error removing push token:', e)) : Promise.resolve();
     stopWorker();
     setIsLoading(true);
     clear();
     try {
       await storage.removeItem(USER_INFO_KEY);
     } catch (e) {
-      console.log('Error removing userInfo:', e);
+      log.info('Error removing userInfo:', e);
     }
     router.navigate('/(auth)/login');
     setIsLoading(false);
     showToast('success', 'You have been logged out');
-    void removal.then(() => api.auth.signOut()).catch((e) => console.log('Error signing out:', e));
+    void removal.then(() => api.auth.signOut()).catch((e) => log.info('Error signing out:', e));
   }, [userId, stopWorker, setIsLoading, clear]);
 
   const createSessionFromUrl = useCallback(
     async (url: string): Promise<Session | null> => {
       if (!authLinkKind(url, redirectAddress())) {
-        console.log('Ignored a link that is not an auth link');
+        log.info('Ignored a link that is not an auth link');
         return null;
       }
       const data = await sessionFromLink(url);
@@ -165,7 +166,7 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
   // A "ResetPassword" link signs the user in from its tokens and offers the password sheet.
   const openResetPasswordLink = useCallback(
     async (url: string) => {
-      console.log('the path is for reset password...');
+      log.info('the path is for reset password...');
       setSheetOpen(true);
       const { access_token, refresh_token } = linkParams(url).params;
       if (!access_token) {
@@ -180,7 +181,7 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
       const fresh = await read(id);
       const { data: profile, error: profileError, status } = fresh.profile;
       if (profileError && status !== 406) return;
-      if (!profile) return console.log('no profile data');
+      if (!profile) return log.info('no profile data');
       apply(id, fresh);
     },
     [read, apply],
@@ -190,15 +191,15 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
     (url?: string | null) => {
       if (!url) return;
       const { host, path } = linkLocation(url);
-      console.log('Linked to app with hostname: ' + host + ', path: ' + path);
+      log.info('Linked to app with hostname: ' + host + ', path: ' + path);
       if (!path) return;
       const kind = authLinkKind(url, redirectAddress());
       if (kind === 'reset-password') {
-        void openResetPasswordLink(url).catch((e) => console.log('Reset link failed:', e));
+        void openResetPasswordLink(url).catch((e) => log.info('Reset link failed:', e));
         return;
       }
       // The reset landing screen handles its own link; no other link may set a session.
-      console.log('the path is not for reset password...');
+      log.info('the path is not for reset password...');
     },
     [openResetPasswordLink],
   );
@@ -209,7 +210,7 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
     const data = await savePassword(password);
     if (!data) return;
     setSheetOpen(false);
-    console.log('the result:', data);
+    log.info('the result:', data);
   }, []);
 
   const closeSheet = useCallback(() => setSheetOpen(false), []);
