@@ -26,20 +26,33 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (env.DATABASE_URL) db = { kind: 'pg', url: env.DATABASE_URL };
   else if (env.TAMSEL_DB === 'memory') db = { kind: 'memory' };
   else db = { kind: 'dir', dir: path.join(dataDir, 'db') };
+  const host = env.HOST || '127.0.0.1';
+  const jwtSecret = env.JWT_SECRET || DEV_JWT_SECRET;
+  if (jwtSecret === DEV_JWT_SECRET && !isLoopbackHost(host))
+    throw new ConfigError(
+      `HOST=${host} lets other machines reach the backend, but JWT_SECRET is the built-in development secret, with which anyone can sign ` +
+        'tokens (service_role ones too). Set JWT_SECRET to a secret of your own (at least 32 characters), or leave HOST at 127.0.0.1.',
+    );
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
     db,
     dataDir,
     root,
     seed: env.TAMSEL_SEED !== '0',
-    jwtSecret: env.JWT_SECRET || DEV_JWT_SECRET,
+    jwtSecret,
     webDir: env.TAMSEL_WEB_DIR ? path.resolve(root, env.TAMSEL_WEB_DIR) : null,
     quiet: env.TAMSEL_QUIET === '1',
     bodyLimit: Number(env.TAMSEL_BODY_LIMIT) || 10 * 1024 * 1024,
     extraSql: (env.TAMSEL_EXTRA_SQL || '').split(',').map((s) => s.trim()).filter(Boolean).map((p) => path.resolve(root, p)),
     schemas: (env.TAMSEL_SCHEMAS || 'public').split(',').map((s) => s.trim()).filter(Boolean),
   };
+}
+
+/** Addresses only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h.endsWith('.localhost') || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
 /** A start-up problem reported as one line, without a stack trace. */

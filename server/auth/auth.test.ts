@@ -287,6 +287,8 @@ describe('admin API', () => {
 
 describe('Google stand-in page', () => {
   const flowOf = (html: string) => /name="flow" value="([^"]+)"/.exec(html)![1];
+  /** The page's cookie, as the browser that opened it sends it back. */
+  const cookieOf = (r: Response) => r.headers.get('set-cookie')!.split(';')[0];
 
   test('lists accounts escaped, and a submitted identity comes back in the redirect fragment', async () => {
     const listed = freshEmail('listed');
@@ -296,6 +298,7 @@ describe('Google stand-in page', () => {
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/text\/html/);
     const html = await page.text();
+    const cookie = cookieOf(page);
     expect(html).toContain(listed);
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(html).not.toContain('<script>');
@@ -303,7 +306,7 @@ describe('Google stand-in page', () => {
     const email = freshEmail('google');
     const post = await fetch(`${URL_}/auth/v1/callback`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
       body: new URLSearchParams({ flow: flowOf(html), email, name: 'Gina Google' }).toString(),
       redirect: 'manual',
     });
@@ -319,7 +322,7 @@ describe('Google stand-in page', () => {
     // the page's flow is single-use
     const replay = await fetch(`${URL_}/auth/v1/callback`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
       body: new URLSearchParams({ flow: flowOf(html), email }).toString(),
       redirect: 'manual',
     });
@@ -329,10 +332,11 @@ describe('Google stand-in page', () => {
   test('an existing account chosen on the page keeps its id and gains the google identity', async () => {
     const email = freshEmail('linked');
     const u = await createUser(email);
-    const html = await (await fetch(`${URL_}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent('http://localhost:8081/cb')}`)).text();
+    const page = await fetch(`${URL_}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent('http://localhost:8081/cb')}`);
+    const html = await page.text();
     const post = await fetch(`${URL_}/auth/v1/callback`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookieOf(page) },
       body: new URLSearchParams({ flow: flowOf(html), email }).toString(),
       redirect: 'manual',
     });
