@@ -259,6 +259,22 @@ describe('request bodies', () => {
   });
 });
 
+describe('redirect targets of e-mailed links', () => {
+  test.each([
+    ['exp://attacker.example:8081/--/cb', false],
+    ['exps://attacker.example/--/cb', false],
+    ['exp://8.8.8.8:8081/--/cb', false],
+    ['exp://192.168.1.20:8081/--/cb', true],
+    ['exp://127.0.0.1:8081/--/cb', true],
+    ['tamsel://cb', true],
+  ])('%s kept: %s', async (target, kept) => {
+    const r = await fetch(`${URL_}/auth/v1/verify?type=magiclink&token=not-a-token&redirect_to=${encodeURIComponent(target)}`, { redirect: 'manual' });
+    expect(r.status).toBe(303);
+    const to = r.headers.get('location')!.split('#')[0];
+    expect(to).toBe(kept ? target : `${URL_}/`);
+  });
+});
+
 describe('admin API', () => {
   test('create, read and delete a user with the service key; other keys are refused', async () => {
     const admin = clientFor(URL_, SERVICE).auth.admin;
