@@ -120,7 +120,7 @@ export async function authorizeCallback(req: IncomingMessage, res: ServerRespons
     return page(res, 400, '<h1>This sign-in page has expired</h1><p>Go back to the app and start the Google sign-in again.</p>');
   }
   const typedEmail = form.get('email') ?? '';
-  const name = (form.get('name') ?? '').trim().slice(0, 200);
+  const name = (form.get('name') ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
   const email = normaliseEmail(typedEmail);
   if (!email) return renderChooser(ctx, res, flowId, 'Enter a valid e-mail address.', { email: typedEmail, name });
   flows.delete(flowId);
