@@ -76,8 +76,8 @@ describe('postgres_changes delivery', () => {
     await a.client.from('rt_notes').insert({ room: 'r2', body: 'other room' });
     await a.client.from('rt_notes').update({ body: 'edited' }).eq('id', ins.data.id);
     await a.client.from('rt_notes').delete().eq('id', ins.data.id);
-    await until(() => feed.events.length >= 3);
-    await settle();
+    // changes arrive in the order they were made: once the delete is here, a wrongly sent other-room row would be too
+    await until(() => feed.events.some((e) => e.eventType === 'DELETE'));
     expect(feed.events.map((e) => e.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
     const [i, u, d] = feed.events;
     expect(i).toMatchObject({ schema: 'public', table: 'rt_notes', errors: null, old: {} });
