@@ -35,14 +35,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   else db = { kind: 'dir', dir: path.join(dataDir, 'db') };
   const txEnd = (env.TAMSEL_TX_END || 'commit') as TxEnd;
   if (!TX_END.includes(txEnd)) throw new ConfigError(`TAMSEL_TX_END must be one of ${TX_END.join(', ')}, got "${env.TAMSEL_TX_END}"`);
+  const host = env.HOST || '127.0.0.1';
+  const jwtSecret = env.JWT_SECRET || DEV_JWT_SECRET;
+  if (jwtSecret === DEV_JWT_SECRET && !isLoopbackHost(host))
+    throw new ConfigError(
+      `HOST=${host} lets other machines reach the backend, but JWT_SECRET is the built-in development secret, with which anyone can sign ` +
+        'tokens (service_role ones too). Set JWT_SECRET to a secret of your own (at least 32 characters), or leave HOST at 127.0.0.1.',
+    );
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
     db,
     dataDir,
     root,
     seed: env.TAMSEL_SEED !== '0',
-    jwtSecret: env.JWT_SECRET || DEV_JWT_SECRET,
+    jwtSecret,
     webDir: env.TAMSEL_WEB_DIR ? path.resolve(root, env.TAMSEL_WEB_DIR) : null,
     quiet: env.TAMSEL_QUIET === '1',
     delayMs: Math.max(0, Number(env.TAMSEL_DELAY_MS) || 0),
@@ -51,6 +58,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     schemas: (env.TAMSEL_SCHEMAS || 'public').split(',').map((s) => s.trim()).filter(Boolean),
     txEnd,
   };
+}
+
+/** Addresses only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h.endsWith('.localhost') || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
 /** A start-up problem reported as one line, without a stack trace. */

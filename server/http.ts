@@ -2,6 +2,7 @@ import http, { IncomingMessage, ServerResponse } from 'http';
 import fs from 'fs';
 import path from 'path';
 import type { Handler, ServerContext } from './context';
+import { isDevPage } from './dev/guard';
 
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -170,7 +171,8 @@ export function createHttpServer(ctx: ServerContext, routes: Routes) {
       const started = performance.now();
       res.on('finish', () => log(req, res, started));
     }
-    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    // development pages are for this machine's browser only: no CORS
+    if (!isDevPage((req.url ?? '').split('?')[0])) for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       return res.end();

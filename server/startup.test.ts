@@ -126,3 +126,11 @@ test('serves an exported web build, with index.html for app routes and nothing o
   expect(got['/../secret.txt'][2]).not.toBe('nope');
   expect(got['/%2e%2e/secret.txt'][2]).not.toBe('nope');
 });
+
+test('listening beyond this machine with the development JWT secret is refused, saying why', async () => {
+  const r = await runBackend({ TAMSEL_ROOT: rootWith({}), TAMSEL_DB: 'memory', HOST: '0.0.0.0', JWT_SECRET: '' });
+  expect(r.code).toBe(1);
+  expect(r.err).toMatch(/HOST=0\.0\.0\.0 .*JWT_SECRET is the built-in development secret/);
+  expect(r.err).not.toMatch(/\n\s+at /);
+  expect(r.out).not.toMatch(/API URL/);
+});

@@ -259,6 +259,75 @@ describe('request bodies', () => {
   });
 });
 
+describe('hostile input is refused with 400 in the auth error shape', () => {
+  const invalid = 'Unable to validate email address: invalid format';
+  const nul = '\u0000';
+  test.each<[string, string, Record<string, unknown>, string, string | null, string]>([
+    ['NUL in the sign-up address', '/signup', { email: `nul${nul}@example.com`, password: 'secret-1' }, 'validation_failed', invalid, ANON],
+    ['NUL in the password', '/signup', { email: freshEmail('nulpw'), password: `secret${nul}-1` }, 'validation_failed', null, ANON],
+    ['NUL in a metadata value', '/signup', { email: freshEmail('nulmeta'), password: 'secret-1', data: { first_name: `A${nul}na` } }, 'validation_failed', null, ANON],
+    ['NUL in a metadata key, nested', '/signup', { email: freshEmail('nulkey'), password: 'secret-1', data: { a: [{ [`k${nul}`]: 1 }] } }, 'validation_failed', null, ANON],
+    ['NUL in e-mailed sign-up metadata', '/otp', { email: freshEmail('nulotp'), data: { x: nul } }, 'validation_failed', null, ANON],
+    ['NUL in admin-made metadata', '/admin/users', { email: freshEmail('nuladm'), user_metadata: { x: nul } }, 'validation_failed', null, SERVICE],
+    ['NUL in a sign-in password', '/token?grant_type=password', { email: 'someone@example.com', password: `x${nul}` }, 'invalid_credentials', null, ANON],
+    ['a colon and semicolon before the @', '/signup', { email: 'xx:;x@x.x', password: 'secret-1' }, 'validation_failed', invalid, ANON],
+    ['a comma before the @', '/signup', { email: 'a,b@x.io', password: 'secret-1' }, 'validation_failed', invalid, ANON],
+    ['a comma, asking for a code', '/otp', { email: 'a,b@x.io' }, 'validation_failed', invalid, ANON],
+    ['a host name starting with a dash', '/otp', { email: 'a@-x.io' }, 'validation_failed', invalid, ANON],
+    ['spaces inside', '/otp', { email: 'a b@x.io' }, 'validation_failed', invalid, ANON],
+    ['an address over 255 characters', '/otp', { email: `${'x'.repeat(251)}@x.io` }, 'validation_failed', 'An email address is too long', ANON],
+  ])('%s', async (_n, path, body, code, msg, key) => {
+    const r = await fetch(`${URL_}/auth/v1${path}`, { method: 'POST', headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect(r.status).toBe(400);
+    const j = await r.json();
+    expect(j).toMatchObject({ code: 400, error_code: code, ...(msg ? { msg } : {}) });
+    // nothing was mailed to a refused address
+    if (typeof body.email === 'string' && msg === invalid) expect(await mailTo(body.email)).toEqual([]);
+  });
+
+  test.each(["o'brien+tag@x-y.example.com", 'dev@localhost'])('%s is an address the hosted server accepts too', async (email) => {
+    const r = await anon().auth.signUp({ email: email.replace('@', `${Date.now()}${n++}@`), password: 'secret-1' });
+    expect(r.error).toBeNull();
+  });
+
+  test.each(['-1', 'abc', '1.5'])('admin list page=%s -> 400', async (page) => {
+    const r = await fetch(`${URL_}/auth/v1/admin/users?page=${page}`, { headers: { apikey: SERVICE, Authorization: `Bearer ${SERVICE}` } });
+    expect(r.status).toBe(400);
+    expect(await r.json()).toMatchObject({ code: 400, error_code: 'validation_failed', msg: expect.stringMatching(/^Bad Pagination Parameters/) });
+  });
+
+  test('the admin list is newest first', async () => {
+    const older = await createUser(freshEmail('older'));
+    const newer = await createUser(freshEmail('newer'));
+    const { data, error } = await clientFor(URL_, SERVICE).auth.admin.listUsers({ page: 1, perPage: 1000 });
+    expect(error).toBeNull();
+    const ids = data.users.map((u) => u.id);
+    expect(ids.indexOf(newer.id)).toBeLessThan(ids.indexOf(older.id));
+    const times = data.users.map((u) => new Date(u.created_at).getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  test('after these requests the server still answers', async () => {
+    expect((await fetch(`${URL_}/auth/v1/health`, { headers: { apikey: ANON } })).status).toBe(200);
+  });
+});
+
+describe('redirect targets of e-mailed links', () => {
+  test.each([
+    ['exp://attacker.example:8081/--/cb', false],
+    ['exps://attacker.example/--/cb', false],
+    ['exp://8.8.8.8:8081/--/cb', false],
+    ['exp://192.168.1.20:8081/--/cb', true],
+    ['exp://127.0.0.1:8081/--/cb', true],
+    ['tamsel://cb', true],
+  ])('%s kept: %s', async (target, kept) => {
+    const r = await fetch(`${URL_}/auth/v1/verify?type=magiclink&token=not-a-token&redirect_to=${encodeURIComponent(target)}`, { redirect: 'manual' });
+    expect(r.status).toBe(303);
+    const to = r.headers.get('location')!.split('#')[0];
+    expect(to).toBe(kept ? target : `${URL_}/`);
+  });
+});
+
 describe('admin API', () => {
   test('create, read and delete a user with the service key; other keys are refused', async () => {
     const admin = clientFor(URL_, SERVICE).auth.admin;
@@ -287,6 +356,8 @@ describe('admin API', () => {
 
 describe('Google stand-in page', () => {
   const flowOf = (html: string) => /name="flow" value="([^"]+)"/.exec(html)![1];
+  /** The page's cookie, as the browser that opened it sends it back. */
+  const cookieOf = (r: Response) => r.headers.get('set-cookie')!.split(';')[0];
 
   test('lists accounts escaped, and a submitted identity comes back in the redirect fragment', async () => {
     const listed = freshEmail('listed');
@@ -296,6 +367,7 @@ describe('Google stand-in page', () => {
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/text\/html/);
     const html = await page.text();
+    const cookie = cookieOf(page);
     expect(html).toContain(listed);
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(html).not.toContain('<script>');
@@ -303,7 +375,7 @@ describe('Google stand-in page', () => {
     const email = freshEmail('google');
     const post = await fetch(`${URL_}/auth/v1/callback`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
       body: new URLSearchParams({ flow: flowOf(html), email, name: 'Gina Google' }).toString(),
       redirect: 'manual',
     });
@@ -319,7 +391,7 @@ describe('Google stand-in page', () => {
     // the page's flow is single-use
     const replay = await fetch(`${URL_}/auth/v1/callback`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
       body: new URLSearchParams({ flow: flowOf(html), email }).toString(),
       redirect: 'manual',
     });
@@ -329,10 +401,11 @@ describe('Google stand-in page', () => {
   test('an existing account chosen on the page keeps its id and gains the google identity', async () => {
     const email = freshEmail('linked');
     const u = await createUser(email);
-    const html = await (await fetch(`${URL_}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent('http://localhost:8081/cb')}`)).text();
+    const page = await fetch(`${URL_}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent('http://localhost:8081/cb')}`);
+    const html = await page.text();
     const post = await fetch(`${URL_}/auth/v1/callback`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookieOf(page) },
       body: new URLSearchParams({ flow: flowOf(html), email }).toString(),
       redirect: 'manual',
     });

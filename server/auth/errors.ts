@@ -33,6 +33,9 @@ export function toAuthError(e: unknown, where: string): AuthError {
     const code = e.status === 413 ? 'request_too_large' : e.status === 401 ? 'no_authorization' : 'validation_failed';
     return new AuthError(e.status, code, e.body.message);
   }
+  // text the database cannot store (a NUL character, say) that got past the checks
+  const code = (e as { code?: string })?.code;
+  if (code === '22P05' || code === '22021') return new AuthError(400, 'validation_failed', 'The request holds characters that cannot be stored');
   // two sign-ups of one address racing each other
   if ((e as { code?: string })?.code === '23505') return new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
   console.error(`auth: error in ${where}: ${(e as Error)?.stack ?? e}`);

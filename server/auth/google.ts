@@ -3,6 +3,7 @@ import crypto from 'crypto';
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { ServerContext } from '../context';
 import type { Queryable } from '../db';
+import { devPageRefusal } from '../dev/guard';
 import { readBody } from '../http';
 import { authError } from './errors';
 import { escapeHtml, PAGE_HEADERS } from './html';
@@ -10,18 +11,35 @@ import { allowedRedirect, authSettings, publicUrl, withFragment } from './settin
 import { insertUser, issueSession, normaliseEmail, sessionFragment, USER_COLUMNS, userByEmail, UserRow } from './users';
 
 const FLOW_SECONDS = 600;
-const flows = new Map<string, { redirectTo: string; expires: number }>();
+/** A flow belongs to the browser that opened the page: it holds the flow's binder in a same-site cookie. */
+const BINDER_COOKIE = 'tamsel_google_flow';
+const flows = new Map<string, { redirectTo: string; expires: number; binder: string }>();
 
-function newFlow(redirectTo: string): string {
+function newFlow(redirectTo: string, binder: string): string {
   const now = Date.now();
   for (const [id, f] of flows) if (f.expires < now || flows.size > 1000) flows.delete(id);
   const id = crypto.randomBytes(18).toString('base64url');
-  flows.set(id, { redirectTo, expires: now + FLOW_SECONDS * 1000 });
+  flows.set(id, { redirectTo, expires: now + FLOW_SECONDS * 1000, binder });
   return id;
 }
 
-function page(res: ServerResponse, status: number, body: string) {
-  res.writeHead(status, PAGE_HEADERS);
+function binderOf(req: IncomingMessage): string | null {
+  for (const part of String(req.headers.cookie ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === BINDER_COOKIE && /^[A-Za-z0-9_-]{20,64}$/.test(v.join('='))) return v.join('=');
+  }
+  return null;
+}
+
+const sameBinder = (a: string, b: string | null) => b !== null && a.length === b.length && crypto.timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+function refuseForeign(req: IncomingMessage, ctx: ServerContext, write: boolean) {
+  const refusal = devPageRefusal(req, ctx, write);
+  if (refusal) throw authError(403, 'forbidden', refusal);
+}
+
+function page(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}) {
+  res.writeHead(status, { ...PAGE_HEADERS, ...headers });
   res.end(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Sign in with Google (local)</title>
 <style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#202124}
@@ -30,7 +48,14 @@ input{display:block;width:100%;box-sizing:border-box;margin:.3rem 0 .8rem;paddin
 </head><body>${body}</body></html>`);
 }
 
-async function renderChooser(ctx: ServerContext, res: ServerResponse, flow: string, error: string | null, typed: { email?: string; name?: string } = {}) {
+async function renderChooser(
+  ctx: ServerContext,
+  res: ServerResponse,
+  flow: string,
+  error: string | null,
+  typed: { email?: string; name?: string } = {},
+  headers: Record<string, string> = {},
+) {
   const users = await ctx.db.query<{ email: string; name: string | null }>(
     `select email, coalesce(raw_user_meta_data->>'full_name', nullif(trim(concat(raw_user_meta_data->>'first_name', ' ', raw_user_meta_data->>'last_name')), '')) as name
      from auth.users where email is not null order by created_at desc limit 100`,
@@ -50,15 +75,19 @@ ${list ? `<form method="post" action="callback"><input type="hidden" name="flow"
 <label>E-mail<input name="email" type="email" required value="${escapeHtml(typed.email)}"></label>
 <label>Name<input name="name" value="${escapeHtml(typed.name)}"></label>
 <button type="submit">Continue</button></form>`,
+    headers,
   );
 }
 
 /** GET /authorize?provider=google&redirect_to=… */
 export async function authorizePage(req: IncomingMessage, res: ServerResponse, url: URL, ctx: ServerContext) {
+  refuseForeign(req, ctx, false);
   const provider = url.searchParams.get('provider');
   if (provider !== 'google') throw authError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
   const redirectTo = allowedRedirect(url.searchParams.get('redirect_to'), publicUrl(req, ctx), authSettings());
-  await renderChooser(ctx, res, newFlow(redirectTo), null);
+  const binder = binderOf(req) ?? crypto.randomBytes(24).toString('base64url');
+  const cookie = `${BINDER_COOKIE}=${binder}; Path=/auth/v1; Max-Age=${FLOW_SECONDS}; HttpOnly; SameSite=Strict`;
+  await renderChooser(ctx, res, newFlow(redirectTo, binder), null, {}, { 'Set-Cookie': cookie });
 }
 
 async function googleUser(q: Queryable, email: string, name: string): Promise<UserRow> {
@@ -80,15 +109,18 @@ async function googleUser(q: Queryable, email: string, name: string): Promise<Us
 
 /** POST /callback: the chooser's form; signs the identity in and redirects with the tokens in the fragment. */
 export async function authorizeCallback(req: IncomingMessage, res: ServerResponse, ctx: ServerContext) {
+  refuseForeign(req, ctx, true);
   const form = new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
   const flowId = form.get('flow') ?? '';
   const flow = flows.get(flowId);
-  if (!flow || flow.expires < Date.now()) {
+  // a flow is answered only for the browser holding its cookie (and stays open for that browser)
+  if (!flow || flow.expires < Date.now() || !sameBinder(flow.binder, binderOf(req))) {
+    if (flow && flow.expires >= Date.now()) return page(res, 400, '<h1>This sign-in page belongs to another browser</h1><p>Start the Google sign-in again from the app.</p>');
     flows.delete(flowId);
     return page(res, 400, '<h1>This sign-in page has expired</h1><p>Go back to the app and start the Google sign-in again.</p>');
   }
   const typedEmail = form.get('email') ?? '';
-  const name = (form.get('name') ?? '').trim().slice(0, 200);
+  const name = (form.get('name') ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
   const email = normaliseEmail(typedEmail);
   if (!email) return renderChooser(ctx, res, flowId, 'Enter a valid e-mail address.', { email: typedEmail, name });
   flows.delete(flowId);

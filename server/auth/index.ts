@@ -17,6 +17,7 @@ import {
   insertUser,
   issueSession,
   normaliseEmail,
+  holdsNul,
   plainObject,
   sessionFragment,
   sha256,
@@ -81,13 +82,22 @@ function requireService(c: Call) {
 }
 
 function checkPassword(p: unknown): string {
+  if (typeof p === 'string' && p.includes('\u0000')) throw authError(400, 'validation_failed', 'Password contains a character that is not allowed');
   if (typeof p !== 'string' || p.length < 6)
     throw authError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons: ['length'] } });
   if (p.length > 72) throw authError(422, 'validation_failed', 'Password cannot be longer than 72 characters');
   return p;
 }
 
+/** Metadata of a request (user_metadata, app_metadata): an object, or {} when absent or not one. */
+function metadata(v: unknown): Record<string, unknown> {
+  const o = plainObject(v) ?? {};
+  if (holdsNul(o)) throw authError(400, 'validation_failed', 'Metadata may not contain NUL characters');
+  return o;
+}
+
 function requireEmail(v: unknown): string {
+  if (typeof v === 'string' && v.trim().length > 255) throw authError(400, 'validation_failed', 'An email address is too long');
   const email = normaliseEmail(v);
   if (!email) throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   return email;
@@ -132,7 +142,7 @@ async function signup(c: Call) {
   if (b.phone !== undefined && b.email === undefined) throw authError(422, 'phone_provider_disabled', 'Phone signups are disabled');
   const email = requireEmail(b.email);
   const password = checkPassword(b.password);
-  const meta = plainObject(b.data) ?? {};
+  const meta = metadata(b.data);
   const hash = await hashPassword(password);
   // Sign-up confirms at once (no confirmation mail), like a local Supabase project with e-mail confirmations off.
   const session = await tx(c, async (q) => {
@@ -155,7 +165,7 @@ async function signup(c: Call) {
 async function passwordGrant(c: Call, b: Body) {
   const email = normaliseEmail(b.email);
   const password = typeof b.password === 'string' ? b.password : '';
-  if (!email || !password) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  if (!email || !password || password.includes('\u0000')) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   const user = await userByEmail(c.ctx.db, email);
   if (!user || !(await verifyPassword(password, user.encrypted_password, c.ctx.db)))
     throw authError(400, 'invalid_credentials', 'Invalid login credentials');
@@ -206,7 +216,7 @@ async function otp(c: Call) {
   if (b.phone !== undefined && b.email === undefined) throw authError(422, 'phone_provider_disabled', 'Unsupported phone provider');
   const email = requireEmail(b.email);
   const create = b.create_user !== false;
-  const meta = plainObject(b.data) ?? {};
+  const meta = metadata(b.data);
   await tx(c, async (q) => {
     let user = await userByEmail(q, email);
     const isNew = !user || !user.email_confirmed_at;
@@ -298,6 +308,7 @@ async function putUser(c: Call) {
   }
   const data = b.data === undefined ? null : plainObject(b.data);
   if (b.data !== undefined && !data) throw authError(400, 'validation_failed', 'data must be an object');
+  if (data) metadata(data);
   const r = await c.ctx.db.query<UserRow>(
     `update auth.users set encrypted_password = coalesce($2, encrypted_password),
        raw_user_meta_data = case when $3::jsonb is null then raw_user_meta_data else raw_user_meta_data || $3::jsonb end,
@@ -344,19 +355,31 @@ async function adminCreate(c: Call) {
       email,
       passwordHash: hash,
       confirmed: b.email_confirm === true,
-      userMeta: plainObject(b.user_metadata) ?? {},
-      appMeta: { provider: 'email', providers: ['email'], ...(plainObject(b.app_metadata) ?? {}) },
+      userMeta: metadata(b.user_metadata),
+      appMeta: { provider: 'email', providers: ['email'], ...metadata(b.app_metadata) },
       id: b.id as string | undefined,
     }),
   );
   sendAuthJson(c.res, 200, userJson(user));
 }
 
+/** A page parameter: an unsigned whole number (as the hosted service parses it), else 400. */
+function pageParam(c: Call, name: string, dflt: number): number {
+  const v = c.url.searchParams.get(name);
+  if (v === null || v === '') return dflt;
+  if (!/^\d{1,15}$/.test(v)) throw authError(400, 'validation_failed', `Bad Pagination Parameters: strconv.ParseUint: parsing ${JSON.stringify(v)}: invalid syntax`);
+  return Number(v);
+}
+
 async function adminList(c: Call) {
   requireService(c);
-  const page = Math.max(1, Number(c.url.searchParams.get('page')) || 1);
-  const perPage = Math.min(1000, Math.max(1, Number(c.url.searchParams.get('per_page')) || 50));
-  const r = await c.ctx.db.query<UserRow>(`select ${USER_COLUMNS} from auth.users order by created_at, id limit $1 offset $2`, [perPage, (page - 1) * perPage]);
+  const page = Math.max(1, pageParam(c, 'page', 1));
+  const perPage = Math.min(1000, Math.max(1, pageParam(c, 'per_page', 50)));
+  // newest first, as the hosted service lists them
+  const r = await c.ctx.db.query<UserRow>(`select ${USER_COLUMNS} from auth.users order by created_at desc, id desc limit $1 offset $2`, [
+    perPage,
+    (page - 1) * perPage,
+  ]);
   const total = await c.ctx.db.query<{ n: number }>('select count(*)::int as n from auth.users');
   c.res.setHeader('x-total-count', String(total.rows[0].n));
   sendAuthJson(c.res, 200, { users: r.rows.map(userJson), aud: 'authenticated' });
@@ -386,6 +409,8 @@ async function adminOne(c: Call, id: string) {
     const b = await jsonBody(c);
     const hash = b.password === undefined ? null : await hashPassword(checkPassword(b.password));
     const email = b.email === undefined ? null : requireEmail(b.email);
+    metadata(b.user_metadata);
+    metadata(b.app_metadata);
     const r = await c.ctx.db.query<UserRow>(
       `update auth.users set encrypted_password = coalesce($2, encrypted_password), email = coalesce($3, email),
          email_confirmed_at = case when $4::boolean then coalesce(email_confirmed_at, now()) else email_confirmed_at end,

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'http';
+import { isLoopbackHost } from '../config';
 import type { ServerContext } from '../context';
 
 const seconds = (v: string | undefined, dflt: number) => {
@@ -35,11 +36,25 @@ export function publicUrl(req: IncomingMessage, ctx: ServerContext): string {
 }
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-const APP_SCHEMES = new Set(['tamsel:', 'exp:', 'exps:']);
+/** Expo Go's schemes name the development server's address: only addresses of this machine or its network. */
+const EXPO_SCHEMES = new Set(['exp:', 'exps:']);
+
+/** Loopback and private-network addresses (RFC 1918, link-local, IPv6 unique-local and link-local). */
+export function isPrivateAddress(hostname: string): boolean {
+  const h = hostname.toLowerCase();
+  if (isLoopbackHost(h)) return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+  }
+  const v6 = /^\[([0-9a-f:.]+)\]$/.exec(h)?.[1];
+  return !!v6 && /^(f[cd][0-9a-f]{0,2}|fe[89ab][0-9a-f]?):/.test(v6);
+}
 
 /**
- * Where a link or the provider page may send tokens: the app's own schemes, local development addresses,
- * this server, and the configured prefixes. Anything else falls back to this server's address, as the hosted
+ * Where a link or the provider page may send tokens: the app's own scheme, Expo Go on this machine or its
+ * network, local development addresses, this server, and the configured prefixes. Anything else falls back to this server's address, as the hosted
  * service falls back to its site address.
  */
 export function allowedRedirect(target: string | null | undefined, base: string, s: AuthSettings): string {
@@ -51,7 +66,8 @@ export function allowedRedirect(target: string | null | undefined, base: string,
     return base + '/';
   }
   const ok =
-    APP_SCHEMES.has(u.protocol) ||
+    u.protocol === 'tamsel:' ||
+    (EXPO_SCHEMES.has(u.protocol) && isPrivateAddress(u.hostname)) ||
     ((u.protocol === 'http:' || u.protocol === 'https:') && LOCAL_HOSTS.has(u.hostname)) ||
     u.origin === new URL(base).origin ||
     s.redirectUrls.some((p) => underPrefix(u, p));

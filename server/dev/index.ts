@@ -2,6 +2,7 @@
 import type { Handler } from '../context';
 import { readBody, sendJson } from '../http';
 import { ensureAuthSchema } from '../auth/schema';
+import { devPageRefusal } from './guard';
 import { listMail } from './mailbox';
 import { acceptPush, PushValidationError, RecordedPush } from './push';
 
@@ -10,6 +11,13 @@ const pushes: RecordedPush[] = [];
 export const handleDev: Handler = async (req, res, url, ctx) => {
   const p = url.pathname.replace(/\/+$/, '');
   const m = req.method;
+  if ((p === '/mail' || p === '/push') && (m === 'GET' || m === 'DELETE')) {
+    const refusal = devPageRefusal(req, ctx, m !== 'GET');
+    if (refusal) {
+      sendJson(res, 403, { code: 'forbidden', message: refusal, details: null, hint: null });
+      return true;
+    }
+  }
   if (p === '/mail' && (m === 'GET' || m === 'DELETE')) {
     await ensureAuthSchema(ctx);
     if (m === 'DELETE') {

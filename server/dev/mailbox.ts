@@ -34,6 +34,7 @@ export async function secondsSinceLastMail(q: Queryable, to: string): Promise<nu
 }
 
 export async function listMail(q: Queryable, to: string | null) {
+  if (to?.includes('\u0000')) return []; // no address holds one, and the database could not compare it
   const r = await q.query(
     `select recipient as "to", subject, text_body as text, html, code, link, created_at from _auth.mail
      where $1::text is null or recipient = lower($1) order by id`,

@@ -4,6 +4,7 @@ import type { IncomingMessage, Server } from 'http';
 import type { Duplex } from 'stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ServerContext } from '../context';
+import type { Queryable } from '../db';
 import { Claims, verifyJwt } from '../jwt';
 import { API_ROLES } from '../requestAuth';
 import { Change, dropListener, installCapture, NOTIFY_CHANNEL, quoteIdent, setActive, TableInfo, tableKey, takeChanges } from './capture';
@@ -59,17 +60,23 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
 
   const subscriberCount = () => [...conns].reduce((n, c) => n + [...c.channels.values()].filter((ch) => ch.bindings.length).length, 0);
   let activity: Promise<void> = Promise.resolve();
-  /** Turns capture on before the first subscription is confirmed, and off when none is left. */
-  const syncActive = () => {
-    activity = activity.then(async () => {
+  /**
+   * Turns capture on while there are subscriptions and off when none is left. With `confirm` the listener row is
+   * written even when capture is already on (it may have been cleared as stale), so a join is confirmed only once
+   * its changes are queued. Fails when the database could not be told.
+   */
+  const syncActive = (confirm = false) => {
+    const run = activity.then(async () => {
       const want = subscriberCount() > 0;
-      if (want !== active) {
+      if (want !== active || (confirm && want)) {
+        await setActive(ctx, listenerId, want);
         active = want;
-        await setActive(ctx, listenerId, want).catch((e) => console.error(`realtime: ${(e as Error).message}`));
       }
     });
-    return activity;
+    activity = run.catch((e) => console.error(`realtime: ${(e as Error).message}`));
+    return run;
   };
+  let stopped = false;
 
   async function join(c: Conn, f: Frame) {
     const cfg = (f.payload?.config ?? {}) as { postgres_changes?: unknown };
@@ -99,7 +106,12 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
       bindings.push({ id: nextId++, event, schema, table, filterText, filter });
     }
     c.channels.set(f.topic, { topic: f.topic, joinRef: f.join_ref ?? f.ref, claims, bindings });
-    await syncActive();
+    try {
+      await syncActive(bindings.length > 0);
+    } catch (e) {
+      c.channels.delete(f.topic);
+      return reply(c, f, 'error', { reason: `Unable to subscribe to changes: ${(e as Error).message}` });
+    }
     reply(c, f, 'ok', {
       postgres_changes: bindings.map((b) => ({ id: b.id, event: b.event, schema: b.schema, table: b.table, ...(b.filterText ? { filter: b.filterText } : {}) })),
     });
@@ -123,7 +135,7 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
         return join(c, f);
       case 'phx_leave':
         c.channels.delete(f.topic);
-        await syncActive();
+        await syncActive().catch(() => undefined);
         return reply(c, f, 'ok', {});
       case 'access_token':
         if (!ch) return;
@@ -173,30 +185,92 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
       });
       ws.on('close', () => {
         conns.delete(c);
-        void syncActive();
+        void syncActive().catch(() => undefined);
       });
       ws.on('error', () => undefined);
     });
   });
 
-  /** May these claims select the changed row? Run as the subscriber, so row-level security decides. */
-  async function visible(claims: Claims, t: TableInfo, row: Record<string, unknown>): Promise<boolean> {
-    const rel = `${quoteIdent(t.schema)}.${quoteIdent(t.table)}`;
-    const [where, params] = t.primaryKey.length
-      ? [t.primaryKey.map((k, i) => `${quoteIdent(k)} = (($${i + 1}::jsonb) #>> '{}')::${typeOf(t, k)}`).join(' and '), t.primaryKey.map((k) => JSON.stringify(row[k]))]
-      : [`to_jsonb(x) = $1::jsonb`, [JSON.stringify(row)]];
-    try {
-      return await ctx.withRequestClaims(claims, async (q) => (await q.query(`select 1 from ${rel} x where ${where} limit 1`, params)).rows.length > 0);
-    } catch {
-      return false;
+  /** Runs a visibility check as the subscriber; a failing check is tried once more, then counts as not visible. */
+  async function asSubscriber(claims: Claims, what: string, fn: (q: Queryable) => Promise<boolean>): Promise<boolean> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await ctx.withRequestClaims(claims, fn);
+      } catch (e) {
+        if (attempt >= 1 || stopped) {
+          if (!stopped) console.error(`realtime: ${what}: ${(e as Error)?.message ?? e}`);
+          return false;
+        }
+      }
     }
   }
-  const typeOf = (t: TableInfo, col: string) => quoteIdent(t.columns.find((c) => c.name === col)?.type ?? 'text');
+
+  /**
+   * Could these claims select the row as the change left it (a deleted row as it was before)? Decided on the
+   * captured values, not on the table now, since by delivery time the row may have changed again or be gone: they
+   * are put to the table's select policies (permissive ones or'ed, restrictive ones and'ed, as PostgreSQL combines
+   * them), run as the subscriber.
+   */
+  function mayRead(claims: Claims, t: TableInfo, row: Record<string, unknown> | null): Promise<boolean> {
+    const rel = `${quoteIdent(t.schema)}.${quoteIdent(t.table)}`;
+    if (!row) return Promise.resolve(false);
+    return asSubscriber(claims, `visibility of a row of ${rel}`, async (q) => {
+      const rule = await readRule(q, rel, String(claims.role ?? 'anon'));
+      if (rule === true || rule === false) return rule;
+      const r = await q.query(`select 1 from jsonb_populate_record(null::${rel}, $1::jsonb) as ${quoteIdent(t.table)} where ${rule}`, [JSON.stringify(row)]);
+      return r.rows.length > 0;
+    });
+  }
+
+  // Per table and role: whether it may read every row, none, or those passing a condition. Kept briefly, so a
+  // burst of changes does not read the catalog for each.
+  const RULE_MS = 5000;
+  const rules = new Map<string, { at: number; rule: boolean | string }>();
+  async function readRule(q: Queryable, rel: string, role: string): Promise<boolean | string> {
+    const key = `${role} ${rel}`;
+    const hit = rules.get(key);
+    if (hit && Date.now() - hit.at < RULE_MS) return hit.rule;
+    const who = await q.query<{ may: boolean; bypass: boolean; rls: boolean }>(
+      `select has_table_privilege(current_user, $1, 'SELECT') as may,
+              coalesce((select rolbypassrls from pg_roles where rolname = current_user), false) as bypass,
+              (select relrowsecurity from pg_class where oid = $1::regclass) as rls`,
+      [rel],
+    );
+    let rule: boolean | string;
+    if (!who.rows[0]?.may) rule = false;
+    else if (!who.rows[0].rls || who.rows[0].bypass) rule = true;
+    else {
+      const policies = await q.query<{ permissive: boolean; qual: string | null }>(
+        `select polpermissive as permissive, pg_get_expr(polqual, polrelid) as qual from pg_policy
+         where polrelid = $1::regclass and polcmd in ('r', '*')
+           and (0 = any(polroles) or exists (select 1 from unnest(polroles) r where pg_has_role(current_user, r, 'MEMBER')))`,
+        [rel],
+      );
+      // a policy without a using clause neither grants nor restricts reading
+      const quals = policies.rows.filter((p) => p.qual);
+      const permissive = quals.filter((p) => p.permissive).map((p) => `(${p.qual})`);
+      const restrictive = quals.filter((p) => !p.permissive).map((p) => `(${p.qual})`);
+      rule = permissive.length ? [`(${permissive.join(' or ')})`, ...restrictive].join(' and ') : false;
+    }
+    if (rules.size > 1000) rules.clear();
+    rules.set(key, { at: Date.now(), rule });
+    return rule;
+  }
 
   function pkOnly(t: TableInfo, row: Record<string, unknown> | null) {
     if (!row) return {};
     if (!t.primaryKey.length) return {};
     return Object.fromEntries(t.primaryKey.map((k) => [k, row[k]]));
+  }
+
+  /**
+   * A binding's filter, put to what the subscriber receives of the row. A delete carries only its key (unless the
+   * whole old row may go out), so a filter on a column it does not carry lets the delete through, as hosted.
+   */
+  function passes(b: Binding, t: TableInfo, op: Change['op'], delivered: Record<string, unknown> | null): boolean {
+    if (!b.filter) return true;
+    if (op === 'DELETE' && delivered && !(b.filter.column in delivered) && t.columns.some((c) => c.name === b.filter!.column)) return true;
+    return matchesFilter(b.filter, delivered);
   }
 
   async function deliver(ch: Change) {
@@ -207,7 +281,6 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
       if (!t) return;
     }
     const info = t;
-    const row = ch.op === 'DELETE' ? ch.old_row : ch.new_row;
     const data: Record<string, unknown> = {
       schema: info.schema,
       table: info.table,
@@ -220,27 +293,26 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
     // Old values: the whole row only with replica identity full (and, for deletes, no row-level security), else the key.
     if (ch.op === 'UPDATE') data.old_record = info.replicaFull ? ch.old_row : pkOnly(info, ch.old_row);
     if (ch.op === 'DELETE') data.old_record = info.replicaFull && !info.rls ? ch.old_row : pkOnly(info, ch.old_row);
-    const seen = new Map<string, boolean>();
+    const delivered = (ch.op === 'DELETE' ? data.old_record : ch.new_row) as Record<string, unknown> | null;
+    // The subscriber's right is settled first (once per set of claims); filters then see only what is delivered.
+    const seen = new Map<string, Promise<boolean>>();
     for (const c of conns) {
       for (const channel of c.channels.values()) {
         if (!channel.claims || expired(channel.claims)) continue;
-        const ids = channel.bindings
-          .filter(
-            (b) =>
-              (b.schema === '*' || b.schema === info.schema) &&
-              (b.table === '*' || b.table === info.table) &&
-              (b.event === '*' || b.event === ch.op) &&
-              matchesFilter(b.filter, row),
-          )
-          .map((b) => b.id);
-        if (!ids.length) continue;
-        // A deleted row can no longer be checked; its subscribers get the key only (see old_record above).
-        if (ch.op !== 'DELETE') {
-          const key = JSON.stringify(channel.claims);
-          if (!seen.has(key)) seen.set(key, await visible(channel.claims, info, ch.new_row ?? {}));
-          if (!seen.get(key)) continue;
+        const claims = channel.claims;
+        const bindings = channel.bindings.filter(
+          (b) => (b.schema === '*' || b.schema === info.schema) && (b.table === '*' || b.table === info.table) && (b.event === '*' || b.event === ch.op),
+        );
+        if (!bindings.length) continue;
+        const key = JSON.stringify(claims);
+        let may = seen.get(key);
+        if (!may) {
+          may = mayRead(claims, info, ch.op === 'DELETE' ? ch.old_row : ch.new_row);
+          seen.set(key, may);
         }
-        send(c, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data } });
+        if (!(await may)) continue;
+        const ids = bindings.filter((b) => passes(b, info, ch.op, delivered)).map((b) => b.id);
+        if (ids.length) send(c, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data } });
       }
     }
   }
@@ -258,7 +330,10 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
         again = false;
         for (;;) {
           const batch = await takeChanges(ctx, listenerId);
-          for (const ch of batch) await deliver(ch);
+          for (const ch of batch) {
+            // one change that cannot be delivered does not take the rest of the batch with it
+            await deliver(ch).catch((e) => console.error(`realtime: delivering change ${ch.id}: ${(e as Error)?.stack ?? e}`));
+          }
           if (batch.length < 500) break;
         }
       } while (again);
@@ -269,12 +344,11 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
     }
   }
 
-  let stopped = false;
   const unlisten = await ctx.db.listen(NOTIFY_CHANNEL, () => void drain()).catch(() => null);
   let ticks = 0;
   const poll = setInterval(() => {
     if (active) void drain();
-    if (++ticks % 30 === 0) activity = activity.then(() => setActive(ctx, listenerId, active)).catch(() => undefined);
+    if (++ticks % 30 === 0) void syncActive(true).catch(() => undefined);
   }, POLL_MS);
   (poll as unknown as { unref?: () => void }).unref?.();
   ctx.events.once('shutdown', () => {

@@ -48,7 +48,8 @@ function listen(c: SupabaseClient, table: string, filter?: string, event = '*'):
   });
 }
 
-async function until(pred: () => boolean, ms = 5000) {
+/** Waits for events; the bound only ends a run whose event never comes (a loaded CI machine may take seconds). */
+async function until(pred: () => boolean, ms = 30000) {
   const end = Date.now() + ms;
   while (!pred()) {
     if (Date.now() > end) throw new Error('timed out waiting for realtime events');
@@ -75,8 +76,8 @@ describe('postgres_changes delivery', () => {
     await a.client.from('rt_notes').insert({ room: 'r2', body: 'other room' });
     await a.client.from('rt_notes').update({ body: 'edited' }).eq('id', ins.data.id);
     await a.client.from('rt_notes').delete().eq('id', ins.data.id);
-    await until(() => feed.events.length >= 3);
-    await settle();
+    // changes arrive in the order they were made: once the delete is here, a wrongly sent other-room row would be too
+    await until(() => feed.events.some((e) => e.eventType === 'DELETE'));
     expect(feed.events.map((e) => e.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
     const [i, u, d] = feed.events;
     expect(i).toMatchObject({ schema: 'public', table: 'rt_notes', errors: null, old: {} });
@@ -154,6 +155,68 @@ describe('postgres_changes delivery', () => {
     await c.from('rt_open').insert({ label: 'late' });
     await settle();
     expect(feed.events).toEqual([]);
+  });
+});
+
+describe('two congregations: a row reaches only members who may read it', () => {
+  interface Watch {
+    name: string;
+    events: any[];
+    sentinel: boolean;
+  }
+
+  /** One channel: the binding under test plus one for a marker row, which arrives after every earlier change. */
+  function watch(c: SupabaseClient, name: string, event: string, filter: string | undefined, marker: string): Promise<Watch> {
+    const w: Watch = { name, events: [], sentinel: false };
+    return new Promise((resolve, reject) => {
+      c.channel(`cong-${name}-${Math.random()}`)
+        .on('postgres_changes' as any, { event, schema: 'public', table: 'rt_cong_notes', ...(filter ? { filter } : {}) }, (p: any) => w.events.push(p))
+        .on('postgres_changes' as any, { event: 'INSERT', schema: 'public', table: 'rt_open', filter: `label=eq.${marker}` }, () => (w.sentinel = true))
+        .subscribe((status: string, err?: Error) => {
+          if (status === 'SUBSCRIBED') resolve(w);
+          else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(err ?? new Error(status));
+        });
+    });
+  }
+
+  test('deletes, inserts and updates of congregation A, seen by members of A and B through their filters', async () => {
+    const tag = `${Date.now()}${n++}`;
+    const [A, B] = [`ca${tag}`, `cb${tag}`];
+    const service = client(srv.serviceKey);
+    const a = await user();
+    const b = await user();
+    expect((await service.from('rt_members').insert([{ user_id: a.id, congregation: A }, { user_id: b.id, congregation: B }])).error).toBeNull();
+    const before = await service.from('rt_cong_notes').insert([{ congregation: A, secret: 's3cret' }, { congregation: A, secret: 'hidden' }]).select();
+    expect(before.error).toBeNull();
+    const [kept, hidden] = before.data!.map((r) => r.id as number);
+
+    const marker = `marker-${tag}`;
+    const cases: [string, SupabaseClient, string, string | undefined, (ids: Record<string, number>) => string[]][] = [
+      ['B, filter on a secret value of A', b.client, '*', 'secret=eq.s3cret', () => []],
+      ['B, deletes of A by congregation', b.client, 'DELETE', `congregation=eq.${A}`, () => []],
+      ['B, deletes by the key of A\'s row', b.client, 'DELETE', `id=eq.${kept}`, () => []],
+      ['B, everything', b.client, '*', undefined, (i) => [`INSERT:${i.ofB}`]],
+      ['A, deletes by congregation (a column deletes do not carry)', a.client, 'DELETE', `congregation=eq.${A}`, (i) => [`DELETE:${i.kept}`, `DELETE:${i.added}`]],
+      ['A, deletes by key', a.client, 'DELETE', `id=eq.${kept}`, (i) => [`DELETE:${i.kept}`]],
+      ['A, deletes by another key', a.client, 'DELETE', 'id=eq.0', () => []],
+      ['A, everything', a.client, '*', undefined, (i) => [`INSERT:${i.added}`, `UPDATE:${i.added}`, `DELETE:${i.kept}`, `DELETE:${i.added}`]],
+      ['service role, every delete', client(srv.serviceKey), 'DELETE', undefined, (i) => [`DELETE:${i.kept}`, `DELETE:${i.hidden}`, `DELETE:${i.added}`]],
+    ];
+    const watches = await Promise.all(cases.map(([name, c, event, filter]) => watch(c, name, event, filter, marker)));
+
+    const added = (await service.from('rt_cong_notes').insert({ congregation: A, secret: 'new' }).select().single()).data!.id as number;
+    expect((await service.from('rt_cong_notes').update({ secret: 'changed' }).eq('id', added)).error).toBeNull();
+    const ofB = (await service.from('rt_cong_notes').insert({ congregation: B, secret: 'b-only' }).select().single()).data!.id as number;
+    expect((await service.from('rt_cong_notes').delete().eq('congregation', A)).error).toBeNull();
+    expect((await client(srv.anonKey).from('rt_open').insert({ label: marker })).error).toBeNull();
+    await until(() => watches.every((w) => w.sentinel));
+
+    const ids = { kept, hidden, added, ofB };
+    const byOrder = (xs: string[]) => [...xs.filter((x) => !x.startsWith('DELETE')), ...xs.filter((x) => x.startsWith('DELETE')).sort()];
+    const got = watches.map((w) => [w.name, byOrder(w.events.map((e) => `${e.eventType}:${(e.eventType === 'DELETE' ? e.old : e.new).id}`))]);
+    expect(got).toEqual(cases.map(([name, , , , want]) => [name, byOrder(want(ids))]));
+    // row-level security: a delete carries the key alone, whatever the replica identity
+    for (const w of watches) for (const e of w.events.filter((x) => x.eventType === 'DELETE')) expect(Object.keys(e.old)).toEqual(['id']);
   });
 });
 

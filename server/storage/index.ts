@@ -74,9 +74,34 @@ function pgFailure(e: unknown): never {
   throw e;
 }
 
+/** `type/subtype` of a content type, lower-cased, without parameters; null when it is not one. */
+function mimeEssence(type: string): string | null {
+  const e = type.split(';')[0].trim().toLowerCase();
+  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(e) ? e : null;
+}
+
+/** The bucket's allowed_mime_types: exact types or `type/*`; none listed allows any. */
 function mimeAllowed(allowed: string[] | null, type: string): boolean {
   if (!allowed || !allowed.length) return true;
-  return allowed.some((a) => a === type || (a.endsWith('/*') && type.startsWith(a.slice(0, -1))));
+  const t = mimeEssence(type);
+  if (!t) return false;
+  return allowed.some((raw) => {
+    const a = raw.trim().toLowerCase();
+    return a === t || (a.endsWith('/*') && t.startsWith(a.slice(0, -1)));
+  });
+}
+
+/** Types a browser would run or render as a document (markup, SVG, XML, scripts): served only as downloads. */
+function activeContent(essence: string): boolean {
+  return (
+    essence === 'text/html' ||
+    essence.endsWith('+xml') ||
+    essence.endsWith('/xml') ||
+    /(java|ecma)script$/.test(essence) ||
+    essence === 'text/jscript' ||
+    essence === 'text/vbscript' ||
+    essence === 'application/wasm'
+  );
 }
 
 /** The uploaded bytes and their type, from a raw body or the file part of a multipart form. */
@@ -174,16 +199,20 @@ function serveFile(req: IncomingMessage, res: ServerResponse, url: URL, file: st
     throw fail(404, 'not_found', 'Object not found');
   }
   const meta = row.metadata ?? {};
+  const stored = String(meta.mimetype ?? '');
+  const essence = mimeEssence(stored) ?? 'application/octet-stream';
+  // Objects come from the web app's own origin: the browser must neither guess their type nor run them there.
   const headers: Record<string, string | number> = {
-    'Content-Type': meta.mimetype ?? 'application/octet-stream',
+    'Content-Type': mimeEssence(stored) && /^[\x20-\x7e]+$/.test(stored) ? stored : essence,
     'Content-Length': st.size,
-    'Cache-Control': meta.cacheControl ?? 'no-cache',
+    'Cache-Control': typeof meta.cacheControl === 'string' && /^[\w=, -]+$/.test(meta.cacheControl) ? meta.cacheControl : 'no-cache',
     'Last-Modified': new Date(row.updated_at).toUTCString(),
     'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': 'sandbox',
   };
-  if (meta.eTag) headers.ETag = meta.eTag;
+  if (typeof meta.eTag === 'string' && /^"[0-9a-f]+"$/.test(meta.eTag)) headers.ETag = meta.eTag;
   const download = url.searchParams.get('download');
-  if (download !== null) {
+  if (download !== null || activeContent(essence)) {
     const fname = download || row.name.split('/').pop() || 'download';
     headers['Content-Disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(fname)}`;
   }

@@ -96,6 +96,64 @@ describe('objects', () => {
   });
 });
 
+describe('stored objects are served so that the browser runs none of them', () => {
+  test.each([
+    ['an HTML page', 'page.html', 'text/html', true],
+    ['HTML with a charset', 'page2.html', 'text/html; charset=utf-8', true],
+    ['an SVG image', 'pic.svg', 'image/svg+xml', true],
+    ['XHTML', 'page.xhtml', 'application/xhtml+xml', true],
+    ['XML', 'feed.xml', 'text/xml', true],
+    ['JavaScript', 'app.js', 'text/javascript', true],
+    ['a script under its old type', 'app2.js', 'application/x-javascript', true],
+    ['plain text', 'note.txt', 'text/plain', false],
+    ['a PNG image', 'pic.png', 'image/png', false],
+    ['a PDF', 'doc.pdf', 'application/pdf', false],
+  ])('%s (%s, %s): nosniff, sandboxed, attachment: %s', async (_n, name, type, attachment) => {
+    const a = await user();
+    const bucket = a.client.storage.from('st_public');
+    const key = `served/${Date.now()}-${n++}/${name}`;
+    expect((await bucket.upload(key, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), { contentType: type })).error).toBeNull();
+    for (const url of [bucket.getPublicUrl(key).data.publicUrl, `${srv.url}/storage/v1/object/authenticated/st_public/${key}`]) {
+      const r = await fetch(url, { headers: { Authorization: `Bearer ${a.token}`, apikey: srv.anonKey } });
+      expect(r.status).toBe(200);
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(r.headers.get('content-security-policy')).toBe('sandbox');
+      const disposition = r.headers.get('content-disposition');
+      if (attachment) expect(disposition).toBe(`attachment; filename*=UTF-8''${name}`);
+      else expect(disposition).toBeNull();
+    }
+  });
+});
+
+describe('bucket limits: allowed_mime_types and file_size_limit', () => {
+  test.each([
+    ['a type of the allowed family', 'text/plain', 'x'.repeat(10), null],
+    ['an allowed type written in capitals with a charset', 'Text/Plain; charset=utf-8', 'ok', null],
+    ['HTML, though text/* is allowed, as long as it fits', 'text/html', '<b>x</b>', null],
+    ['one byte over the limit', 'text/plain', 'x'.repeat(11), '413'],
+    ['SVG in a text-only bucket', 'image/svg+xml', '<svg/>', '415'],
+    ['a type that is no type', 'text', 'x', '415'],
+  ])('%s', async (_n, contentType, body, refused) => {
+    const a = await user();
+    const r = await a.client.storage.from('st_small').upload(`limits-${Date.now()}-${n++}`, Buffer.from(body), { contentType });
+    if (refused) expect(r.error).toMatchObject({ statusCode: refused });
+    else expect(r.error).toBeNull();
+  });
+
+  test('a multipart upload is held to the same limits', async () => {
+    const a = await user();
+    const svg = new Blob(['<svg/>'], { type: 'image/svg+xml' });
+    expect((await a.client.storage.from('st_small').upload('multi.svg', svg)).error).toMatchObject({ statusCode: '415' });
+    const big = new Blob(['x'.repeat(11)], { type: 'text/plain' });
+    expect((await a.client.storage.from('st_small').upload('multi.txt', big)).error).toMatchObject({ statusCode: '413' });
+  });
+
+  test('after the tables the server still answers', async () => {
+    const r = await fetch(`${srv.url}/storage/v1/bucket`, { headers: { apikey: srv.serviceKey, Authorization: `Bearer ${srv.serviceKey}` } });
+    expect(r.status).toBe(200);
+  });
+});
+
 describe('object names that leave the bucket are refused with 400', () => {
   test.each([
     ['dot-dot segment', '/storage/v1/object/st_public/a/../../st_private/x.txt'],

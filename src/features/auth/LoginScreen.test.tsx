@@ -104,13 +104,15 @@ describe('Google sign-in through the local stand-in page', () => {
     // The in-app browser stands in as a plain HTTP client: load the provider page,
     // submit its form for this address and hand back where it redirects.
     const openAuth = jest.spyOn(WebBrowser, 'openAuthSessionAsync').mockImplementation(async (url) => {
-      const page = await (await fetch(url)).text();
+      const opened = await fetch(url);
+      const page = await opened.text();
       const action = /<form[^>]*action="([^"]+)"/.exec(page)![1];
       const flow = /name="flow" value="([^"]+)"/.exec(page)![1];
       const res = await fetch(new URL(action, url), {
         method: 'POST',
         redirect: 'manual',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        // the page's form is bound to the browser that opened it, through its cookie
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: opened.headers.get('set-cookie')!.split(';')[0] },
         body: new URLSearchParams({ flow, email }).toString(),
       });
       return { type: 'success', url: res.headers.get('location')! };
