@@ -2,17 +2,13 @@
 // the real client against the local backend, seen from every standing.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { testAccessMatrix, type AccessRow } from '../test/accessMatrix';
 import { anonClient, createAccount, freshCongregation, serviceClient, TestCongregation, TestUser } from '../test/backend';
 
 jest.setTimeout(120000);
 
 type Standing = 'anon' | 'unapproved' | 'member' | 'coordinator' | 'admin' | 'otherCoordinator' | 'systemAdmin';
 const STANDINGS: Standing[] = ['anon', 'unapproved', 'member', 'coordinator', 'admin', 'otherCoordinator', 'systemAdmin'];
-
-interface Answer {
-  data: unknown;
-  error: { message: string; code?: string } | null;
-}
 
 let A: TestCongregation; // the congregation every operation targets
 let B: TestCongregation; // another congregation, with a system administrator
@@ -30,11 +26,6 @@ function clientOf(s: Standing): SupabaseClient {
     case 'otherCoordinator': return otherCoordinator.client;
     case 'systemAdmin': return B.systemAdmin!.client;
   }
-}
-
-/** Allowed when the call succeeded and touched (or returned) at least one row. */
-function allowed(r: Answer): boolean {
-  return !r.error && Array.isArray(r.data) && r.data.length > 0;
 }
 
 let weeksUsed = 0;
@@ -72,8 +63,7 @@ beforeAll(async () => {
 //            anon   unappr member coord  admin  otherC sysadm
 const y = true;
 const n = false;
-type Op = (c: SupabaseClient) => Promise<Answer>;
-const matrix: [string, Op, boolean[]][] = [
+const matrix: AccessRow[] = [
   ['weekend_meetings: read', async (c) => {
     const id = await newWeek(A.congId);
     return c.from('weekend_meetings').select('id').eq('id', id) as any;
@@ -107,14 +97,7 @@ const matrix: [string, Op, boolean[]][] = [
   }, [n, n, n, n, n, n, y]],
 ];
 
-const cases = matrix.flatMap(([name, op, expected]) =>
-  STANDINGS.map((standing, i) => ({ name, op, standing, expected: expected[i] })));
-
-test.each(cases)('$name as $standing: allowed=$expected', async ({ op, standing, expected }) => {
-  const r = await op(clientOf(standing));
-  expect({ allowed: allowed(r), error: r.error?.message ?? null }).toMatchObject(
-    expected ? { allowed: true, error: null } : { allowed: false });
-});
+testAccessMatrix(STANDINGS, clientOf, matrix);
 
 describe('refused writes are errors the app can show', () => {
   test.each([

@@ -3,29 +3,16 @@
  * the real client, from the standings that use them.
  * @jest-environment node
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import dayjs from '@/lib/dates';
 
+import { actAs } from '../../../test/appClient';
 import { createAccount, freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
 
 import { applyEdits, settleSave, type PendingEdits, type WeekendRow } from './weekend';
 import * as api from './weekendApi';
 
-// The app preset swaps the global fetch for the native one; talk HTTP here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-globalThis.fetch = require('node-fetch');
-
-let mockClient: SupabaseClient;
-jest.mock('@/session/supabase', () => ({
-  get supabase() {
-    return mockClient;
-  },
-}));
-
-function as(user: TestUser) {
-  mockClient = user.client;
-}
+jest.mock('@/session/supabase', () => require('../../../test/appClient').clientModule);
 
 const svc = serviceClient();
 
@@ -57,7 +44,7 @@ async function storedWeeks(congId: string, from: string, to: string): Promise<We
 }
 
 async function newTalk(talk_no: number): Promise<string> {
-  as(sysAdmin);
+  actAs(sysAdmin);
   const r = await api.addTalk({ talk_no: String(talk_no), talk_title_english: `Test talk ${talk_no}`, talk_title_kinyarwanda: `Disikuru ${talk_no}` });
   if (r.error) throw new Error(r.error.message);
   return r.data.id;
@@ -65,7 +52,7 @@ async function newTalk(talk_no: number): Promise<string> {
 
 describe('generating weeks', () => {
   test('an overlapping range creates only the missing weeks and keeps their contents', async () => {
-    as(coordinator);
+    actAs(coordinator);
     const first = await api.generateWeeks(A.congId, 2031, 1, 3);
     expect(first.error).toBeNull();
     expect(first.data!.created).toHaveLength(13);
@@ -92,14 +79,14 @@ describe('generating weeks', () => {
 
 describe('saving', () => {
   test('a row that fails (its talk deleted meanwhile) is reported, keeps its edits; the others are stored', async () => {
-    as(coordinator);
+    actAs(coordinator);
     expect((await api.generateWeeks(A.congId, 2032, 3, 1)).error).toBeNull();
     const [w1, w2, w3] = await storedWeeks(A.congId, '2032-03-01', '2032-03-31');
     const gone = await newTalk(9001);
-    as(sysAdmin);
+    actAs(sysAdmin);
     expect((await api.deleteTalk(gone)).error).toBeNull();
 
-    as(coordinator);
+    actAs(coordinator);
     const pending: PendingEdits = {
       [w1.id]: { chairman: A.admin.personId },
       [w2.id]: { speaker: A.member.personId, talk_id: gone },
@@ -133,7 +120,7 @@ describe('reading the coming weeks', () => {
     const C = await freshCongregation();
     const inserted = await svc.from('weekend_meetings').insert(weeks.map((week_start_date) => ({ week_start_date, congregation_id: C.congId })));
     expect(inserted.error).toBeNull();
-    as(C.member);
+    actAs(C.member);
     const r = await api.fetchUpcomingMeetings(C.congId);
     expect(r.data!.map((w) => w.week_start_date)).toEqual(weeks.slice(2));
     // on that week's Sunday the week is still listed, on the next Monday it is not
@@ -147,13 +134,13 @@ describe('reading the coming weeks', () => {
 describe('who may write', () => {
   let week: WeekendRow;
   beforeAll(async () => {
-    as(coordinator);
+    actAs(coordinator);
     expect((await api.generateWeeks(A.congId, 2033, 5, 1)).error).toBeNull();
     [week] = await storedWeeks(A.congId, '2033-05-01', '2033-05-31');
   });
 
   test('an ordinary member reads the weeks but neither creates nor changes them', async () => {
-    as(A.member);
+    actAs(A.member);
     const read = await api.fetchUpcomingMeetings(A.congId, new Date(2033, 4, 1));
     expect(read.data!.map((w) => w.id)).toContain(week.id);
     const generated = await api.generateWeeks(A.congId, 2033, 6, 1);
@@ -165,7 +152,7 @@ describe('who may write', () => {
   });
 
   test("another congregation's coordinator neither reads nor writes these weeks", async () => {
-    as(otherCoordinator);
+    actAs(otherCoordinator);
     expect((await api.fetchUpcomingMeetings(A.congId, new Date(2033, 4, 1))).data).toEqual([]);
     expect((await api.generateWeeks(A.congId, 2033, 6, 1)).error?.code).toBe('42501');
     for (const congId of [A.congId, B.congId]) {
@@ -182,36 +169,36 @@ describe('who may write', () => {
 describe('talk list', () => {
   test('numbers are whole and sort as numbers; only a system administrator adds and deletes', async () => {
     const [ten, two] = [await newTalk(8010), await newTalk(8002)];
-    as(A.member);
+    actAs(A.member);
     const listed = (await api.fetchTalks()).data!.filter((t) => [ten, two].includes(t.id)).map((t) => t.talk_no);
     expect(listed).toEqual([8002, 8010]);
 
-    as(sysAdmin);
+    actAs(sysAdmin);
     for (const typed of ['3.5', 'twelve', '', null]) {
       const r = await api.addTalk({ talk_no: typed, talk_title_english: 'X', talk_title_kinyarwanda: 'Y' });
       expect(r.error?.message).toMatch(/talk number/i);
     }
 
     for (const user of [A.member, A.admin, coordinator]) {
-      as(user);
+      actAs(user);
       const added = await api.addTalk({ talk_no: '8003', talk_title_english: 'X', talk_title_kinyarwanda: 'Y' });
       expect(added.error?.code).toBe('42501');
       const deleted = await api.deleteTalk(two);
       expect(deleted.error?.code).toBe('42501');
     }
-    as(sysAdmin);
+    actAs(sysAdmin);
     expect((await api.deleteTalk(two)).data).toEqual({ id: two });
     expect((await api.fetchTalks()).data!.some((t) => t.id === two)).toBe(false);
   });
 
   test('a talk on some week cannot be deleted, with a message that says so', async () => {
     const talk = await newTalk(8020);
-    as(otherCoordinator);
+    actAs(otherCoordinator);
     expect((await api.generateWeeks(B.congId, 2034, 1, 1)).error).toBeNull();
     const [w] = await storedWeeks(B.congId, '2034-01-01', '2034-01-31');
     expect(await api.saveWeekendEdits(B.congId, { [w.id]: { talk_id: talk } })).toEqual([{ id: w.id, error: null }]);
 
-    as(sysAdmin);
+    actAs(sysAdmin);
     const r = await api.deleteTalk(talk);
     expect(r.error).toEqual({ code: '23503', message: 'Talk 8020 is on a weekend meeting schedule and cannot be deleted' });
     expect((await api.fetchTalks()).data!.some((t) => t.id === talk)).toBe(true);
