@@ -11,7 +11,6 @@ import {
   type PendingEdits,
   type TalkRow,
   type WeekendEdit,
-  type WeekendRow,
 } from './weekend';
 
 export type Id = string;
@@ -129,5 +128,3 @@ export async function saveWeekendEdits(congId: Id, pending: PendingEdits): Promi
   }
   return results;
 }
-
-export type { WeekendRow };
