@@ -11,16 +11,12 @@ import {
   TEST_PASSWORD,
   TestCongregation,
 } from '../test/backend';
+import { testAccessMatrix, type AccessRow } from '../test/accessMatrix';
 
 jest.setTimeout(120000);
 
 type Standing = 'anon' | 'unapproved' | 'member' | 'admin' | 'otherAdmin' | 'systemAdmin';
 const STANDINGS: Standing[] = ['anon', 'unapproved', 'member', 'admin', 'otherAdmin', 'systemAdmin'];
-
-interface Answer {
-  data: unknown;
-  error: { message: string; code?: string } | null;
-}
 
 let A: TestCongregation; // the congregation every operation targets
 let B: TestCongregation; // another congregation, whose system admin reads the registry
@@ -35,11 +31,6 @@ function clientOf(s: Standing): SupabaseClient {
     case 'otherAdmin': return B.admin.client;
     case 'systemAdmin': return B.systemAdmin!.client;
   }
-}
-
-/** Allowed when the call succeeded and touched (or returned) at least one row. */
-function allowed(r: Answer): boolean {
-  return !r.error && Array.isArray(r.data) && r.data.length > 0;
 }
 
 async function one<T = any>(what: string, p: PromiseLike<{ data: T | null; error: { message: string } | null }>): Promise<T> {
@@ -77,8 +68,7 @@ beforeAll(async () => {
 //            anon   unappr member admin  other  sysadm
 const y = true;
 const n = false;
-type Op = (c: SupabaseClient) => Promise<Answer>;
-const matrix: [string, Op, boolean[]][] = [
+const matrix: AccessRow[] = [
   // profiles
   ['profiles: read a member of the congregation', (c) => c.from('profiles').select('id').eq('id', A.member.userId) as any,
     [n, n, y, y, n, y]],
@@ -177,14 +167,7 @@ const matrix: [string, Op, boolean[]][] = [
   }, [n, n, n, n, n, y]],
 ];
 
-const cases = matrix.flatMap(([name, op, expected]) =>
-  STANDINGS.map((standing, i) => ({ name, op, standing, expected: expected[i] })));
-
-test.each(cases)('$name as $standing: allowed=$expected', async ({ op, standing, expected }) => {
-  const r = await op(clientOf(standing));
-  expect({ allowed: allowed(r), error: r.error?.message ?? null }).toMatchObject(
-    expected ? { allowed: true, error: null } : { allowed: false });
-});
+testAccessMatrix(STANDINGS, clientOf, matrix);
 
 describe('refusals are errors the app can show', () => {
   test.each([

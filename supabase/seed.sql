@@ -97,3 +97,89 @@ from (values
   ('b0000000-0000-4000-8000-000000000004', 'a0000000-0000-4000-8000-000000000004', 'a0000000-0000-4000-8000-000000000010')
 ) as v (id, overseer, assistant)
 where g.id = v.id::uuid;
+
+-- ---------------------------------------------------------------- weekend meetings and talks
+-- A public talk list of invented titles, and the demo congregation's weekend
+-- meetings for the month of seeding and the next: standard weeks, a visiting
+-- speaker, a circuit overseer's visit and another event. Parts go to brothers
+-- who are elders, servants or baptized publishers, as the editor offers them.
+
+insert into public.master_talk_list (id, talk_no, talk_title_english, talk_title_kinyarwanda)
+select format('d0000000-0000-4000-8000-%s', lpad(t.no::text, 12, '0'))::uuid, t.no, t.english, t.kinyarwanda
+from (values
+  (1, 'Seeds That Grow in Quiet Soil', 'Imbuto zikurira mu butaka butuje'),
+  (2, 'Lamps That Do Not Go Out at Night', 'Amatara atazima nijoro'),
+  (3, 'A Roof Built Before the Rain', 'Igisenge cyubatswe imvura itaragwa'),
+  (4, 'The Well Beside the Long Road', 'Iriba riri iruhande rw''inzira ndende'),
+  (5, 'Friends Who Climb the Same Hill', 'Inshuti zizamuka umusozi umwe'),
+  (6, 'Bread Shared at an Open Door', 'Umugati dusangira ku muryango ufunguye'),
+  (7, 'Patience Like a Farmer Waiting for Harvest', 'Kwihangana nk''umuhinzi utegereje isarura'),
+  (8, 'Rivers That Find the Sea', 'Inzuzi zigera ku nyanja'),
+  (9, 'Words That Heal Instead of Wound', 'Amagambo akiza aho gukomeretsa'),
+  (10, 'A Household Anchored in Kindness', 'Umuryango ushinze imizi mu bugwaneza'),
+  (11, 'Counting Blessings on Ordinary Days', 'Kubara imigisha mu minsi isanzwe'),
+  (12, 'When the Storm Passes Over the Valley', 'Igihe umuyaga unyuze mu kibaya'),
+  (13, 'Young Trees Need Deep Roots', 'Ibiti bito bikenera imizi miremire'),
+  (14, 'The Value of a Promise Kept', 'Agaciro k''isezerano ryubahirijwe'),
+  (15, 'Honest Scales in the Market', 'Iminzani itabeshya mu isoko'),
+  (16, 'Listening Before Answering', 'Kumva mbere yo gusubiza'),
+  (17, 'Light for the Traveller''s Feet', 'Urumuri rw''ibirenge by''umugenzi'),
+  (18, 'Gardens Worth Tending Together', 'Imirima ikwiriye guhingwa hamwe'),
+  (19, 'Courage on the Narrow Bridge', 'Ubutwari ku kiraro gifunganye'),
+  (20, 'The Quiet Strength of Gentleness', 'Imbaraga zituje z''ubwitonzi'),
+  (21, 'Building With Stones That Last', 'Kubaka n''amabuye aramba'),
+  (22, 'A Table Set for Strangers', 'Ameza ateguriwe abashyitsi'),
+  (23, 'Hope That Outlasts the Night', 'Ibyiringiro birenza ijoro'),
+  (24, 'Parents as Shepherds of the Home', 'Ababyeyi nk''abashumba b''urugo'),
+  (25, 'Contentment in a Busy World', 'Kunyurwa mu isi ihuze'),
+  (26, 'Forgiveness That Opens Closed Doors', 'Imbabazi zifungura imiryango ifunze'),
+  (27, 'The Mountain Seen From Far Away', 'Umusozi ubonwa uri kure'),
+  (28, 'Faithful in Small Tasks', 'Kuba indahemuka mu turimo duto'),
+  (29, 'Joy That Work Cannot Take Away', 'Ibyishimo akazi katabasha kwambura'),
+  (30, 'Clear Water From a Clean Spring', 'Amazi meza y''isoko isukuye'),
+  (31, 'Peace Between Neighbours', 'Amahoro hagati y''abaturanyi'),
+  (32, 'Planning the Road Ahead', 'Gutegura inzira iri imbere'),
+  (33, 'Old Age Crowned With Wisdom', 'Ubusaza bwambitswe ikamba ry''ubwenge'),
+  (34, 'Songs in the Time of Waiting', 'Indirimbo mu gihe cyo gutegereza'),
+  (35, 'A Harvest Worth the Labour', 'Isarura rikwiriye umuruho'),
+  (36, 'The Shelter of True Friendship', 'Ubuhungiro bw''ubucuti nyakuri')
+) as t (no, english, kinyarwanda);
+
+with mondays as (
+  select d::date as monday, (row_number() over (order by d))::integer as n
+  from generate_series(date_trunc('month', current_date), date_trunc('month', current_date) + interval '2 months' - interval '1 day', interval '1 day') d
+  where extract(isodow from d) = 1
+), people as (
+  select
+    -- chairmen: elders; speakers: servants and elders; readers: baptized brothers and servants
+    array['01', '02', '03', '04', '05', '06'] as chairmen,
+    array['07', '08', '09', '10', '11', '02', '03'] as speakers,
+    array['24', '25', '26', '27', '28', '30', '10', '11'] as readers
+), weeks as (
+  select m.monday, m.n,
+    case m.n when 3 then 'visiting' when 6 then 'co_visit' when 8 then 'other_event' else 'standard' end as kind,
+    p.chairmen[1 + m.n % 6] as chairman,
+    p.speakers[1 + m.n % 7] as speaker,
+    p.readers[1 + m.n % 8] as reader
+  from mondays m, people p
+)
+insert into public.weekend_meetings
+  (congregation_id, week_start_date, talk_type, chairman, speaker, talk_id, wt_conductor, wt_reader,
+   visiting_speaker, custom_talk_1, custom_talk_2, hospitality, other_notes)
+select
+  'c0000000-0000-4000-8000-000000000001',
+  w.monday,
+  w.kind,
+  case when w.kind <> 'other_event' then format('a0000000-0000-4000-8000-0000000000%s', w.chairman)::uuid end,
+  case when w.kind = 'standard' then format('a0000000-0000-4000-8000-0000000000%s', w.speaker)::uuid end,
+  case when w.kind = 'standard' then format('d0000000-0000-4000-8000-%s', lpad((1 + (w.n * 7) % 36)::text, 12, '0'))::uuid end,
+  case when w.kind = 'other_event' then null
+       when w.chairman = '06' then 'a0000000-0000-4000-8000-000000000004'::uuid
+       else 'a0000000-0000-4000-8000-000000000006'::uuid end,
+  case when w.kind in ('standard', 'visiting') then format('a0000000-0000-4000-8000-0000000000%s', w.reader)::uuid end,
+  case w.kind when 'visiting' then 'Alphonse Kamanzi (Nyamirambo)' when 'co_visit' then 'Védaste Munyaneza' end,
+  case w.kind when 'visiting' then 'Roots That Hold in Dry Seasons' when 'co_visit' then 'A Hope Anchored Beyond the Horizon' end,
+  case when w.kind = 'co_visit' then 'Keep Your Lamp Trimmed and Burning' end,
+  case when w.kind = 'visiting' then 'Lunch with the Nkurunziza family' end,
+  case when w.kind = 'other_event' then 'Circuit assembly: no meeting at the Kingdom Hall' end
+from weeks w;

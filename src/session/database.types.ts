@@ -117,6 +117,30 @@ export type Database = {
           },
         ]
       }
+      master_talk_list: {
+        Row: {
+          created_at: string
+          id: string
+          talk_no: number
+          talk_title_english: string | null
+          talk_title_kinyarwanda: string | null
+        }
+        Insert: {
+          created_at?: string
+          id?: string
+          talk_no: number
+          talk_title_english?: string | null
+          talk_title_kinyarwanda?: string | null
+        }
+        Update: {
+          created_at?: string
+          id?: string
+          talk_no?: number
+          talk_title_english?: string | null
+          talk_title_kinyarwanda?: string | null
+        }
+        Relationships: []
+      }
       notification_queue: {
         Row: {
           attempts: number
@@ -481,6 +505,75 @@ export type Database = {
             columns: ["user_id"]
             isOneToOne: false
             referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      weekend_meetings: {
+        Row: {
+          chairman: string | null
+          congregation_id: string
+          created_at: string
+          custom_talk_1: string | null
+          custom_talk_2: string | null
+          hospitality: string | null
+          id: string
+          other_notes: string | null
+          speaker: string | null
+          talk_id: string | null
+          talk_type: string | null
+          visiting_speaker: string | null
+          week_start_date: string
+          wt_conductor: string | null
+          wt_reader: string | null
+        }
+        Insert: {
+          chairman?: string | null
+          congregation_id: string
+          created_at?: string
+          custom_talk_1?: string | null
+          custom_talk_2?: string | null
+          hospitality?: string | null
+          id?: string
+          other_notes?: string | null
+          speaker?: string | null
+          talk_id?: string | null
+          talk_type?: string | null
+          visiting_speaker?: string | null
+          week_start_date: string
+          wt_conductor?: string | null
+          wt_reader?: string | null
+        }
+        Update: {
+          chairman?: string | null
+          congregation_id?: string
+          created_at?: string
+          custom_talk_1?: string | null
+          custom_talk_2?: string | null
+          hospitality?: string | null
+          id?: string
+          other_notes?: string | null
+          speaker?: string | null
+          talk_id?: string | null
+          talk_type?: string | null
+          visiting_speaker?: string | null
+          week_start_date?: string
+          wt_conductor?: string | null
+          wt_reader?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "weekend_meetings_congregation_id_fkey"
+            columns: ["congregation_id"]
+            isOneToOne: false
+            referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "weekend_meetings_talk_id_fkey"
+            columns: ["talk_id"]
+            isOneToOne: false
+            referencedRelation: "master_talk_list"
             referencedColumns: ["id"]
           },
         ]
