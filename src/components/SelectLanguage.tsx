@@ -1,9 +1,11 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { getAppLanguage, getReportLanguage, setAppLanguage, setReportLanguage } from '@/i18n';
 import { useTheme } from '@/session/ThemeContext';
+import { brand } from '@/session/palettes';
 
 import { ModalSheet } from './ModalSheet';
 
@@ -31,10 +33,10 @@ export type SelectLanguageProps = {
   onSelect?: (code: string) => void;
 };
 
-const LARGE_BLUE = '#dbeafe';
-const INLINE_GREY = 'rgba(120, 120, 128, 0.55)';
-const WHITE = '#fff';
-const BLACK = '#000';
+const LARGE_BLUE = brand.languageLarge;
+const INLINE_GREY = brand.languageInline;
+const WHITE = brand.white;
+const BLACK = brand.black;
 
 /** Button that opens the list of languages and applies the pick. */
 export function SelectLanguage({

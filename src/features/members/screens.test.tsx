@@ -1,5 +1,7 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
+
+import { renderWithQueries as render } from '../../../test/queries';
 
 import * as api from './api';
 import CongregationsScreen from './CongregationsScreen';

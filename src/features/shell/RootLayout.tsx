@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import i18n, { getAppLanguage } from '@/i18n';
+import { QueryProvider } from '@/lib/queryClient';
 import { AuthProvider } from '@/session/AuthContext';
 import { ThemeProvider } from '@/session/ThemeContext';
 
@@ -48,11 +49,13 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <AuthProvider>
-          <I18nextProvider i18n={i18n}>
-            <Slot />
-          </I18nextProvider>
-        </AuthProvider>
+        <QueryProvider>
+          <AuthProvider>
+            <I18nextProvider i18n={i18n}>
+              <Slot />
+            </I18nextProvider>
+          </AuthProvider>
+        </QueryProvider>
         <Toast config={toastConfig} />
       </ThemeProvider>
     </SafeAreaProvider>

@@ -1,0 +1,7 @@
+// The app's one way to the console.
+/* eslint-disable no-console */
+export const log = {
+  info: (...args: unknown[]) => console.log(...args),
+  warn: (...args: unknown[]) => console.warn(...args),
+  error: (...args: unknown[]) => console.error(...args),
+};
