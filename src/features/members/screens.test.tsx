@@ -17,14 +17,9 @@ import { personRow } from './testRows';
 jest.mock('@/session/supabase', () => ({ supabase: {} }));
 jest.mock('./api');
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-    useLocalSearchParams: () => ({ groupId: 'g1', personId: 'p1', congregationId: 'c1' }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () =>
+  jest.requireActual('../../../test/routerMock').routerMock({ groupId: 'g1', personId: 'p1', congregationId: 'c1' }),
+);
 
 let mockGranted: string[] = [];
 const mockUserInfo = { id: 'u1' };

@@ -1,0 +1,34 @@
+// A stand-in for expo-router in screen tests: navigation calls are recorded and
+// focus is driven by the test. Use as
+//   jest.mock('expo-router', () => require('<path>/test/routerMock').routerMock({ groupId: 'g1' }));
+// The screen gains focus once when it mounts, as under a navigator; refocus() is a return to it.
+import { useEffect } from 'react';
+
+type Effect = () => void | (() => void);
+
+const listeners = new Set<Effect>();
+
+export const navigation = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
+
+/** The screens rendered so far regain focus. */
+export function refocus() {
+  for (const effect of [...listeners]) effect();
+}
+
+export function routerMock(params: Record<string, string | undefined> = {}) {
+  return {
+    useRouter: () => navigation,
+    router: navigation,
+    useLocalSearchParams: () => params,
+    useFocusEffect: (effect: Effect) => {
+      useEffect(() => {
+        listeners.add(effect);
+        const cleanup = effect();
+        return () => {
+          listeners.delete(effect);
+          if (typeof cleanup === 'function') cleanup();
+        };
+      }, [effect]);
+    },
+  };
+}
