@@ -10,16 +10,20 @@ const listeners = new Set<Effect>();
 
 export const navigation = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 
+/** The route's search parameters; a test may change them before it renders. */
+export const routeParams: Record<string, string | undefined> = {};
+
 /** The screens rendered so far regain focus. */
 export function refocus() {
   for (const effect of [...listeners]) effect();
 }
 
 export function routerMock(params: Record<string, string | undefined> = {}) {
+  Object.assign(routeParams, params);
   return {
     useRouter: () => navigation,
     router: navigation,
-    useLocalSearchParams: () => params,
+    useLocalSearchParams: () => routeParams,
     useFocusEffect: (effect: Effect) => {
       useEffect(() => {
         listeners.add(effect);
