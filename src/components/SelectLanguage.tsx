@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { getAppLanguage, getReportLanguage, setAppLanguage, setReportLanguage } from '@/i18n';
+import { log } from '@/lib/log';
 import { useTheme } from '@/session/ThemeContext';
 import { brand } from '@/session/palettes';
 
@@ -85,10 +86,10 @@ export function SelectLanguage({
     setPicked(option);
     if (type === 'app-language') {
       await setAppLanguage(option.code);
-      console.log('[SelectLanguage] App language changed to:', option.code);
+      log.info('[SelectLanguage] App language changed to:', option.code);
     } else if (type === 'report-language') {
       await setReportLanguage(option.code);
-      console.log('[SelectLanguage] Report language changed to:', option.code);
+      log.info('[SelectLanguage] Report language changed to:', option.code);
     }
     onSelect?.(option.code);
     onReportLanguageSwitch?.(option.code);

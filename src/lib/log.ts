@@ -1,5 +1,4 @@
 // The app's one way to the console.
-/* eslint-disable no-console */
 export const log = {
   info: (...args: unknown[]) => console.log(...args),
   warn: (...args: unknown[]) => console.warn(...args),

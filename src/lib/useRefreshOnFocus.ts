@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * Runs `refresh` each time the screen regains focus. The first focus is the
@@ -8,7 +8,9 @@ import { useCallback, useRef } from 'react';
  */
 export function useRefreshOnFocus(refresh: () => unknown) {
   const latest = useRef(refresh);
-  latest.current = refresh;
+  useEffect(() => {
+    latest.current = refresh;
+  });
   const opened = useRef(false);
   useFocusEffect(
     useCallback(() => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
+import { SubmitButton } from '@/components/Buttons';
 import { CustomSelect } from '@/components/CustomSelect';
 import { PickerBox } from '@/components/Inputs';
 import { layout } from '@/components/layout';
@@ -72,49 +73,60 @@ export default function PermissionsScreen() {
   const [chosenResourceRole, setChosenResourceRole] = useState<number | null>(null);
   const [flags, setFlags] = useState<Record<Flag, boolean>>({ create: false, read: false, update: false, delete: false });
 
-  const handleAddUserToRole = guard(async () => {
-    if (!(await askConfirm('Ese koko wifuza kongera uyu muntu muri iri tsinda?', KINYARWANDA_CONFIRM))) return;
-    if (!chosenUser || !chosenUserRole) {
-      showToast('error', 'First select user and role');
-      return;
-    }
-    try {
-      const { error } = await addUserToRole(chosenUser, chosenUserRole, congId);
-      if (error) {
-        log.error(error);
-        showToast('error', isDuplicateError(error, 'unique_user_role') ? 'Duplicate Permission' : 'Error occurred');
+  /**
+   * Asks first, whatever the form holds; then writes the grant unless a choice
+   * is missing. A second identical grant is refused by `constraint`.
+   */
+  const grant = (
+    question: string,
+    missing: string | null,
+    write: () => PromiseLike<{ error: { message: string } | null }>,
+    constraint: string,
+    granted: () => Promise<unknown>,
+  ) =>
+    guard(async () => {
+      if (!(await askConfirm(question, KINYARWANDA_CONFIRM))) return;
+      if (missing) {
+        showToast('error', missing);
         return;
       }
-      showToast('success', 'Success');
+      try {
+        const { error } = await write();
+        if (error) {
+          log.error(error);
+          showToast('error', isDuplicateError(error, constraint) ? 'Duplicate Permission' : 'Error occurred');
+          return;
+        }
+        showToast('success', 'Success');
+        await granted();
+      } catch (exception) {
+        log.error(exception);
+      }
+    });
+
+  const handleAddUserToRole = grant(
+    'Ese koko wifuza kongera uyu muntu muri iri tsinda?',
+    chosenUser && chosenUserRole ? null : 'First select user and role',
+    () => addUserToRole(chosenUser!, chosenUserRole!, congId),
+    'unique_user_role',
+    () => {
       setChosenUser(null);
       setChosenUserRole(null);
-      await invalidate.userRoles();
-    } catch (exception) {
-      log.error(exception);
-    }
-  });
+      return invalidate.userRoles();
+    },
+  );
 
-  const handleAddResourceToRole = guard(async () => {
-    if (!(await askConfirm('Ese koko wifuza kongera izi access kuri iri tsinda?', KINYARWANDA_CONFIRM))) return;
-    if (!chosenResource || !chosenResourceRole) {
-      showToast('error', 'First select resource and role to add');
-      return;
-    }
-    try {
-      const { error } = await addResourceToRole({ resource_id: chosenResource, role_id: chosenResourceRole, ...flags });
-      if (error) {
-        log.error(error);
-        showToast('error', isDuplicateError(error, 'unique_role_resource') ? 'Duplicate Permission' : 'Error occurred');
-        return;
-      }
-      showToast('success', 'Success');
+  const handleAddResourceToRole = grant(
+    'Ese koko wifuza kongera izi access kuri iri tsinda?',
+    chosenResource && chosenResourceRole ? null : 'First select resource and role to add',
+    () => addResourceToRole({ resource_id: chosenResource!, role_id: chosenResourceRole!, ...flags }),
+    'unique_role_resource',
+    () => {
       setChosenResource(null);
       setChosenResourceRole(null);
-      await invalidate.roleResources();
-    } catch (exception) {
-      log.error(exception);
-    }
-  });
+      return invalidate.roleResources();
+    },
+  );
 
   const handleDeleteUserRole = guard((userRoleId: Id) =>
     confirmWrite('Do you really want to delete this user role? ', () => deleteUserRole(userRoleId, congId), 'User role successfully deleted', {
@@ -150,7 +162,7 @@ export default function PermissionsScreen() {
           </PickerBox>
         </View>
       </View>
-      <ConfirmButton onPress={() => void handleAddUserToRole()} disabled={pending} testID="confirm-user-role" />
+      <SubmitButton label="Confirm" onPress={() => void handleAddUserToRole()} disabled={pending} testID="confirm-user-role" />
       {userRoleGroups.map((group) => (
         <View key={group.role} style={card}>
           <Text style={heading}>{group.role}</Text>
@@ -209,7 +221,7 @@ export default function PermissionsScreen() {
               </Pressable>
             ))}
           </View>
-          <ConfirmButton onPress={() => void handleAddResourceToRole()} disabled={pending} testID="confirm-resource-role" />
+          <SubmitButton label="Confirm" onPress={() => void handleAddResourceToRole()} disabled={pending} testID="confirm-resource-role" />
           {resourceGroups.map((group) => (
             <View key={group.role} style={card}>
               <Text style={heading}>{group.role}</Text>
@@ -250,23 +262,6 @@ export default function PermissionsScreen() {
   );
 }
 
-function ConfirmButton({ onPress, disabled, testID }: { onPress: () => void; disabled?: boolean; testID?: string }) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      testID={testID}
-      style={[styles.confirm, { backgroundColor: disabled ? theme.disabled : theme.success }]}
-    >
-      <Ionicons name="checkmark" size={18} color={theme.onTone} />
-      <Text style={[styles.confirmText, { color: theme.onTone }]}>Confirm</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.md - 2 },
   title: { fontSize: fontSize.title, fontFamily: fonts.bold },
@@ -279,6 +274,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   flags: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: spacing.xs + 2 },
   flag: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  confirm: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs + 2, borderRadius: radius.sm, padding: spacing.md - 2 },
-  confirmText: { fontSize: fontSize.body, fontFamily: fonts.bold },
 });

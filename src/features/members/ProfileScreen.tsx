@@ -10,6 +10,7 @@ import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { BackHeader, MutedText, NameText, Placeholders, SheetHeading } from '@/components/ScreenParts';
 import { log } from '@/lib/log';
+import { useEachAnswer } from '@/lib/useEachAnswer';
 import { usePending } from '@/lib/usePending';
 import { confirmWrite, saveEdit } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
@@ -48,14 +49,13 @@ export default function ProfileScreen() {
   }, [personId]);
 
   // Each answer fills the form again.
-  useEffect(() => {
-    if (!person) return;
-    setFirstName(person.first_name);
-    setLastName(person.last_name);
-    setGender(person.gender);
-    setRole(person.role);
-    setMinistryRole(person.ministry_role);
-  }, [person, read.dataUpdatedAt]);
+  useEachAnswer(person, read.dataUpdatedAt, (row) => {
+    setFirstName(row.first_name);
+    setLastName(row.last_name);
+    setGender(row.gender);
+    setRole(row.role);
+    setMinistryRole(row.ministry_role);
+  });
 
   const handleGenderSelect = (value: string) => setGender(value);
   const handleRoleSelect = (value: string) => setRole(value);

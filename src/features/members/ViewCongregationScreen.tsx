@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
@@ -11,6 +11,7 @@ import { Field, PickerBox } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { BackHeader, MutedText, NameText, Placeholders, SheetHeading } from '@/components/ScreenParts';
+import { useEachAnswer } from '@/lib/useEachAnswer';
 import { usePending } from '@/lib/usePending';
 import { confirmWrite, saveEdit } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
@@ -45,15 +46,14 @@ export default function ViewCongregationScreen() {
   const [adminShown, setAdminShown] = useState(true);
 
   // Each answer of the record fills the form again.
-  useEffect(() => {
-    if (!congregation) return;
-    setCongregationName(congregation.congregation_name ?? '');
-    setCountry(congregation.country ?? '');
-    setCity(congregation.city ?? '');
-    setAddress(congregation.address ?? '');
-    setAppAdmin(congregation.app_admin ?? '');
+  useEachAnswer(congregation, record.dataUpdatedAt, (row) => {
+    setCongregationName(row.congregation_name ?? '');
+    setCountry(row.country ?? '');
+    setCity(row.city ?? '');
+    setAddress(row.address ?? '');
+    setAppAdmin(row.app_admin ?? '');
     setAdminShown(true);
-  }, [congregation, record.dataUpdatedAt]);
+  });
 
   const adminName = adminShown && congregation?.app_admin ? optionLabel(options, congregation.app_admin) : '';
 

@@ -39,143 +39,66 @@ export const registryKeys = {
 
 // ---- reads
 
-export function usePersons(congId: Id, enabled = true) {
-  return useQuery({
-    queryKey: memberKeys.personList(congId),
-    queryFn: () => unwrapList(api.fetchPersons(congId)),
-    enabled: enabled && !!congId,
-    meta: { errorLabel: 'Persons Error noticed:' },
-  });
+type Read<T> = () => PromiseLike<{ data: T | null; error: { message?: string; code?: string } | null }>;
+
+/** A list read: no rows is an empty list, an error answer the query's error. */
+function useList<T>(queryKey: readonly unknown[], read: Read<T[]>, enabled: boolean, errorLabel?: string) {
+  return useQuery({ queryKey, queryFn: () => unwrapList(read()), enabled, meta: { errorLabel } });
 }
 
-export function usePublishers(congId: Id, enabled = true) {
-  return useQuery({
-    queryKey: memberKeys.publishers(congId),
-    queryFn: () => unwrapList(api.fetchPublishers(congId)),
-    enabled: enabled && !!congId,
-    meta: { errorLabel: 'Group Error noticed:' },
-  });
+/** A single-row read. */
+function useRow<T>(queryKey: readonly unknown[], read: Read<T>, enabled: boolean) {
+  return useQuery({ queryKey, queryFn: () => unwrap(read()), enabled, meta: { errorLabel: 'Error noticed:' } });
 }
 
-export function useOverseerCandidates(congId: Id, enabled = true) {
-  return useQuery({
-    queryKey: memberKeys.overseerCandidates(congId),
-    queryFn: () => unwrapList(api.fetchOverseerCandidates(congId)),
-    enabled: enabled && !!congId,
-    meta: { errorLabel: 'Groups Error noticed:' },
-  });
-}
+export const usePersons = (congId: Id, enabled = true) =>
+  useList(memberKeys.personList(congId), () => api.fetchPersons(congId), enabled && !!congId, 'Persons Error noticed:');
 
-export function useUnlinkedPersons(congId: Id, enabled = true) {
-  return useQuery({
-    queryKey: memberKeys.unlinkedPersons(congId),
-    queryFn: () => unwrapList(api.fetchUnlinkedPersons(congId)),
-    enabled: enabled && !!congId,
-    meta: { errorLabel: 'Error fetching unlinked persons:' },
-  });
-}
+export const usePublishers = (congId: Id, enabled = true) =>
+  useList(memberKeys.publishers(congId), () => api.fetchPublishers(congId), enabled && !!congId, 'Group Error noticed:');
 
-export function usePerson(congId: Id, personId: Id | undefined) {
-  return useQuery({
-    queryKey: memberKeys.person(congId, personId ?? ''),
-    queryFn: () => unwrap(api.fetchPerson(personId!, congId)),
-    enabled: !!congId && !!personId,
-    meta: { errorLabel: 'Error noticed:' },
-  });
-}
+export const useOverseerCandidates = (congId: Id, enabled = true) =>
+  useList(memberKeys.overseerCandidates(congId), () => api.fetchOverseerCandidates(congId), enabled && !!congId, 'Groups Error noticed:');
 
-export function useProfiles(congId: Id, enabled = true) {
-  return useQuery({
-    queryKey: memberKeys.profiles(congId),
-    queryFn: () => unwrapList(api.fetchProfiles(congId)),
-    enabled: enabled && !!congId,
-    meta: { errorLabel: 'Persons Error noticed:' },
-  });
-}
+export const useUnlinkedPersons = (congId: Id, enabled = true) =>
+  useList(memberKeys.unlinkedPersons(congId), () => api.fetchUnlinkedPersons(congId), enabled && !!congId, 'Error fetching unlinked persons:');
 
-export function useGroups(congId: Id, enabled = true) {
-  return useQuery({
-    queryKey: memberKeys.groups(congId),
-    queryFn: () => unwrapList(api.fetchGroups(congId)),
-    enabled: enabled && !!congId,
-    meta: { errorLabel: 'Groups Error noticed:' },
-  });
-}
+export const usePerson = (congId: Id, personId: Id | undefined) =>
+  useRow(memberKeys.person(congId, personId ?? ''), () => api.fetchPerson(personId!, congId), !!congId && !!personId);
 
-export function useGroup(congId: Id, groupId: Id | undefined, enabled = true) {
-  return useQuery({
-    queryKey: memberKeys.group(congId, groupId ?? ''),
-    queryFn: () => unwrap(api.fetchGroup(groupId!, congId)),
-    enabled: enabled && !!congId && !!groupId,
-    meta: { errorLabel: 'Error noticed:' },
-  });
-}
+export const useProfiles = (congId: Id, enabled = true) =>
+  useList(memberKeys.profiles(congId), () => api.fetchProfiles(congId), enabled && !!congId, 'Persons Error noticed:');
 
-export function useUserRoles(congId: Id, enabled = true) {
-  return useQuery({
-    queryKey: memberKeys.userRoles(congId),
-    queryFn: () => unwrapList(api.fetchUserRoles(congId)),
-    enabled: enabled && !!congId,
-  });
-}
+export const useGroups = (congId: Id, enabled = true) =>
+  useList(memberKeys.groups(congId), () => api.fetchGroups(congId), enabled && !!congId, 'Groups Error noticed:');
 
-export function useRoles(enabled = true) {
-  return useQuery({ queryKey: accessKeys.roles, queryFn: () => unwrapList(api.fetchRoles()), enabled });
-}
+export const useGroup = (congId: Id, groupId: Id | undefined, enabled = true) =>
+  useRow(memberKeys.group(congId, groupId ?? ''), () => api.fetchGroup(groupId!, congId), enabled && !!congId && !!groupId);
 
-export function useResources(enabled = true) {
-  return useQuery({ queryKey: accessKeys.resources, queryFn: () => unwrapList(api.fetchResources()), enabled });
-}
+export const useUserRoles = (congId: Id, enabled = true) =>
+  useList(memberKeys.userRoles(congId), () => api.fetchUserRoles(congId), enabled && !!congId);
 
-export function useRoleResources(enabled = true) {
-  return useQuery({ queryKey: accessKeys.roleResources, queryFn: () => unwrapList(api.fetchRoleResources()), enabled });
-}
+export const useRoles = (enabled = true) => useList(accessKeys.roles, api.fetchRoles, enabled);
+
+export const useResources = (enabled = true) => useList(accessKeys.resources, api.fetchResources, enabled);
+
+export const useRoleResources = (enabled = true) => useList(accessKeys.roleResources, api.fetchRoleResources, enabled);
 
 /** The congregations whose app admin the account is. */
-export function useAdministeredCongregations(userId: Id, enabled = true) {
-  return useQuery({
-    queryKey: accessKeys.administered(userId),
-    queryFn: () => unwrapList(api.fetchAdministeredCongregations(userId)),
-    enabled: enabled && !!userId,
-    meta: { errorLabel: 'fetchIfAppAdmin Error: ' },
-  });
-}
+export const useAdministeredCongregations = (userId: Id, enabled = true) =>
+  useList(accessKeys.administered(userId), () => api.fetchAdministeredCongregations(userId), enabled && !!userId, 'fetchIfAppAdmin Error: ');
 
-export function useCongregations(enabled = true) {
-  return useQuery({
-    queryKey: registryKeys.list,
-    queryFn: () => unwrapList(api.fetchAllCongregations()),
-    enabled,
-    meta: { errorLabel: 'Persons Error noticed:' },
-  });
-}
+export const useCongregations = (enabled = true) =>
+  useList(registryKeys.list, api.fetchAllCongregations, enabled, 'Persons Error noticed:');
 
-export function useCongregationCounts(enabled = true) {
-  return useQuery({
-    queryKey: registryKeys.counts,
-    queryFn: () => unwrapList(api.fetchCongregationCounts()),
-    enabled,
-    meta: { errorLabel: 'Persons Error noticed:' },
-  });
-}
+export const useCongregationCounts = (enabled = true) =>
+  useList(registryKeys.counts, api.fetchCongregationCounts, enabled, 'Persons Error noticed:');
 
-export function useCongregation(congregationId: Id | undefined, enabled = true) {
-  return useQuery({
-    queryKey: registryKeys.congregation(congregationId ?? ''),
-    queryFn: () => unwrap(api.fetchCongregation(congregationId!)),
-    enabled: enabled && !!congregationId,
-    meta: { errorLabel: 'Error noticed:' },
-  });
-}
+export const useCongregation = (congregationId: Id | undefined, enabled = true) =>
+  useRow(registryKeys.congregation(congregationId ?? ''), () => api.fetchCongregation(congregationId!), enabled && !!congregationId);
 
-export function useCongregationProfiles(congregationId: Id | undefined, enabled = true) {
-  return useQuery({
-    queryKey: registryKeys.profiles(congregationId ?? ''),
-    queryFn: () => unwrapList(api.fetchCongregationProfiles(congregationId!)),
-    enabled: enabled && !!congregationId,
-    meta: { errorLabel: 'Error noticed:' },
-  });
-}
+export const useCongregationProfiles = (congregationId: Id | undefined, enabled = true) =>
+  useList(registryKeys.profiles(congregationId ?? ''), () => api.fetchCongregationProfiles(congregationId!), enabled && !!congregationId, 'Error noticed:');
 
 // ---- what each write changes
 

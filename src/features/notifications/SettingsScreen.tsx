@@ -9,6 +9,7 @@ import dayjs from '@/lib/dates';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
+import { useEachAnswer } from '@/lib/useEachAnswer';
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { deviceInfo } from '@/platform/device';
@@ -72,9 +73,7 @@ export default function SettingsScreen() {
   }, []);
 
   // Each answer of the stored preferences is shown; until the first, the defaults.
-  useEffect(() => {
-    if (stored.data) setPrefs(stored.data);
-  }, [stored.data]);
+  useEachAnswer(stored.data, stored.dataUpdatedAt, setPrefs);
 
   const saveAssignmentNotificationPreferences = guard(async (next: AssignmentPreferences) => {
     try {

@@ -3,14 +3,15 @@ import { NotoSans_400Regular, NotoSans_500Medium, NotoSans_600SemiBold } from '@
 import { useFonts } from 'expo-font';
 import { Slot } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import i18n, { getAppLanguage } from '@/i18n';
 import { QueryProvider } from '@/lib/queryClient';
-import { AuthProvider } from '@/session/AuthContext';
+import { AuthProvider, useAuth } from '@/session/AuthContext';
 import { ThemeProvider } from '@/session/ThemeContext';
 
 import { toastConfig } from './toastConfig';
@@ -51,6 +52,7 @@ export default function RootLayout() {
       <ThemeProvider>
         <QueryProvider>
           <AuthProvider>
+            <ForgetOnAccountChange />
             <I18nextProvider i18n={i18n}>
               <Slot />
             </I18nextProvider>
@@ -60,4 +62,16 @@ export default function RootLayout() {
       </ThemeProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Another account (or none) after sign-out never sees the rows cached for the one before. */
+function ForgetOnAccountChange() {
+  const { userId } = useAuth();
+  const client = useQueryClient();
+  const previous = useRef(userId);
+  useEffect(() => {
+    if (previous.current && previous.current !== userId) client.clear();
+    previous.current = userId;
+  }, [userId, client]);
+  return null;
 }
