@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
 
 import { useTheme, type Palette } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
@@ -10,6 +10,11 @@ import { fontSize, fonts, radius, spacing } from '@/session/theme';
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 /** The palette tones a button may take. */
 export type Tone = keyof Pick<Palette, 'success' | 'danger' | 'warning' | 'muted' | 'accent' | 'action' | 'actionSecondary'>;
+
+/** Every kit button: a button to assistive tech, inert and said so while `disabled`. */
+function KitPressable({ disabled, ...rest }: Omit<PressableProps, 'accessibilityRole' | 'accessibilityState'>) {
+  return <Pressable {...rest} disabled={disabled} accessibilityRole="button" accessibilityState={{ disabled: !!disabled }} />;
+}
 
 export function RoundButton({
   icon,
@@ -30,12 +35,10 @@ export function RoundButton({
 }) {
   const theme = useTheme();
   return (
-    <Pressable
+    <KitPressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
       testID={testID}
       hitSlop={4}
       style={[
@@ -44,7 +47,7 @@ export function RoundButton({
       ]}
     >
       <Ionicons name={icon} size={size * 0.55} color={theme.onTone} />
-    </Pressable>
+    </KitPressable>
   );
 }
 
@@ -62,17 +65,15 @@ export function SubmitButton({
 }) {
   const theme = useTheme();
   return (
-    <Pressable
+    <KitPressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
       testID={testID}
       style={[styles.submit, { backgroundColor: disabled ? theme.disabled : theme.success }]}
     >
       <Ionicons name="checkmark" size={20} color={theme.onTone} />
       <Text style={[styles.submitText, { color: theme.onTone }]}>{label}</Text>
-    </Pressable>
+    </KitPressable>
   );
 }
 
@@ -94,17 +95,15 @@ export function OutlineButton({
   const theme = useTheme();
   const color = disabled ? theme.disabled : theme[tone];
   return (
-    <Pressable
+    <KitPressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
       testID={testID}
       style={[styles.outline, { borderColor: color }]}
     >
       {icon ? <MaterialIcons name={icon} size={16} color={color} /> : null}
       <Text style={[styles.outlineText, { color }]}>{label}</Text>
-    </Pressable>
+    </KitPressable>
   );
 }
 
