@@ -19,6 +19,7 @@ import GroupsScreen from './GroupsScreen';
 import ManageUsersScreen from './ManageUsersScreen';
 import PermissionsScreen from './PermissionsScreen';
 import PersonsScreen from './PersonsScreen';
+import ProfileScreen from './ProfileScreen';
 import ViewCongregationScreen from './ViewCongregationScreen';
 
 const mockApp: { client: SupabaseClient | null } = { client: null };
@@ -74,9 +75,11 @@ test.each([
   ['Group', GroupScreen, ['Manage Field Service Groups'], 'Tester Member', { groupId: 'group' }],
   ['Users', ManageUsersScreen, ['Manage Users'], 'Unapproved (1)', {}],
   ['Permissions', PermissionsScreen, ['Manage Permissions', 'System Administration'], 'Manage Persons', {}],
+  ['Profile', ProfileScreen, [], 'Gender:  Male', { personId: 'member' }],
 ] as const)('%s: every read in one round trip, none twice', async (_name, Screen, granted, shown, params) => {
   for (const key of Object.keys(routeParams)) delete routeParams[key];
   if ('groupId' in params) routeParams.groupId = groupId;
+  if ('personId' in params) routeParams.personId = cong.member.personId;
   const recorder = await open(Screen, cong.admin, [...granted], shown);
   expect({ ...recorder.report(), requests: recorder.describe() }).toEqual({ depth: 1, repeated: [], requests: expect.any(String) });
   expect(recorder.requests.length).toBeGreaterThan(0);
