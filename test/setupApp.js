@@ -12,3 +12,6 @@ globalThis.Response = nodeFetch.Response;
 
 // Node 20 has no global WebSocket; the backend client's realtime needs one.
 globalThis.WebSocket ??= require('ws');
+
+// Device modules run as their stand-ins in tests.
+jest.mock('@/platform/network', () => jest.requireActual('@/platform/network.web'));

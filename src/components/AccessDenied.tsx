@@ -1,8 +1,9 @@
 // The red notice a gated screen shows in place of its content.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brand } from '@/session/palettes';
+import { useTheme } from '@/session/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/session/theme';
 
 interface Props {
   /** The area after "Manage", e.g. "Persons". */
@@ -13,17 +14,26 @@ interface Props {
 
 export function AccessDenied({ area, text }: Props) {
   const sentence = text ?? ` You have not been granted the access to Manage ${area ?? ''}. `;
+  const theme = useTheme();
   return (
-    <View style={styles.box} accessibilityRole="alert">
-      <Ionicons name="warning-outline" size={22} color={brand.refusal} />
-      <Text style={styles.text}>{sentence}</Text>
+    <View style={[styles.box, { backgroundColor: theme.dangerSoft, borderColor: theme.danger }]} accessibilityRole="alert">
+      <Ionicons name="warning-outline" size={22} color={theme.danger} />
+      <Text style={[styles.text, { color: theme.danger }]}>{sentence}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 16, padding: 14, borderRadius: 10, backgroundColor: '#fdecea' },
-  text: { flex: 1, color: brand.refusal, fontSize: 15, fontFamily: 'Main-Medium' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    margin: spacing.lg,
+    padding: spacing.md + 2,
+    borderRadius: radius.md,
+    borderWidth: 1,
+  },
+  text: { flex: 1, fontSize: fontSize.body, fontFamily: fonts.medium },
 });
 
 export default AccessDenied;

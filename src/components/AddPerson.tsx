@@ -1,12 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { useTheme } from '@/session/ThemeContext';
 
 import type { SelectOption, SelectValue } from './CustomSelect';
 import { ModalSheet } from './ModalSheet';
 import { OptionList, SearchField, useOptionSearch } from './OptionSearch';
-
-const ADD_GREEN = '#27ae60';
 
 export type AddPersonProps<V extends SelectValue = SelectValue> = {
   /** The persons that may be chosen; the caller refreshes them after each addition. */
@@ -17,6 +17,7 @@ export type AddPersonProps<V extends SelectValue = SelectValue> = {
 
 /** Round plus button that opens a searchable "Select Publisher" list. */
 export function AddPerson<V extends SelectValue = SelectValue>({ options, onSelect, testID }: AddPersonProps<V>) {
+  const theme = useTheme();
   const [open, setOpen] = useState(false);
   const { search, handleSearch, shown } = useOptionSearch(options);
 
@@ -32,9 +33,9 @@ export function AddPerson<V extends SelectValue = SelectValue>({ options, onSele
         accessibilityRole="button"
         accessibilityLabel="Add person"
         testID={testID}
-        style={styles.button}
+        style={[styles.button, { backgroundColor: theme.success }]}
       >
-        <Ionicons name="add" size={24} color="#fff" />
+        <Ionicons name="add" size={24} color={theme.onTone} />
       </Pressable>
       <ModalSheet
         visible={open}
@@ -54,7 +55,6 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: ADD_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
   },

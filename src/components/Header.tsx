@@ -1,5 +1,5 @@
 // Top bar of every signed-in screen: who is signed in, language chooser, drawer button.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from 'expo-router/react-navigation';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,10 +25,10 @@ export function Header() {
           <Image source={neutralAvatar} style={styles.avatar} />
         </Pressable>
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.name, { color: theme.textWhite }]} numberOfLines={1} ellipsizeMode="tail">
             {`${firstName} ${lastName}`}
           </Text>
-          <Text style={styles.cong} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.cong, { color: theme.headerSubtitle }]} numberOfLines={1} ellipsizeMode="tail">
             {congName}
           </Text>
         </View>
@@ -50,8 +50,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12, gap: 10 },
   avatar: { width: 38, height: 38, borderRadius: 19 },
   names: { flex: 3, minWidth: 0 },
-  name: { color: '#fff', fontSize: 16, fontFamily: 'Main-Medium' },
-  cong: { color: '#e8eefb', fontSize: 13, fontFamily: 'Main-Regular' },
+  name: { fontSize: 16, fontFamily: 'Main-Medium' },
+  cong: { fontSize: 13, fontFamily: 'Main-Regular' },
   icons: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -52,7 +52,7 @@ export function ModalSheet({
           accessibilityLabel="Close"
           testID={testID ? `${testID}-backdrop` : undefined}
         >
-          <View style={styles.dim} />
+          <View style={[styles.dim, { backgroundColor: theme.scrim }]} />
         </Pressable>
         <View
           testID={testID}
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center', alignItems: 'center', padding: 20 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  dim: { flex: 1 },
   panel: { padding: 16 },
   panelBottom: { maxHeight: '80%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   panelCenter: { width: '100%', maxWidth: 420, maxHeight: '80%', borderRadius: 16 },

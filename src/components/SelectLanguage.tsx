@@ -1,11 +1,12 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { applyStoredAppLanguage, getReportLanguage, setAppLanguage, setReportLanguage } from '@/i18n';
 import { log } from '@/lib/log';
-import { brand } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
+import { brand } from '@/session/palettes';
 
 import { ModalSheet } from './ModalSheet';
 

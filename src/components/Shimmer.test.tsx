@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Dimensions } from 'react-native';
 
+import { ThemeProvider } from '@/session/ThemeContext';
+
 import { Shimmer } from './Shimmer';
 
 let mockScheme: 'light' | 'dark' | null = 'light';
@@ -18,7 +20,7 @@ beforeEach(() => {
 });
 
 test('a card is the window width less 50 wide and 90 high', () => {
-  render(<Shimmer />);
+  render(<ThemeProvider><Shimmer /></ThemeProvider>);
   expect(screen.getByTestId('shimmer')).toHaveStyle({ width: 350, height: 90 });
 });
 
@@ -28,13 +30,13 @@ test.each([
   ['dark', ['#1C1C1E', '#242526', '#1C1C1E']],
 ] as const)('system scheme %p sweeps %p', (value, colors) => {
   mockScheme = value;
-  render(<Shimmer />);
+  render(<ThemeProvider><Shimmer /></ThemeProvider>);
   expect(gradientColors()).toEqual(colors);
 });
 
 test('switching the system to dark redraws a shown card', () => {
-  const { rerender } = render(<Shimmer />);
+  const { rerender } = render(<ThemeProvider><Shimmer /></ThemeProvider>);
   mockScheme = 'dark';
-  rerender(<Shimmer />);
+  rerender(<ThemeProvider><Shimmer /></ThemeProvider>);
   expect(gradientColors()).toEqual(['#1C1C1E', '#242526', '#1C1C1E']);
 });

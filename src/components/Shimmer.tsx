@@ -1,15 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Dimensions, Easing, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { useTheme } from '@/session/ThemeContext';
 
 const CARD_HEIGHT = 90;
-const LIGHT_COLORS = ['#ebebeb', '#c5c5c5', '#ebebeb'] as const;
-const DARK_COLORS = ['#1C1C1E', '#242526', '#1C1C1E'] as const;
 
 /** Grey card with a light band sweeping across it, shown while a list loads. */
 export function Shimmer() {
-  const dark = useColorScheme() === 'dark';
-  const colors = dark ? DARK_COLORS : LIGHT_COLORS;
+  const theme = useTheme();
+  const colors = [theme.shimmerBase, theme.shimmerHighlight, theme.shimmerBase] as const;
   // Read on each draw; the card does not follow window resizes by itself.
   const width = Dimensions.get('window').width - 50;
   const [progress] = useState(() => new Animated.Value(0));

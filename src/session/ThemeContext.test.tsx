@@ -47,12 +47,12 @@ test('a scheme switch redraws an open screen with the other palette', () => {
   expect(screen.getByText('#000')).toBeTruthy();
 });
 
-test('both palettes hold the same 46 keys, each a colour text', () => {
+test('both palettes hold the same 64 keys (the named colours and the tones), each a colour text', () => {
   const keys = Object.keys(lightTheme);
-  expect(keys).toHaveLength(46);
+  expect(keys).toHaveLength(64);
   expect(Object.keys(darkTheme)).toEqual(keys);
-  expect(keys).toContain('vlmPurple');
-  const colour = /^(#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})|lightgray)$/i;
+  expect(keys).toEqual(expect.arrayContaining(['vlmPurple', 'success', 'danger', 'warning', 'muted']));
+  const colour = /^(#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})|lightgray|rgba\(\d+,\d+,\d+,(0?\.\d+|1)\))$/i;
   for (const k of keys) {
     expect(lightTheme[k as keyof typeof lightTheme]).toMatch(colour);
     expect(darkTheme[k as keyof typeof darkTheme]).toMatch(colour);

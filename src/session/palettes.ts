@@ -46,6 +46,27 @@ export const lightTheme = {
   scheduleGreen: '#E8F5E9',
   missedRed: '#FFEBEE',
   todayBlue: '#E3F2FD',
+  // Tones: what a control or a line says (success, danger, warning) and quiet text.
+  success: '#27ae60',
+  danger: '#e74c3c',
+  warning: '#f39c12',
+  muted: '#7f8c8d',
+  /** Text and icons on a tone or on the avatar. */
+  onTone: '#ffffff',
+  dangerSoft: '#fdecea',
+  /** Third tone of row buttons (take out of a group). */
+  accent: '#8e44ad',
+  action: '#2c64e3',
+  actionSecondary: '#547ecd',
+  disabled: '#95a5a6',
+  avatar: '#bdc3c7',
+  roleChip: '#d6eaf8',
+  roleChipText: '#1f618d',
+  tabUnderline: '#00aaff',
+  scrim: 'rgba(0,0,0,0.4)',
+  shimmerBase: '#ebebeb',
+  shimmerHighlight: '#c5c5c5',
+  headerSubtitle: '#e8eefb',
 };
 
 export type Palette = { [K in keyof typeof lightTheme]: string };
@@ -97,6 +118,24 @@ export const darkTheme: Palette = {
   scheduleGreen: '#4CAF5020',
   missedRed: '#671907',
   todayBlue: '#04246f',
+  success: '#2ecc71',
+  danger: '#ff6b5e',
+  warning: '#f5b041',
+  muted: '#a0a0a5',
+  onTone: '#ffffff',
+  dangerSoft: '#3b1512',
+  accent: '#a569bd',
+  action: '#2c64e3',
+  actionSecondary: '#4a6fb8',
+  disabled: '#4a4a4d',
+  avatar: '#3a3a3c',
+  roleChip: '#1f3a52',
+  roleChipText: '#a9d1f5',
+  tabUnderline: '#00aaff',
+  scrim: 'rgba(0,0,0,0.6)',
+  shimmerBase: '#1C1C1E',
+  shimmerHighlight: '#242526',
+  headerSubtitle: '#e8eefb',
 };
 
 // Fixed colours that are the same in both schemes.

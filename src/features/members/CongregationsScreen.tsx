@@ -1,75 +1,60 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
+import { RoundButton } from '@/components/Buttons';
+import { Card } from '@/components/Card';
+import { SearchBox } from '@/components/Inputs';
+import { layout } from '@/components/layout';
+import { EmptyText, MutedText, NameText, Placeholders, ScreenTitle } from '@/components/ScreenParts';
+import { usePending } from '@/lib/usePending';
+import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
+import { useSearch } from '@/lib/useSearch';
+import { confirmWrite } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
-import { deleteCongregation, fetchAllCongregations, fetchCongregationCounts, type Id } from './api';
+import { deleteCongregation, type Id } from './api';
 import { formatCreated, searchCongregations, withCounts, type RegistryRow } from './logic';
-import { Card, EmptyText, GREY, memberStyles, Placeholders, RED, RoundButton, ScreenTitle, SearchBox } from './ui';
-import { useLoad, useRefresh, whileLoading } from './useLoad';
-import { confirmWrite } from './writeHandlers';
+import { useCongregationCounts, useCongregations, useMemberInvalidations } from './queries';
+
+const NO_ROWS: never[] = [];
 
 export default function CongregationsScreen() {
-  const { hasPermission } = useAuth();
+  const { hasPermission, congId } = useAuth();
   const theme = useTheme();
   const router = useRouter();
   const allowed = hasPermission('System Administration');
 
-  const [loading, setLoading] = useState(true);
-  const [items, setItems] = useState<RegistryRow[]>([]);
-  const [shown, setShown] = useState<RegistryRow[]>([]);
-  const [search, setSearch] = useState('');
-  const [, setLoadError] = useState<string | null>(null);
+  // The registry and its counts are read together.
+  const congregations = useCongregations(allowed);
+  const counts = useCongregationCounts(allowed);
+  // Rows show once both reads have answered; a failed count read keeps the rows shown before.
+  const items = useMemo<RegistryRow[]>(
+    () => (congregations.data && counts.data ? withCounts(congregations.data, counts.data) : NO_ROWS),
+    [congregations.data, counts.data],
+  );
+  const { search, handleSearch, shown } = useSearch(items, searchCongregations);
+  useRefreshOnFocus(() => Promise.all([congregations.refetch(), counts.refetch()]));
+  const invalidate = useMemberInvalidations(congId);
+  const { pending, guard } = usePending();
 
-  const fetchItems = useCallback(async () => {
-    if (!allowed) return;
-    await whileLoading(
-      setLoading,
-      'Persons Error noticed:',
-      async () => {
-        const congregations = await fetchAllCongregations();
-        if (congregations.error) {
-          setLoadError(congregations.error.message);
-          return;
-        }
-        const counts = await fetchCongregationCounts();
-        if (counts.error) {
-          console.error('Persons Error noticed:', counts.error.message);
-          setLoadError(counts.error.message);
-          return;
-        }
-        const rows = withCounts(congregations.data ?? [], counts.data ?? []);
-        setItems(rows);
-        setShown(rows);
-      },
-      setLoadError,
-    );
-  }, [allowed]);
-
-  const refreshItems = useRefresh(fetchItems);
-
-  useLoad(refreshItems, { onFocus: true });
-
-  const handleSearch = (text: string) => {
-    setSearch(text);
-    setShown(searchCongregations(items, text));
-  };
-
-  const handleDelete = (congregationId: Id) =>
+  const handleDelete = guard((congregationId: Id) =>
     confirmWrite(
       'Do you really want to delete this congregation? ',
       () => deleteCongregation(congregationId),
       'Congregation successfully deleted',
-      { reload: refreshItems },
-    );
+      { reload: invalidate.registryLists },
+    ),
+  );
 
   if (!allowed) return <AccessDenied area="Congregations" />;
 
+  const loading = congregations.isPending || counts.isPending || congregations.isFetching || counts.isFetching;
+
   return (
-    <View style={[memberStyles.screen, { backgroundColor: theme.background }]}>
+    <View style={[layout.screen, { backgroundColor: theme.background }]}>
       <ScreenTitle title={` Manage Congregations (${items.length})`} />
       {loading ? (
         <Placeholders count={6} />
@@ -80,12 +65,12 @@ export default function CongregationsScreen() {
             data={shown}
             keyExtractor={(item) => String(item.id)}
             ListEmptyComponent={<EmptyText text="No registered congregations yet." />}
-            ListFooterComponent={<View style={memberStyles.spacer} />}
+            ListFooterComponent={<View style={layout.spacer} />}
             renderItem={({ item }) => (
               <Card>
                 <RoundButton
                   icon="home"
-                  color={GREY}
+                  tone="muted"
                   label={`Open ${item.congregation_name ?? ''}`}
                   onPress={() =>
                     router.push({
@@ -95,19 +80,20 @@ export default function CongregationsScreen() {
                   }
                   size={44}
                 />
-                <View style={memberStyles.grow}>
-                  <Text style={[memberStyles.name, { color: theme.text }]}>{item.congregation_name}</Text>
-                  <View style={memberStyles.between}>
-                    <Text style={memberStyles.muted}>Profiles: {item.profilesCount}</Text>
-                    <Text style={memberStyles.muted}>{formatCreated(item.created_at)}</Text>
+                <View style={layout.grow}>
+                  <NameText>{item.congregation_name}</NameText>
+                  <View style={layout.between}>
+                    <MutedText>Profiles: {item.profilesCount}</MutedText>
+                    <MutedText>{formatCreated(item.created_at)}</MutedText>
                   </View>
-                  <Text style={memberStyles.muted}>Persons: {item.personsCount}</Text>
+                  <MutedText>Persons: {item.personsCount}</MutedText>
                 </View>
                 <RoundButton
                   icon="trash"
-                  color={RED}
+                  tone="danger"
                   label={`Delete ${item.congregation_name ?? ''}`}
-                  onPress={() => handleDelete(item.id)}
+                  onPress={() => void handleDelete(item.id)}
+                  disabled={pending}
                   size={30}
                 />
               </Card>

@@ -1,42 +1,29 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
 import { AddPerson } from '@/components/AddPerson';
-import { errorMessage } from '@/lib/errors';
+import { RoundButton } from '@/components/Buttons';
+import { Avatar, Card } from '@/components/Card';
+import { SearchBox } from '@/components/Inputs';
+import { layout } from '@/components/layout';
+import { BackHeader, EmptyText, MutedText, NameText, Placeholders, ScreenTitle } from '@/components/ScreenParts';
+import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
+import { usePending } from '@/lib/usePending';
+import { useSearch } from '@/lib/useSearch';
+import { confirmWrite, writeFailure } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
-import { fetchGroup, fetchPublishers, setPersonGroup, type GroupRow, type Id, type PersonRow } from './api';
-import {
-  findPersonName,
-  formatCreated,
-  lastFirst,
-  roleLabelRw,
-  searchByName,
-  splitMembership,
-  writeFailure,
-  type Option,
-} from './logic';
+import { setPersonGroup, type Id } from './api';
+import { findPersonName, formatCreated, lastFirst, roleLabelRw, searchByName, splitMembership } from './logic';
+import { PersonCard } from './PersonCard';
 import { makeDeletePerson } from './personHandlers';
-import {
-  Avatar,
-  BackHeader,
-  Card,
-  EmptyText,
-  memberStyles,
-  PersonCard,
-  Placeholders,
-  PURPLE,
-  RED,
-  RoundButton,
-  ScreenTitle,
-  SearchBox,
-} from './ui';
-import { useLoad, useRefresh, whileLoading } from './useLoad';
-import { confirmWrite } from './writeHandlers';
+import { useGroup, useMemberInvalidations, usePublishers } from './queries';
+
+const NO_ROWS: never[] = [];
 
 export default function GroupScreen() {
   const { groupId } = useLocalSearchParams<{ groupId?: string }>();
@@ -45,114 +32,74 @@ export default function GroupScreen() {
   const router = useRouter();
   const allowed = hasPermission('Manage Field Service Groups');
 
-  const [group, setGroup] = useState<GroupRow | null>(null);
-  const [publishers, setPublishers] = useState<PersonRow[]>([]);
-  const [members, setMembers] = useState<PersonRow[]>([]);
-  const [shown, setShown] = useState<PersonRow[]>([]);
-  const [candidates, setCandidates] = useState<Option[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [search, setSearch] = useState('');
+  // The group row and the congregation's publishers are read together.
+  const group = useGroup(congId, groupId, allowed);
+  const publishersRead = usePublishers(congId, allowed && !!groupId);
+  const publishers = publishersRead.data ?? NO_ROWS;
+  const membership = useMemo(() => splitMembership(publishers, groupId ?? ''), [publishers, groupId]);
+  const { search, handleSearch, shown } = useSearch(membership.members, searchByName);
+  const invalidate = useMemberInvalidations(congId);
+  const { pending, guard } = usePending();
 
-  const applyPublishers = useCallback((rows: PersonRow[], id: Id) => {
-    const membership = splitMembership(rows, id);
-    setPublishers(rows);
-    setMembers(membership.members);
-    setShown(membership.members);
-    setCandidates(membership.candidates);
-  }, []);
+  const refreshItems = () => Promise.all([group.refetch(), invalidate.persons()]);
 
-  const fetchItems = useCallback(async () => {
-    if (!allowed || !congId || !groupId) return;
-    await whileLoading(setLoading, 'Error noticed:', async () => {
-      const groupRead = await fetchGroup(groupId, congId);
-      const persons = await fetchPublishers(congId);
-      if (persons.error) {
-        console.error('Error noticed:', persons.error.message);
-        return;
-      }
-      if (groupRead.error || !groupRead.data) return;
-      setGroup(groupRead.data);
-      applyPublishers(persons.data ?? [], groupId);
-    });
-  }, [allowed, congId, groupId, applyPublishers]);
-
-  const refreshItems = useRefresh(fetchItems);
-
-  const refreshMembers = async () => {
-    console.log('refreshing members..');
-    if (!groupId) return;
-    try {
-      const persons = await fetchPublishers(congId);
-      if (persons.error) {
-        console.error('Group Error noticed:', persons.error.message);
-        return;
-      }
-      applyPublishers(persons.data ?? [], groupId);
-    } catch (exception) {
-      console.error('Group Error noticed:', errorMessage(exception));
-    }
-  };
-
-  useLoad(refreshItems);
-
-  const handleAddPerson = async (personId: Id) => {
+  const handleAddPerson = guard(async (personId: Id) => {
     if (!groupId) return;
     try {
       const failure = writeFailure(await setPersonGroup(personId, congId, groupId));
       if (failure) {
         showToast('error', 'Error occurred');
-        console.error('Error updating person:', failure);
+        log.error('Error updating person:', failure);
         return;
       }
       showToast('success', 'Successfully added group member');
-      console.log('Person updated:');
-      void refreshMembers();
+      log.info('Person updated:');
+      log.info('refreshing members..');
+      await invalidate.persons();
     } catch (exception) {
-      console.error('Error updating person:', exception);
+      log.error('Error updating person:', exception);
     }
-  };
+  });
 
-  const handleRemove = (personId: Id) =>
+  const handleRemove = guard((personId: Id) =>
     confirmWrite(
       'Do you want to remove this person from the group?',
       () => setPersonGroup(personId, congId, null),
       'Person successfully removed from the group',
       { reload: refreshItems },
-    );
+    ),
+  );
 
-  const handleDelete = makeDeletePerson({ congId, refreshItems });
-
-  const handleSearch = (text: string) => {
-    setSearch(text);
-    setShown(searchByName(members, text));
-  };
+  const handleDelete = guard(makeDeletePerson({ congId, refreshItems }));
 
   if (!allowed) return <AccessDenied area="Field Service Groups" />;
 
+  const row = group.data;
+
   return (
-    <View style={[memberStyles.screen, { backgroundColor: theme.background }]}>
+    <View style={[layout.screen, { backgroundColor: theme.background }]}>
       <BackHeader title="View Group" onBack={() => router.back()} />
-      {loading ? (
+      {group.isFetching ? (
         <Placeholders count={1} />
       ) : (
         <Card>
           <Avatar icon="people" />
-          <View style={memberStyles.grow}>
-            <Text style={[memberStyles.name, { color: theme.text }]}>{group?.group_name ?? ''}</Text>
-            <Text style={memberStyles.muted}>Overseer:  {findPersonName(publishers, group?.group_overseer)}</Text>
-            <Text style={memberStyles.muted}>Assistant:  {findPersonName(publishers, group?.group_assistant)}</Text>
+          <View style={layout.grow}>
+            <NameText>{row?.group_name ?? ''}</NameText>
+            <MutedText>Overseer:  {findPersonName(publishers, row?.group_overseer)}</MutedText>
+            <MutedText>Assistant:  {findPersonName(publishers, row?.group_assistant)}</MutedText>
           </View>
         </Card>
       )}
       <ScreenTitle title="Group Members">
-        <AddPerson options={candidates} onSelect={(id) => void handleAddPerson(String(id))} testID="add-member" />
+        <AddPerson options={membership.candidates} onSelect={(id) => void handleAddPerson(String(id))} testID="add-member" />
       </ScreenTitle>
       <SearchBox value={search} onChangeText={handleSearch} placeholder="Shakisha...." />
       <FlatList
-        data={shown}
+        data={row ? shown : NO_ROWS}
         keyExtractor={(item) => String(item.id)}
         ListEmptyComponent={<EmptyText text="No members are added in this group yet." />}
-        ListFooterComponent={<View style={memberStyles.spacer} />}
+        ListFooterComponent={<View style={layout.spacer} />}
         renderItem={({ item }) => (
           <PersonCard
             name={lastFirst(item)}
@@ -162,19 +109,21 @@ export default function GroupScreen() {
             roleAsChip
             onOpen={() => router.push({ pathname: '/admin/congregation/profile', params: { personId: String(item.id) } })}
           >
-            <View style={memberStyles.buttons}>
+            <View style={layout.buttons}>
               <RoundButton
                 icon="person-remove"
-                color={PURPLE}
+                tone="accent"
                 label={`Remove ${lastFirst(item)} from the group`}
-                onPress={() => handleRemove(item.id)}
+                onPress={() => void handleRemove(item.id)}
+                disabled={pending}
                 size={32}
               />
               <RoundButton
                 icon="trash"
-                color={RED}
+                tone="danger"
                 label={`Delete ${lastFirst(item)}`}
-                onPress={() => handleDelete(item.id)}
+                onPress={() => void handleDelete(item.id)}
+                disabled={pending}
                 size={32}
               />
             </View>

@@ -1,34 +1,26 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
+import { RoundButton, SubmitButton } from '@/components/Buttons';
+import { Avatar, Card } from '@/components/Card';
 import { CustomSelect } from '@/components/CustomSelect';
+import { Field, PickerBox } from '@/components/Inputs';
+import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
+import { EmptyText, MutedText, NameText, Placeholders, ScreenTitle, SheetHeading } from '@/components/ScreenParts';
 import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
+import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
-import { fetchGroups, fetchOverseerCandidates, insertGroup, type GroupRow, type Id, type PersonRow } from './api';
-import { findPersonName, personOptions, type Option } from './logic';
-import {
-  Avatar,
-  Card,
-  EmptyText,
-  Field,
-  GREEN,
-  GREY,
-  memberStyles,
-  PickerBox,
-  Placeholders,
-  RoundButton,
-  ScreenTitle,
-  SheetHeading,
-  SubmitButton,
-} from './ui';
-import { useLoad, useRefresh, whileLoading } from './useLoad';
+import { insertGroup, type Id } from './api';
+import { findPersonName, personOptions } from './logic';
+import { useGroups, useMemberInvalidations, useOverseerCandidates } from './queries';
 
 export default function GroupsScreen() {
   const { hasPermission, congId } = useAuth();
@@ -37,38 +29,23 @@ export default function GroupsScreen() {
   const router = useRouter();
   const allowed = hasPermission('Manage Field Service Groups');
 
-  const [items, setItems] = useState<GroupRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [candidates, setCandidates] = useState<PersonRow[]>([]);
-  const [options, setOptions] = useState<Option[]>([]);
+  // The groups and the names on their rows are read together.
+  const groups = useGroups(congId, allowed);
+  const overseers = useOverseerCandidates(congId, allowed);
+  const candidates = overseers.data ?? [];
+  const options = personOptions(candidates);
+  const invalidate = useMemberInvalidations(congId);
+  const { pending, guard } = usePending();
+
   const [sheetOpen, setSheetOpen] = useState(false);
   const [group_name, setGroupName] = useState('');
   const [group_overseer, setGroupOverseer] = useState<Id | null>(null);
   const [group_assistant, setGroupAssistant] = useState<Id | null>(null);
 
-  const fetchItems = useCallback(async () => {
-    if (!allowed || !congId) return;
-    await whileLoading(setLoading, 'Groups Error noticed:', async () => {
-      const groups = await fetchGroups(congId);
-      const persons = await fetchOverseerCandidates(congId);
-      if (persons.error) {
-        console.error('Groups Error noticed:', persons.error.message);
-        return;
-      }
-      setCandidates(persons.data ?? []);
-      setOptions(personOptions(persons.data ?? []));
-      if (!groups.error) setItems(groups.data ?? []);
-    });
-  }, [allowed, congId]);
-
-  const refreshItems = useRefresh(fetchItems);
-
-  useLoad(refreshItems);
-
   const handleOverseerSelect = (id: Id) => setGroupOverseer(id);
   const handleAssistantSelect = (id: Id) => setGroupAssistant(id);
 
-  const handleSubmitNewItem = async () => {
+  const handleSubmitNewItem = guard(async () => {
     if (!group_name || !group_overseer) {
       showToast('error', 'First insert needed data');
       return;
@@ -81,47 +58,50 @@ export default function GroupsScreen() {
         congregation_id: congId,
       });
       if (error) {
-        console.error('Error submitting item:', error);
+        log.error('Error submitting item:', error);
         showToast('error', 'Error', error.message);
         return;
       }
       setSheetOpen(false);
-      refreshItems();
+      const reloading = invalidate.groups();
       showToast('success', 'Successfuly added group');
+      await reloading;
     } catch (exception) {
-      console.error('Error submitting item:', exception);
+      log.error('Error submitting item:', exception);
       showToast('error', 'Error adding group', errorMessage(exception));
     }
-  };
+  });
 
   const openGroup = (groupId: Id) =>
     router.push({ pathname: '/admin/congregation/group', params: { groupId: String(groupId) } });
 
   if (!allowed) return <AccessDenied area="Field Service Groups" />;
 
+  const loading = groups.isPending || groups.isFetching || overseers.isFetching;
+
   return (
-    <View style={[memberStyles.screen, { backgroundColor: theme.background }]}>
+    <View style={[layout.screen, { backgroundColor: theme.background }]}>
       <ScreenTitle title={` ${t('groups.title')}`}>
-        <RoundButton icon="add" color={GREEN} label="Add a New Group" onPress={() => setSheetOpen(true)} testID="add-group" />
+        <RoundButton icon="add" tone="success" label="Add a New Group" onPress={() => setSheetOpen(true)} testID="add-group" />
       </ScreenTitle>
       {loading ? (
         <Placeholders count={6} />
       ) : (
         <FlatList
-          data={items}
+          data={groups.data ?? []}
           keyExtractor={(item) => String(item.id)}
           ListEmptyComponent={<EmptyText text="No registered groups yet." />}
-          ListFooterComponent={<View style={memberStyles.spacer} />}
+          ListFooterComponent={<View style={layout.spacer} />}
           renderItem={({ item }) => (
             <Pressable onPress={() => openGroup(item.id)} accessibilityRole="button" accessibilityLabel={`Open ${item.group_name ?? ''}`}>
               <Card>
                 <Avatar icon="people" onPress={() => openGroup(item.id)} />
-                <View style={memberStyles.grow}>
-                  <Text style={[memberStyles.name, { color: theme.text }]}>{item.group_name}</Text>
-                  <Text style={memberStyles.muted}>Overseer: {findPersonName(candidates, item.group_overseer)}</Text>
-                  <Text style={memberStyles.muted}>Assistant: {findPersonName(candidates, item.group_assistant)}</Text>
+                <View style={layout.grow}>
+                  <NameText>{item.group_name}</NameText>
+                  <MutedText>Overseer: {findPersonName(candidates, item.group_overseer)}</MutedText>
+                  <MutedText>Assistant: {findPersonName(candidates, item.group_assistant)}</MutedText>
                 </View>
-                <RoundButton icon="arrow-forward" color={GREY} label="Open group" onPress={() => openGroup(item.id)} size={32} />
+                <RoundButton icon="arrow-forward" tone="muted" label="Open group" onPress={() => openGroup(item.id)} size={32} />
               </Card>
             </Pressable>
           )}
@@ -136,7 +116,7 @@ export default function GroupsScreen() {
         <PickerBox>
           <CustomSelect options={options} value={group_assistant} onSelect={handleAssistantSelect} placeholder="Choose Group Assistant" testID="group-assistant" />
         </PickerBox>
-        <SubmitButton onPress={() => void handleSubmitNewItem()} testID="submit-group" />
+        <SubmitButton onPress={() => void handleSubmitNewItem()} disabled={pending} testID="submit-group" />
       </ModalSheet>
     </View>
   );

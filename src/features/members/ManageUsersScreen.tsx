@@ -1,57 +1,33 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
+import { OutlineButton, RoundButton, SubmitButton } from '@/components/Buttons';
+import { Avatar, Card } from '@/components/Card';
 import { CustomSelect } from '@/components/CustomSelect';
+import { PickerBox, SearchBox } from '@/components/Inputs';
+import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
+import { EmptyText, MutedText, NameText, Placeholders, ScreenTitle, SheetHeading } from '@/components/ScreenParts';
 import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
+import { usePending } from '@/lib/usePending';
+import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
+import { useSearch } from '@/lib/useSearch';
+import { confirmWrite } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
+import { fontSize, fonts, spacing } from '@/session/theme';
 
-import {
-  fetchPerson,
-  fetchPersons,
-  fetchProfiles,
-  fetchUnlinkedPersons as readUnlinkedPersons,
-  linkPersonToProfile,
-  setProfileApproved,
-  unlinkPerson,
-  type Id,
-  type ProfileRow,
-} from './api';
-import {
-  classifyAccounts,
-  firstLast,
-  formatCreated,
-  linkRefusal,
-  LINK_TAKEN,
-  searchAccounts,
-  type LinkedAccount,
-  type Option,
-} from './logic';
-import {
-  Avatar,
-  Card,
-  EmptyText,
-  GREEN,
-  GREY,
-  memberStyles,
-  OutlineButton,
-  PickerBox,
-  Placeholders,
-  RoundButton,
-  ScreenTitle,
-  SearchBox,
-  SheetHeading,
-  SubmitButton,
-} from './ui';
-import { useLoad, useRefresh, whileLoading } from './useLoad';
-import { confirmWrite } from './writeHandlers';
+import { fetchPerson, linkPersonToProfile, setProfileApproved, unlinkPerson, type Id, type ProfileRow } from './api';
+import { classifyAccounts, firstLast, formatCreated, linkRefusal, LINK_TAKEN, searchAccounts, type LinkedAccount } from './logic';
+import { useMemberInvalidations, usePersons, useProfiles, useUnlinkedPersons } from './queries';
 
 const ROLE_KEYS = ['ms', 'elder', 'baptizedPub', 'unbaptizedPub', 'student'];
 const TAB_LABELS = ['Linked (', 'Not Linked (', 'Unapproved ('];
+const NO_ROWS: never[] = [];
 
 export default function ManageUsersScreen() {
   const { hasPermission, congId } = useAuth();
@@ -59,86 +35,41 @@ export default function ManageUsersScreen() {
   const { t } = useTranslation();
   const allowed = hasPermission('Manage Users');
 
-  const [loading, setLoading] = useState(true);
-  const [linked, setLinked] = useState<LinkedAccount[]>([]);
-  const [notLinked, setNotLinked] = useState<ProfileRow[]>([]);
-  const [unapproved, setUnapproved] = useState<ProfileRow[]>([]);
-  const [linkedShown, setLinkedShown] = useState<LinkedAccount[]>([]);
-  const [notLinkedShown, setNotLinkedShown] = useState<ProfileRow[]>([]);
-  const [unapprovedShown, setUnapprovedShown] = useState<ProfileRow[]>([]);
-  const [searches, setSearches] = useState(['', '', '']);
+  // Accounts, persons and the link choices are read together.
+  const profiles = useProfiles(congId, allowed);
+  const persons = usePersons(congId, allowed);
+  const unlinked = useUnlinkedPersons(congId, allowed);
+  const states = useMemo(
+    () => classifyAccounts(profiles.data ?? NO_ROWS, persons.data ?? NO_ROWS),
+    [profiles.data, persons.data],
+  );
+  const linkedSearch = useSearch(states.linked, searchAccounts);
+  const notLinkedSearch = useSearch(states.notLinked, searchAccounts);
+  const unapprovedSearch = useSearch(states.unapproved, searchAccounts);
+  const choices = useMemo(
+    () => (unlinked.data ?? NO_ROWS).map((person) => ({ label: firstLast(person), value: person.id })),
+    [unlinked.data],
+  );
+  const invalidate = useMemberInvalidations(congId);
+  const { pending, guard } = usePending();
+
+  const refreshItems = () => Promise.all([profiles.refetch(), persons.refetch()]);
+  useRefreshOnFocus(refreshItems);
+
   const [tab, setTab] = useState(0);
   const [position] = useState(() => new Animated.Value(0));
-  const [choices, setChoices] = useState<Option[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [linkAccount, setLinkAccount] = useState<Id | null>(null);
   const [chosenPerson, setChosenPerson] = useState<Id | null>(null);
-  const [, setLoadError] = useState<string | null>(null);
-  const choicesLoaded = useRef(false);
-
-  const fetchItems = useCallback(async () => {
-    if (!allowed || !congId) return;
-    await whileLoading(
-      setLoading,
-      'Persons Error noticed:',
-      async () => {
-        const profiles = await fetchProfiles(congId);
-        if (profiles.error) return;
-        const persons = await fetchPersons(congId);
-        if (persons.error) return;
-        const states = classifyAccounts(profiles.data ?? [], persons.data ?? []);
-        setLinked(states.linked);
-        setLinkedShown(states.linked);
-        setNotLinked(states.notLinked);
-        setNotLinkedShown(states.notLinked);
-        setUnapproved(states.unapproved);
-        setUnapprovedShown(states.unapproved);
-      },
-      setLoadError,
-    );
-  }, [allowed, congId]);
-
-  const fetchUnlinkedPersons = useCallback(async () => {
-    try {
-      const { data, error } = await readUnlinkedPersons(congId);
-      if (error) {
-        console.error('Error fetching unlinked persons:', error);
-        return;
-      }
-      setChoices((data ?? []).map((person) => ({ label: firstLast(person), value: person.id })));
-    } catch (exception) {
-      console.error('Error:', errorMessage(exception));
-      setLoadError(errorMessage(exception));
-    }
-  }, [congId]);
-
-  const refreshItems = useRefresh(fetchItems);
-
-  useEffect(() => {
-    if (!allowed || !congId || choicesLoaded.current) return;
-    choicesLoaded.current = true;
-    void fetchUnlinkedPersons();
-  }, [allowed, congId, fetchUnlinkedPersons]);
-  useLoad(refreshItems, { onFocus: true });
 
   const handleTabPress = (index: number) => {
     setTab(index);
     Animated.spring(position, { toValue: index, useNativeDriver: true }).start();
   };
 
-  const searchTab = (index: number, text: string) => setSearches((old) => old.map((s, i) => (i === index ? text : s)));
-  const handleLinkedSearch = (text: string) => {
-    searchTab(0, text);
-    setLinkedShown(searchAccounts(linked, text));
-  };
-  const handleUnlinkedSearch = (text: string) => {
-    searchTab(1, text);
-    setNotLinkedShown(searchAccounts(notLinked, text));
-  };
-  const handleUnapprovedSearch = (text: string) => {
-    searchTab(2, text);
-    setUnapprovedShown(searchAccounts(unapproved, text));
-  };
+  const handleLinkedSearch = linkedSearch.handleSearch;
+  const handleUnlinkedSearch = notLinkedSearch.handleSearch;
+  const handleUnapprovedSearch = unapprovedSearch.handleSearch;
 
   const handleLink = (profileId: Id) => {
     setLinkAccount(profileId);
@@ -148,7 +79,7 @@ export default function ManageUsersScreen() {
 
   const handlePublisherSelect = (personId: Id) => setChosenPerson(personId);
 
-  const handleLinkConfirm = async () => {
+  const handleLinkConfirm = guard(async () => {
     if (!chosenPerson || !linkAccount) {
       setSheetOpen(false);
       showToast('error', 'Could not link user.');
@@ -163,7 +94,7 @@ export default function ManageUsersScreen() {
           : linkRefusal(current.error ? null : current.data, linkAccount);
       if (refusal) {
         setSheetOpen(false);
-        console.error('Error updating profile_id:', refusal);
+        log.error('Error updating profile_id:', refusal);
         showToast('error', 'Could not link user.', refusal);
         return;
       }
@@ -171,44 +102,49 @@ export default function ManageUsersScreen() {
       setSheetOpen(false);
       if (error) {
         showToast('error', 'Could not link user.');
-        console.error('Error updating profile_id:', error.message);
+        log.error('Error updating profile_id:', error.message);
         return;
       }
       if (!data || data.length === 0) {
         showToast('error', 'Could not link user.', LINK_TAKEN);
-        console.error('Error updating profile_id:', LINK_TAKEN);
+        log.error('Error updating profile_id:', LINK_TAKEN);
         return;
       }
       showToast('success', 'User has been linked succesfully');
-      console.log('Profile linked successfully');
-      refreshItems();
+      log.info('Profile linked successfully');
+      await invalidate.persons();
     } catch (exception) {
-      console.error('Linking Error:', errorMessage(exception));
+      log.error('Linking Error:', errorMessage(exception));
       showToast('error', 'Linking error happened');
     }
-  };
+  });
 
-  const reload = { reload: refreshItems };
-  const handleLinkRemove = (personId: Id) =>
-    confirmWrite('Do you really want to remove this link? ', () => unlinkPerson(personId, congId), 'Person unlinked successfuly', reload);
-  const handleApprove = (profileId: Id) =>
+  const handleLinkRemove = guard((personId: Id) =>
+    confirmWrite('Do you really want to remove this link? ', () => unlinkPerson(personId, congId), 'Person unlinked successfuly', {
+      reload: invalidate.persons,
+    }),
+  );
+  const handleApprove = guard((profileId: Id) =>
     confirmWrite(
       'Do you really want to approve this person? ',
       () => setProfileApproved(profileId, congId, true),
       'Person successfully approved',
-      reload,
-    );
-  const handleDisapprove = (profileId: Id) =>
+      { reload: invalidate.profiles },
+    ),
+  );
+  const handleDisapprove = guard((profileId: Id) =>
     confirmWrite(
       'Do you really want to disapprove this user? ',
       () => setProfileApproved(profileId, congId, false),
       'User successfully disapproved',
-      reload,
-    );
+      { reload: invalidate.profiles },
+    ),
+  );
 
   if (!allowed) return <AccessDenied area="Users Groups" />;
 
-  const counts = [linked.length, notLinked.length, unapproved.length];
+  const counts = [states.linked.length, states.notLinked.length, states.unapproved.length];
+  const loading = profiles.isPending || persons.isPending || profiles.isFetching || persons.isFetching;
   const windowWidth = Dimensions.get('window').width;
   const translateX = position.interpolate({ inputRange: [0, 2], outputRange: [0, (windowWidth * 2) / 3] });
 
@@ -217,7 +153,7 @@ export default function ManageUsersScreen() {
       <Text
         style={[
           styles.tabText,
-          tab === index ? { color: theme.blueXSmallHeading, fontFamily: 'Main-Bold' } : { color: theme.text },
+          tab === index ? { color: theme.blueXSmallHeading, fontFamily: fonts.bold } : { color: theme.text },
         ]}
       >
         {label}
@@ -228,20 +164,21 @@ export default function ManageUsersScreen() {
 
   const accountHead = (account: ProfileRow) => (
     <>
-      <Text style={[memberStyles.name, { color: theme.text }]}>
+      <NameText>
         {account.first_name ?? ''} {account.last_name ?? ''}
-      </Text>
-      <Text style={memberStyles.muted}>{account.email}</Text>
+      </NameText>
+      <MutedText>{account.email}</MutedText>
     </>
   );
 
   const renderTabContent = (index: number) => {
     const search = [handleLinkedSearch, handleUnlinkedSearch, handleUnapprovedSearch][index];
     if (!search) return null;
-    const list: ProfileRow[] = [linkedShown, notLinkedShown, unapprovedShown][index];
+    const list: ProfileRow[] = [linkedSearch.shown, notLinkedSearch.shown, unapprovedSearch.shown][index];
+    const searchText = [linkedSearch.search, notLinkedSearch.search, unapprovedSearch.search][index];
     return (
       <View style={styles.content}>
-        <SearchBox value={searches[index]} onChangeText={search} placeholder="Search..." />
+        <SearchBox value={searchText} onChangeText={search} placeholder="Search..." />
         {loading ? (
           <Placeholders count={6} />
         ) : (
@@ -249,38 +186,39 @@ export default function ManageUsersScreen() {
             data={list}
             keyExtractor={(item) => String(item.id)}
             ListEmptyComponent={<EmptyText text="No registered persons yet." />}
-            ListFooterComponent={<View style={memberStyles.spacer} />}
+            ListFooterComponent={<View style={layout.spacer} />}
             renderItem={({ item }) => (
               <Card>
                 <Avatar />
-                <View style={memberStyles.grow}>
+                <View style={layout.grow}>
                   {accountHead(item)}
                   {index === 0 ? (
                     <>
-                      <Text style={memberStyles.muted}>Joined: {formatCreated(item.created_at)}</Text>
-                      <Text style={styles.role}>
+                      <MutedText>Joined: {formatCreated(item.created_at)}</MutedText>
+                      <Text style={[styles.role, { color: theme.success }]}>
                         {ROLE_KEYS.includes((item as LinkedAccount).person.role ?? '')
                           ? t(`general.${(item as LinkedAccount).person.role}`)
                           : ''}
                       </Text>
                     </>
                   ) : null}
-                  <View style={memberStyles.buttons}>
+                  <View style={layout.buttons}>
                     {index === 0 ? (
                       <OutlineButton
                         label="Unlink"
-                        color={theme.textError}
-                        onPress={() => handleLinkRemove((item as LinkedAccount).person.id)}
+                        tone="danger"
+                        disabled={pending}
+                        onPress={() => void handleLinkRemove((item as LinkedAccount).person.id)}
                       />
                     ) : null}
                     {index === 1 ? (
                       <>
-                        <OutlineButton label="Link" color={theme.textSuccess} onPress={() => handleLink(item.id)} />
-                        <OutlineButton label="Disapprove" color={theme.textError} onPress={() => handleDisapprove(item.id)} />
+                        <OutlineButton label="Link" tone="success" disabled={pending} onPress={() => handleLink(item.id)} />
+                        <OutlineButton label="Disapprove" tone="danger" disabled={pending} onPress={() => void handleDisapprove(item.id)} />
                       </>
                     ) : null}
                     {index === 2 ? (
-                      <OutlineButton label="Approve" color={theme.textSuccess} onPress={() => handleApprove(item.id)} />
+                      <OutlineButton label="Approve" tone="success" disabled={pending} onPress={() => void handleApprove(item.id)} />
                     ) : null}
                   </View>
                 </View>
@@ -293,13 +231,13 @@ export default function ManageUsersScreen() {
   };
 
   return (
-    <View style={[memberStyles.screen, { backgroundColor: theme.background }]}>
+    <View style={[layout.screen, { backgroundColor: theme.background }]}>
       <ScreenTitle title=" Manage Users ">
-        <RoundButton icon="refresh" color={GREY} label="Refresh" onPress={refreshItems} />
+        <RoundButton icon="refresh" tone="muted" label="Refresh" onPress={() => void refreshItems()} />
       </ScreenTitle>
       <View style={styles.tabs}>
         {TAB_LABELS.map(renderTab)}
-        <Animated.View style={[styles.underline, { transform: [{ translateX }] }]} />
+        <Animated.View style={[styles.underline, { backgroundColor: theme.tabUnderline, transform: [{ translateX }] }]} />
       </View>
       {renderTabContent(tab)}
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} panelStyle={styles.sheet}>
@@ -307,18 +245,18 @@ export default function ManageUsersScreen() {
         <PickerBox>
           <CustomSelect options={choices} onSelect={handlePublisherSelect} placeholder="Choose Publisher" testID="link-person" />
         </PickerBox>
-        <SubmitButton label="Link" onPress={() => void handleLinkConfirm()} testID="link-confirm" />
+        <SubmitButton label="Link" onPress={() => void handleLinkConfirm()} disabled={pending} testID="link-confirm" />
       </ModalSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', position: 'relative', paddingBottom: 6, marginBottom: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  tabText: { fontSize: 14, fontFamily: 'Main-Regular' },
-  underline: { position: 'absolute', bottom: 0, left: 0, height: 3, width: '33.33%', backgroundColor: '#0af' },
+  tabs: { flexDirection: 'row', position: 'relative', paddingBottom: spacing.xs + 2, marginBottom: spacing.sm },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm },
+  tabText: { fontSize: fontSize.md, fontFamily: fonts.regular },
+  underline: { position: 'absolute', bottom: 0, left: 0, height: 3, width: '33.33%' },
   content: { flex: 1 },
-  role: { color: GREEN, fontSize: 13, marginTop: 2, fontFamily: 'Main-Medium' },
+  role: { fontSize: fontSize.sm, marginTop: spacing.xxs, fontFamily: fonts.medium },
   sheet: { height: 300 },
 });

@@ -1,40 +1,32 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useState } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
+import { SubmitButton } from '@/components/Buttons';
 import { CustomSelect } from '@/components/CustomSelect';
-import { confirmAction, KINYARWANDA_CONFIRM } from '@/lib/confirm';
-import { errorMessage } from '@/lib/errors';
+import { PickerBox } from '@/components/Inputs';
+import { layout } from '@/components/layout';
+import { KINYARWANDA_CONFIRM, askConfirm } from '@/lib/confirm';
+import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
+import { usePending } from '@/lib/usePending';
+import { confirmWrite } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/session/theme';
 
+import { addResourceToRole, addUserToRole, deleteUserRole, type Id } from './api';
+import { accountOption, groupByRole, isDuplicateError } from './logic';
 import {
-  addResourceToRole,
-  addUserToRole,
-  deleteUserRole,
-  fetchAdministeredCongregations,
-  fetchCongregationProfiles,
-  fetchResources,
-  fetchRoleResources as readRoleResources,
-  fetchRoles,
-  fetchUserRoles as readUserRoles,
-  type Id,
-  type ResourceRow,
-  type RoleRow,
-} from './api';
-import {
-  accountOption,
-  groupByRole,
-  isDuplicateError,
-  type Option,
-  type ResourceGroup,
-  type UserRoleGroup,
-} from './logic';
-import { memberStyles, PickerBox, RED } from './ui';
-import { useLoad } from './useLoad';
-import { confirmWrite } from './writeHandlers';
+  useAdministeredCongregations,
+  useCongregationProfiles,
+  useMemberInvalidations,
+  useResources,
+  useRoleResources,
+  useRoles,
+  useUserRoles,
+} from './queries';
 
 type Flag = 'create' | 'read' | 'update' | 'delete';
 const FLAGS: { key: Flag; label: string }[] = [
@@ -45,143 +37,103 @@ const FLAGS: { key: Flag; label: string }[] = [
 ];
 
 export default function PermissionsScreen() {
-  const { hasPermission, userInfo, userId, congId } = useAuth();
+  const { hasPermission, userId, congId } = useAuth();
   const theme = useTheme();
   const byResource = hasPermission('Manage Permissions');
-  const [isAppAdmin, setIsAppAdmin] = useState(false);
-  const access = byResource || isAppAdmin;
   const systemAdmin = hasPermission('System Administration');
 
-  const [roles, setRoles] = useState<RoleRow[]>([]);
-  const [resources, setResources] = useState<ResourceRow[]>([]);
-  const [userOptions, setUserOptions] = useState<Option[]>([]);
-  const [roleOptions, setRoleOptions] = useState<Option<number>[]>([]);
-  const [resourceOptions, setResourceOptions] = useState<Option<number>[]>([]);
-  const [userRoleGroups, setUserRoleGroups] = useState<UserRoleGroup[]>([]);
-  const [resourceGroups, setResourceGroups] = useState<ResourceGroup[]>([]);
+  // Without "Manage Permissions" the app admin of the own congregation gets in.
+  // That answer is awaited before the lists are read, so nothing of the
+  // congregation is downloaded for someone who is refused: the one read that
+  // waits for another.
+  const administered = useAdministeredCongregations(userId, !byResource);
+  const isAppAdmin = (administered.data ?? []).some((congregation) => String(congregation.id) === String(congId));
+  const access = byResource || isAppAdmin;
+
+  const rolesRead = useRoles(access);
+  const resourcesRead = useResources(access);
+  const accounts = useCongregationProfiles(congId, access);
+  const userRoles = useUserRoles(congId, access);
+  // The resource grants are shown only in the system administrator's section.
+  const roleResources = useRoleResources(access && systemAdmin);
+  const invalidate = useMemberInvalidations(congId);
+  const { pending, guard } = usePending();
+
+  const roles = rolesRead.data ?? [];
+  const resources = resourcesRead.data ?? [];
+  const userOptions = (accounts.data ?? []).map(accountOption);
+  const roleOptions = roles.map((row) => ({ label: row.role, value: row.id }));
+  const resourceOptions = resources.map((row) => ({ label: row.resource, value: row.id }));
+  const userRoleGroups = groupByRole(userRoles.data ?? []);
+  const resourceGroups = groupByRole(roleResources.data ?? []);
+
   const [chosenUser, setChosenUser] = useState<Id | null>(null);
   const [chosenUserRole, setChosenUserRole] = useState<number | null>(null);
   const [chosenResource, setChosenResource] = useState<number | null>(null);
   const [chosenResourceRole, setChosenResourceRole] = useState<number | null>(null);
   const [flags, setFlags] = useState<Record<Flag, boolean>>({ create: false, read: false, update: false, delete: false });
 
-  const fetchIfAppAdmin = useCallback(async () => {
-    if (byResource || !userId) return;
-    try {
-      const { data, error } = await fetchAdministeredCongregations(userId);
-      if (error) {
-        console.error('fetchIfAppAdmin Error: ', error);
-        return;
-      }
-      // Only the administrator of the own congregation manages its grants.
-      setIsAppAdmin((data ?? []).some((congregation) => String(congregation.id) === String(congId)));
-    } catch (exception) {
-      console.error('fetchIfAppAdmin Error: ', exception);
-    }
-  }, [byResource, userId, congId]);
-
-  const fetchUserRoles = useCallback(async () => {
-    const { data, error } = await readUserRoles(congId);
-    if (error) {
-      console.error(error);
-      return;
-    }
-    setUserRoleGroups(groupByRole(data ?? []));
-  }, [congId]);
-
-  const fetchRoleResources = useCallback(async () => {
-    const { data, error } = await readRoleResources();
-    if (error) {
-      console.error(error);
-      return;
-    }
-    setResourceGroups(groupByRole(data ?? []));
-  }, []);
-
-  const fetchRolesAndResources = useCallback(async () => {
-    if (!access || !congId) return;
-    try {
-      const roleRead = await fetchRoles();
-      if (roleRead.error) console.error(roleRead.error);
-      const resourceRead = await fetchResources();
-      if (resourceRead.error) console.error(resourceRead.error);
-      const accounts = await fetchCongregationProfiles(congId);
-      if (accounts.error) console.error(accounts.error);
-      const userRoles = await readUserRoles(congId);
-      if (userRoles.error) console.error(userRoles.error);
-      if (roleRead.error || resourceRead.error || accounts.error || userRoles.error) return;
-      const groups = groupByRole(userRoles.data ?? []);
-      const roleRows = roleRead.data ?? [];
-      const resourceRows = resourceRead.data ?? [];
-      void fetchRoleResources();
-      setRoles(roleRows);
-      setResources(resourceRows);
-      setUserOptions((accounts.data ?? []).map(accountOption));
-      setRoleOptions(roleRows.map((row) => ({ label: row.role, value: row.id })));
-      setResourceOptions(resourceRows.map((row) => ({ label: row.resource, value: row.id })));
-      setUserRoleGroups(groups);
-    } catch (exception) {
-      console.error(errorMessage(exception));
-    }
-  }, [access, congId, fetchRoleResources]);
-
-  const startLoads = useCallback(() => {
-    void fetchIfAppAdmin();
-    void fetchRolesAndResources();
-  }, [fetchIfAppAdmin, fetchRolesAndResources]);
-  useLoad(startLoads, { also: [userInfo] });
-
-  const handleAddUserToRole = () => {
-    confirmAction('Ese koko wifuza kongera uyu muntu muri iri tsinda?', async () => {
-      if (!chosenUser || !chosenUserRole) {
-        showToast('error', 'First select user and role');
+  /**
+   * Asks first, whatever the form holds; then writes the grant unless a choice
+   * is missing. A second identical grant is refused by `constraint`.
+   */
+  const grant = (
+    question: string,
+    missing: string | null,
+    write: () => PromiseLike<{ error: { message: string } | null }>,
+    constraint: string,
+    granted: () => Promise<unknown>,
+  ) =>
+    guard(async () => {
+      if (!(await askConfirm(question, KINYARWANDA_CONFIRM))) return;
+      if (missing) {
+        showToast('error', missing);
         return;
       }
       try {
-        const { error } = await addUserToRole(chosenUser, chosenUserRole, congId);
+        const { error } = await write();
         if (error) {
-          console.error(error);
-          showToast('error', isDuplicateError(error, 'unique_user_role') ? 'Duplicate Permission' : 'Error occurred');
+          log.error(error);
+          showToast('error', isDuplicateError(error, constraint) ? 'Duplicate Permission' : 'Error occurred');
           return;
         }
         showToast('success', 'Success');
-        setChosenUser(null);
-        setChosenUserRole(null);
-        void fetchUserRoles();
+        await granted();
       } catch (exception) {
-        console.error(exception);
+        log.error(exception);
       }
-    }, KINYARWANDA_CONFIRM);
-  };
-
-  const handleAddResourceToRole = () => {
-    confirmAction('Ese koko wifuza kongera izi access kuri iri tsinda?', async () => {
-      if (!chosenResource || !chosenResourceRole) {
-        showToast('error', 'First select resource and role to add');
-        return;
-      }
-      try {
-        const { error } = await addResourceToRole({ resource_id: chosenResource, role_id: chosenResourceRole, ...flags });
-        if (error) {
-          console.error(error);
-          showToast('error', isDuplicateError(error, 'unique_role_resource') ? 'Duplicate Permission' : 'Error occurred');
-          return;
-        }
-        showToast('success', 'Success');
-        setChosenResource(null);
-        setChosenResourceRole(null);
-        void fetchRoleResources();
-      } catch (exception) {
-        console.error(exception);
-      }
-    }, KINYARWANDA_CONFIRM);
-  };
-
-  const handleDeleteUserRole = (userRoleId: Id) =>
-    confirmWrite('Do you really want to delete this user role? ', () => deleteUserRole(userRoleId, congId), 'User role successfully deleted', {
-      reload: () => void fetchUserRoles(),
-      exceptionToast: 'Could not delete user role',
     });
+
+  const handleAddUserToRole = grant(
+    'Ese koko wifuza kongera uyu muntu muri iri tsinda?',
+    chosenUser && chosenUserRole ? null : 'First select user and role',
+    () => addUserToRole(chosenUser!, chosenUserRole!, congId),
+    'unique_user_role',
+    () => {
+      setChosenUser(null);
+      setChosenUserRole(null);
+      return invalidate.userRoles();
+    },
+  );
+
+  const handleAddResourceToRole = grant(
+    'Ese koko wifuza kongera izi access kuri iri tsinda?',
+    chosenResource && chosenResourceRole ? null : 'First select resource and role to add',
+    () => addResourceToRole({ resource_id: chosenResource!, role_id: chosenResourceRole!, ...flags }),
+    'unique_role_resource',
+    () => {
+      setChosenResource(null);
+      setChosenResourceRole(null);
+      return invalidate.roleResources();
+    },
+  );
+
+  const handleDeleteUserRole = guard((userRoleId: Id) =>
+    confirmWrite('Do you really want to delete this user role? ', () => deleteUserRole(userRoleId, congId), 'User role successfully deleted', {
+      reload: invalidate.userRoles,
+      exceptionToast: 'Could not delete user role',
+    }),
+  );
 
   if (!access) return <AccessDenied text=" You have not been granted access to manage Permissions. " />;
 
@@ -190,7 +142,7 @@ export default function PermissionsScreen() {
   const text = [styles.text, { color: theme.text }];
 
   return (
-    <ScrollView style={[memberStyles.screen, { backgroundColor: theme.background }]}>
+    <ScrollView style={[layout.screen, { backgroundColor: theme.background }]}>
       <View style={styles.titleRow}>
         <Ionicons name="key" size={22} color={theme.icon} />
         <Text style={[styles.title, { color: theme.text }]}> Permissions</Text>
@@ -210,7 +162,7 @@ export default function PermissionsScreen() {
           </PickerBox>
         </View>
       </View>
-      <ConfirmButton onPress={handleAddUserToRole} testID="confirm-user-role" />
+      <SubmitButton label="Confirm" onPress={() => void handleAddUserToRole()} disabled={pending} testID="confirm-user-role" />
       {userRoleGroups.map((group) => (
         <View key={group.role} style={card}>
           <Text style={heading}>{group.role}</Text>
@@ -220,12 +172,13 @@ export default function PermissionsScreen() {
                 {row.profiles?.first_name ?? ''} {row.profiles?.last_name ?? ''}
               </Text>
               <Pressable
-                onPress={() => handleDeleteUserRole(row.id)}
+                onPress={() => void handleDeleteUserRole(row.id)}
+                disabled={pending}
                 accessibilityRole="button"
                 accessibilityLabel={`Remove ${row.profiles?.first_name ?? ''} ${row.profiles?.last_name ?? ''} from ${group.role}`}
                 hitSlop={6}
               >
-                <Ionicons name="trash" size={18} color={RED} />
+                <Ionicons name="trash" size={18} color={pending ? theme.disabled : theme.danger} />
               </Pressable>
             </View>
           ))}
@@ -268,7 +221,7 @@ export default function PermissionsScreen() {
               </Pressable>
             ))}
           </View>
-          <ConfirmButton onPress={handleAddResourceToRole} testID="confirm-resource-role" />
+          <SubmitButton label="Confirm" onPress={() => void handleAddResourceToRole()} disabled={pending} testID="confirm-resource-role" />
           {resourceGroups.map((group) => (
             <View key={group.role} style={card}>
               <Text style={heading}>{group.role}</Text>
@@ -304,32 +257,21 @@ export default function PermissionsScreen() {
           {resource.resource}
         </Text>
       ))}
-      <View style={memberStyles.spacer} />
+      <View style={layout.spacer} />
     </ScrollView>
   );
 }
 
-function ConfirmButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={styles.confirm}>
-      <Ionicons name="checkmark" size={18} color="#fff" />
-      <Text style={styles.confirmText}>Confirm</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
-  title: { fontSize: 22, fontFamily: 'Main-Bold' },
-  heading: { fontSize: 16, fontFamily: 'Main-Bold', marginTop: 12, marginBottom: 6 },
-  formRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.md - 2 },
+  title: { fontSize: fontSize.title, fontFamily: fonts.bold },
+  heading: { fontSize: fontSize.lg, fontFamily: fonts.bold, marginTop: spacing.md, marginBottom: spacing.xs + 2 },
+  formRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
   pick: { flex: 1 },
-  card: { borderRadius: 10, padding: 10, marginVertical: 5 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6, paddingVertical: 4 },
-  text: { fontSize: 14, fontFamily: 'Main-Regular' },
+  card: { borderRadius: radius.md, padding: spacing.md - 2, marginVertical: 5 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.xs + 2, paddingVertical: spacing.xs },
+  text: { fontSize: fontSize.md, fontFamily: fonts.regular },
   grow: { flex: 1 },
-  flags: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 6 },
-  flag: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  confirm: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, backgroundColor: '#27ae60', borderRadius: 8, padding: 10 },
-  confirmText: { color: '#fff', fontSize: 15, fontFamily: 'Main-Bold' },
+  flags: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: spacing.xs + 2 },
+  flag: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
 });

@@ -1,33 +1,27 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
+import { RoundButton, SubmitButton } from '@/components/Buttons';
 import { CustomSelect } from '@/components/CustomSelect';
+import { Field, PickerBox, SearchBox } from '@/components/Inputs';
+import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
+import { EmptyText, Placeholders, ScreenTitle, SheetHeading } from '@/components/ScreenParts';
+import { usePending } from '@/lib/usePending';
+import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
+import { useSearch } from '@/lib/useSearch';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
-import { fetchPersons, type PersonRow } from './api';
 import { firstLast, formatCreated, GENDER_OPTIONS, roleLabelRw, ROLE_OPTIONS, searchByName } from './logic';
+import { PersonCard } from './PersonCard';
 import { makeDeletePerson, makeSubmitNewPerson } from './personHandlers';
-import {
-  EmptyText,
-  Field,
-  GREEN,
-  memberStyles,
-  PersonCard,
-  PickerBox,
-  Placeholders,
-  RED,
-  RoundButton,
-  ScreenTitle,
-  SearchBox,
-  SheetHeading,
-  SubmitButton,
-} from './ui';
-import { useLoad, useRefresh, whileLoading } from './useLoad';
+import { useMemberInvalidations, usePersons } from './queries';
+
+const NO_ROWS: never[] = [];
 
 export default function PersonsScreen() {
   const { hasPermission, congId } = useAuth();
@@ -36,59 +30,39 @@ export default function PersonsScreen() {
   const router = useRouter();
   const allowed = hasPermission('Manage Persons');
 
-  const [items, setItems] = useState<PersonRow[]>([]);
-  const [shown, setShown] = useState<PersonRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [search, setSearch] = useState('');
-  const [, setLoadError] = useState<string | null>(null);
+  const persons = usePersons(congId, allowed);
+  const { search, handleSearch, shown } = useSearch(persons.data ?? NO_ROWS, searchByName);
+  useRefreshOnFocus(persons.refetch);
+  const invalidate = useMemberInvalidations(congId);
+  const { pending, guard } = usePending();
+
   const [sheetOpen, setSheetOpen] = useState(false);
   const [first_name, setFirstName] = useState<string | null>(null);
   const [last_name, setLastName] = useState<string | null>(null);
   const [gender, setGender] = useState<string | null>(null);
   const [role, setRole] = useState<string | null>(null);
 
-  const fetchItems = useCallback(async () => {
-    if (!allowed || !congId) return;
-    await whileLoading(
-      setLoading,
-      'Persons Error noticed:',
-      async () => {
-        const { data, error } = await fetchPersons(congId);
-        if (error) setLoadError(error.message);
-        else {
-          setItems(data ?? []);
-          setShown(data ?? []);
-        }
-      },
-      setLoadError,
-    );
-  }, [allowed, congId]);
-
-  const refreshItems = useRefresh(fetchItems);
-
-  useLoad(refreshItems, { onFocus: true });
-
-  const handleSubmitNewPerson = makeSubmitNewPerson({
-    form: { first_name, last_name, gender, role },
-    setFirstName,
-    setLastName,
-    closeSheet: () => setSheetOpen(false),
-    congId,
-    refreshItems,
-  });
-  const handleDelete = makeDeletePerson({ congId, refreshItems });
-
-  const handleSearch = (text: string) => {
-    setSearch(text);
-    setShown(searchByName(items, text));
-  };
+  const refreshItems = invalidate.persons;
+  const handleSubmitNewPerson = guard(
+    makeSubmitNewPerson({
+      form: { first_name, last_name, gender, role },
+      setFirstName,
+      setLastName,
+      closeSheet: () => setSheetOpen(false),
+      congId,
+      refreshItems,
+    }),
+  );
+  const handleDelete = guard(makeDeletePerson({ congId, refreshItems }));
 
   if (!allowed) return <AccessDenied area="Persons" />;
 
+  const loading = persons.isPending || persons.isFetching;
+
   return (
-    <View style={[memberStyles.screen, { backgroundColor: theme.background }]}>
+    <View style={[layout.screen, { backgroundColor: theme.background }]}>
       <ScreenTitle title={` ${t('persons.title')} `}>
-        <RoundButton icon="add" color={GREEN} label="Add a new person" onPress={() => setSheetOpen(true)} testID="add-person" />
+        <RoundButton icon="add" tone="success" label="Add a new person" onPress={() => setSheetOpen(true)} testID="add-person" />
       </ScreenTitle>
       {loading ? (
         <Placeholders count={6} />
@@ -99,7 +73,7 @@ export default function PersonsScreen() {
             data={shown}
             keyExtractor={(item) => String(item.id)}
             ListEmptyComponent={<EmptyText text="No registered persons yet." />}
-            ListFooterComponent={<View style={memberStyles.spacer} />}
+            ListFooterComponent={<View style={layout.spacer} />}
             renderItem={({ item }) => (
               <PersonCard
                 name={firstLast(item)}
@@ -112,9 +86,10 @@ export default function PersonsScreen() {
               >
                 <RoundButton
                   icon="trash"
-                  color={RED}
+                  tone="danger"
                   label={`Delete ${firstLast(item)}`}
-                  onPress={() => handleDelete(item.id)}
+                  onPress={() => void handleDelete(item.id)}
+                  disabled={pending}
                   size={32}
                 />
               </PersonCard>
@@ -124,9 +99,9 @@ export default function PersonsScreen() {
       )}
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} panelStyle={styles.sheet}>
         <SheetHeading icon="person" title="Add a new person" />
-        <View style={memberStyles.sheetRow}>
-          <Field value={first_name} onChangeText={setFirstName} placeholder="First Name" style={memberStyles.half} />
-          <Field value={last_name} onChangeText={setLastName} placeholder="Last Name" style={memberStyles.half} />
+        <View style={layout.sheetRow}>
+          <Field value={first_name} onChangeText={setFirstName} placeholder="First Name" style={layout.half} />
+          <Field value={last_name} onChangeText={setLastName} placeholder="Last Name" style={layout.half} />
         </View>
         <PickerBox>
           <CustomSelect options={GENDER_OPTIONS} value={gender} onSelect={setGender} placeholder="Choose Gender" testID="person-gender" />
@@ -134,7 +109,7 @@ export default function PersonsScreen() {
         <PickerBox>
           <CustomSelect options={ROLE_OPTIONS} value={role} onSelect={setRole} placeholder="Choose Role" testID="person-role" />
         </PickerBox>
-        <SubmitButton onPress={() => void handleSubmitNewPerson()} testID="submit-person" />
+        <SubmitButton onPress={() => void handleSubmitNewPerson()} disabled={pending} testID="submit-person" />
       </ModalSheet>
     </View>
   );

@@ -1,32 +1,26 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { OutlineButton, SubmitButton } from '@/components/Buttons';
+import { Avatar, Card } from '@/components/Card';
 import { CustomSelect } from '@/components/CustomSelect';
+import { Field, PickerBox } from '@/components/Inputs';
+import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
+import { BackHeader, MutedText, NameText, Placeholders, SheetHeading } from '@/components/ScreenParts';
+import { log } from '@/lib/log';
+import { useEachAnswer } from '@/lib/useEachAnswer';
+import { usePending } from '@/lib/usePending';
+import { confirmWrite, saveEdit } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
-import { deletePerson, fetchPerson, updatePerson, type PersonRow } from './api';
+import { deletePerson, updatePerson } from './api';
 import { GENDER_OPTIONS, MINISTRY_ROLE_OPTIONS, optionLabel, ROLE_OPTIONS } from './logic';
-import {
-  Avatar,
-  BackHeader,
-  Card,
-  Field,
-  GREEN,
-  memberStyles,
-  OutlineButton,
-  PickerBox,
-  Placeholders,
-  RED,
-  SheetHeading,
-  SubmitButton,
-} from './ui';
-import { useLoad, useRefresh, whileLoading } from './useLoad';
-import { confirmWrite, saveEdit } from './writeHandlers';
+import { useMemberInvalidations, usePerson } from './queries';
 
-/** A write that reached no row was refused or found nothing to change. */
+/** "Publisher" is offered as an empty value and stored as null. */
 const MINISTRY_ROLE_PICKER = MINISTRY_ROLE_OPTIONS.map((option) => ({ label: option.label, value: option.value ?? '' }));
 
 export const NOTHING_WRITTEN = 'The person was not changed: it is not there or you may not change it.';
@@ -37,9 +31,12 @@ export default function ProfileScreen() {
   const theme = useTheme();
   const router = useRouter();
 
-  const [loading, setLoading] = useState(true);
-  const [person, setPerson] = useState<PersonRow | null>(null);
-  const [, setLoadError] = useState<string | null>(null);
+  const read = usePerson(congId, personId);
+  const invalidate = useMemberInvalidations(congId);
+  const { pending, guard } = usePending();
+  // A failed read shows "Person not found", never an earlier answer.
+  const person = read.isError ? null : (read.data ?? null);
+
   const [sheetOpen, setSheetOpen] = useState(false);
   const [last_name, setLastName] = useState<string | null>('');
   const [first_name, setFirstName] = useState<string | null>('');
@@ -47,46 +44,24 @@ export default function ProfileScreen() {
   const [role, setRole] = useState<string | null>('');
   const [ministry_role, setMinistryRole] = useState<string | null>('');
 
-  const fetchItems = useCallback(async () => {
-    console.log('the received person id is: ', personId);
-    await whileLoading(
-      setLoading,
-      'Error noticed:',
-      async () => {
-        if (!personId || !congId) {
-          setPerson(null);
-          return;
-        }
-        const { data, error } = await fetchPerson(personId, congId);
-        if (error || !data) {
-          setPerson(null);
-          setLoadError(error?.message ?? 'Person not found');
-          return;
-        }
-        setPerson(data);
-        setFirstName(data.first_name);
-        setLastName(data.last_name);
-        setGender(data.gender);
-        setRole(data.role);
-        setMinistryRole(data.ministry_role);
-      },
-      (message) => {
-        setPerson(null);
-        setLoadError(message);
-      },
-    );
-  }, [personId, congId]);
+  useEffect(() => {
+    log.info('the received person id is: ', personId);
+  }, [personId]);
 
-  const refreshItems = useRefresh(fetchItems);
-
-  useLoad(refreshItems);
+  // Each answer fills the form again.
+  useEachAnswer(person, read.dataUpdatedAt, (row) => {
+    setFirstName(row.first_name);
+    setLastName(row.last_name);
+    setGender(row.gender);
+    setRole(row.role);
+    setMinistryRole(row.ministry_role);
+  });
 
   const handleGenderSelect = (value: string) => setGender(value);
   const handleRoleSelect = (value: string) => setRole(value);
-  // "Publisher" is offered as an empty value and stored as null.
   const handleMinistryRoleSelect = (value: string) => setMinistryRole(value || null);
 
-  const handleEditPerson = async () => {
+  const handleEditPerson = guard(async () => {
     setSheetOpen(false);
     if (!personId) return;
     await saveEdit(
@@ -95,64 +70,61 @@ export default function ProfileScreen() {
       () => {
         setFirstName('');
         setLastName('');
-        refreshItems();
+        return invalidate.persons();
       },
     );
-  };
+  });
 
   // Offered only once the person is shown, so personId is known.
-  const handleDelete = () => {
+  const handleDelete = guard(() => {
     if (!personId) return;
-    confirmWrite('Do you really want to delete this person? ', () => deletePerson(personId, congId), 'Person successfully deleted', {
+    return confirmWrite('Do you really want to delete this person? ', () => deletePerson(personId, congId), 'Person successfully deleted', {
       toastRefusal: true,
       then: () => router.back(),
     });
-  };
+  });
+
+  const loading = !!personId && !!congId && (read.isPending || read.isFetching);
 
   return (
-    <View style={[memberStyles.screen, { backgroundColor: theme.background }]}>
+    <View style={[layout.screen, { backgroundColor: theme.background }]}>
       <BackHeader title="View User" onBack={() => router.back()} />
       {loading ? (
         <Placeholders count={1} />
       ) : (
         <Card>
           <Avatar />
-          <View style={memberStyles.grow}>
+          <View style={layout.grow}>
             {person ? (
               <>
-                <Text style={[memberStyles.name, { color: theme.text }]}>
+                <NameText>
                   {person.first_name ?? ''} {person.last_name ?? ''}
-                </Text>
-                <Text style={memberStyles.muted}>Gender:  {optionLabel(GENDER_OPTIONS, person.gender)}</Text>
-                <Text style={memberStyles.muted}>{optionLabel(ROLE_OPTIONS, person.role)}</Text>
-                <Text style={memberStyles.muted}>{optionLabel(MINISTRY_ROLE_OPTIONS, person.ministry_role ?? null)}</Text>
-                <View style={memberStyles.buttons}>
-                  <OutlineButton label="Edit" icon="edit" color={GREEN} onPress={() => setSheetOpen(true)} />
-                  <OutlineButton label="Delete" icon="delete" color={RED} onPress={handleDelete} />
+                </NameText>
+                <MutedText>Gender:  {optionLabel(GENDER_OPTIONS, person.gender)}</MutedText>
+                <MutedText>{optionLabel(ROLE_OPTIONS, person.role)}</MutedText>
+                <MutedText>{optionLabel(MINISTRY_ROLE_OPTIONS, person.ministry_role ?? null)}</MutedText>
+                <View style={layout.buttons}>
+                  <OutlineButton label="Edit" icon="edit" tone="success" disabled={pending} onPress={() => setSheetOpen(true)} />
+                  <OutlineButton label="Delete" icon="delete" tone="danger" disabled={pending} onPress={() => void handleDelete()} />
                 </View>
               </>
             ) : (
-              <Text style={[memberStyles.name, { color: theme.text }]}>Person not found</Text>
+              <NameText>Person not found</NameText>
             )}
           </View>
         </Card>
       )}
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} panelStyle={styles.sheet}>
         <SheetHeading icon="person" title="Edit person info" />
-        <View style={memberStyles.sheetRow}>
-          <Field value={last_name} onChangeText={setLastName} placeholder="Last Name" style={memberStyles.half} />
-          <Field value={first_name} onChangeText={setFirstName} placeholder="First Name" style={memberStyles.half} />
+        <View style={layout.sheetRow}>
+          <Field value={last_name} onChangeText={setLastName} placeholder="Last Name" style={layout.half} />
+          <Field value={first_name} onChangeText={setFirstName} placeholder="First Name" style={layout.half} />
         </View>
         <PickerBox>
           <CustomSelect options={GENDER_OPTIONS} value={gender} onSelect={handleGenderSelect} placeholder="Choose Gender" />
         </PickerBox>
         <PickerBox>
-          <CustomSelect
-            options={ROLE_OPTIONS}
-            value={role}
-            onSelect={handleRoleSelect}
-            placeholder="Choose Congregation Role"
-          />
+          <CustomSelect options={ROLE_OPTIONS} value={role} onSelect={handleRoleSelect} placeholder="Choose Congregation Role" />
         </PickerBox>
         <PickerBox>
           <CustomSelect
@@ -162,7 +134,7 @@ export default function ProfileScreen() {
             placeholder="Choose Ministry Role"
           />
         </PickerBox>
-        <SubmitButton onPress={() => void handleEditPerson()} />
+        <SubmitButton onPress={() => void handleEditPerson()} disabled={pending} />
       </ModalSheet>
     </View>
   );

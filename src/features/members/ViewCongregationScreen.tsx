@@ -1,89 +1,63 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
+import { OutlineButton, SubmitButton } from '@/components/Buttons';
+import { Card } from '@/components/Card';
 import { CustomSelect } from '@/components/CustomSelect';
+import { Field, PickerBox } from '@/components/Inputs';
+import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
+import { BackHeader, MutedText, NameText, Placeholders, SheetHeading } from '@/components/ScreenParts';
+import { useEachAnswer } from '@/lib/useEachAnswer';
+import { usePending } from '@/lib/usePending';
+import { confirmWrite, saveEdit } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
+import { fontSize, fonts, spacing } from '@/session/theme';
 
-import {
-  deleteCongregation,
-  fetchCongregation,
-  fetchCongregationProfiles,
-  updateCongregation,
-  type CongregationRow,
-} from './api';
-import { lastFirst, optionLabel, type Option } from './logic';
-import {
-  BackHeader,
-  Card,
-  Field,
-  GREEN,
-  memberStyles,
-  OutlineButton,
-  PickerBox,
-  Placeholders,
-  RED,
-  SheetHeading,
-  SubmitButton,
-} from './ui';
-import { useLoad, useRefresh, whileLoading } from './useLoad';
-import { confirmWrite, saveEdit } from './writeHandlers';
+import { deleteCongregation, updateCongregation } from './api';
+import { lastFirst, optionLabel } from './logic';
+import { useCongregation, useCongregationProfiles, useMemberInvalidations } from './queries';
 
 export default function ViewCongregationScreen() {
   const { congregationId } = useLocalSearchParams<{ congregationId?: string }>();
-  const { hasPermission } = useAuth();
+  const { hasPermission, congId } = useAuth();
   const theme = useTheme();
   const router = useRouter();
   const allowed = hasPermission('System Administration');
 
-  const [loading, setLoading] = useState(true);
-  const [congregation, setCongregation] = useState<CongregationRow | null>(null);
-  const [options, setOptions] = useState<Option[]>([]);
-  const [adminName, setAdminName] = useState('');
-  const [, setLoadError] = useState<string | null>(null);
+  // The record and the accounts offered as its app admin are read together.
+  const record = useCongregation(congregationId, allowed);
+  const profiles = useCongregationProfiles(congregationId, allowed);
+  const invalidate = useMemberInvalidations(congId);
+  const { pending, guard } = usePending();
+  const congregation = record.data ?? null;
+  const options = (profiles.data ?? []).map((profile) => ({ label: lastFirst(profile), value: profile.id }));
+
   const [sheetOpen, setSheetOpen] = useState(false);
   const [congregation_name, setCongregationName] = useState('');
   const [country, setCountry] = useState('');
   const [city, setCity] = useState('');
   const [address, setAddress] = useState('');
   const [app_admin, setAppAdmin] = useState('');
+  const [adminShown, setAdminShown] = useState(true);
 
-  const fetchItems = useCallback(async () => {
-    if (!allowed || !congregationId) return;
-    await whileLoading(
-      setLoading,
-      'Error noticed:',
-      async () => {
-        const record = await fetchCongregation(congregationId);
-        const profiles = await fetchCongregationProfiles(congregationId);
-        if (record.error || !record.data) {
-          setLoadError(record.error?.message ?? 'Congregation not found');
-          return;
-        }
-        const row = record.data;
-        setCongregation(row);
-        setCongregationName(row.congregation_name ?? '');
-        setCountry(row.country ?? '');
-        setCity(row.city ?? '');
-        setAddress(row.address ?? '');
-        setAppAdmin(row.app_admin ?? '');
-        const choices = profiles.error ? [] : (profiles.data ?? []).map((p) => ({ label: lastFirst(p), value: p.id }));
-        setOptions(choices);
-        setAdminName(row.app_admin ? optionLabel(choices, row.app_admin) : '');
-      },
-      setLoadError,
-    );
-  }, [allowed, congregationId]);
+  // Each answer of the record fills the form again.
+  useEachAnswer(congregation, record.dataUpdatedAt, (row) => {
+    setCongregationName(row.congregation_name ?? '');
+    setCountry(row.country ?? '');
+    setCity(row.city ?? '');
+    setAddress(row.address ?? '');
+    setAppAdmin(row.app_admin ?? '');
+    setAdminShown(true);
+  });
 
-  const refreshItems = useRefresh(fetchItems);
+  const adminName = adminShown && congregation?.app_admin ? optionLabel(options, congregation.app_admin) : '';
 
-  useLoad(refreshItems);
-
-  const handleEditCongregation = async () => {
+  const handleEditCongregation = guard(async () => {
     setSheetOpen(false);
     if (!congregationId) return;
     await saveEdit(
@@ -95,49 +69,52 @@ export default function ViewCongregationScreen() {
         setCity('');
         setAddress('');
         setAppAdmin('');
-        setAdminName('');
-        refreshItems();
+        setAdminShown(false);
+        return invalidate.registry();
       },
     );
-  };
+  });
 
   // Offered only once the congregation is shown, so congregationId is known.
-  const handleDelete = () => {
+  const handleDelete = guard(() => {
     if (!congregationId) return;
-    confirmWrite(
+    return confirmWrite(
       'Do you really want to delete this congregation? ',
       () => deleteCongregation(congregationId),
       'Congregation successfully deleted',
-      { then: () => router.back() },
+      { reload: invalidate.registryLists, then: () => router.back() },
     );
-  };
+  });
 
   if (!allowed) return <AccessDenied area="Congregations" />;
 
+  // Without a congregation to read there is nothing to wait for.
+  const loading = !!congregationId && (record.isPending || record.isFetching);
+
   return (
-    <View style={[memberStyles.screen, { backgroundColor: theme.background }]}>
+    <View style={[layout.screen, { backgroundColor: theme.background }]}>
       <BackHeader title="View Congregation" onBack={() => router.back()} />
       {loading ? (
         <Placeholders count={1} />
       ) : congregation ? (
         <Card>
-          <View style={styles.house}>
-            <Ionicons name="home" size={40} color="#fff" />
+          <View style={[styles.house, { backgroundColor: theme.avatar }]}>
+            <Ionicons name="home" size={40} color={theme.onTone} />
           </View>
-          <View style={memberStyles.grow}>
-            <Text style={[memberStyles.name, { color: theme.text }]}>{congregation.congregation_name}</Text>
-            <Text style={memberStyles.muted}>Country:  {congregation.country}</Text>
-            <Text style={memberStyles.muted}>City:  {congregation.city}</Text>
-            <Text style={memberStyles.muted}>Address:  {congregation.address}</Text>
+          <View style={layout.grow}>
+            <NameText>{congregation.congregation_name}</NameText>
+            <MutedText>Country:  {congregation.country}</MutedText>
+            <MutedText>City:  {congregation.city}</MutedText>
+            <MutedText>Address:  {congregation.address}</MutedText>
             <Text style={[styles.admin, { color: theme.text }]}>App Admin:  {adminName}</Text>
-            <View style={memberStyles.buttons}>
-              <OutlineButton label="Edit" icon="edit" color={GREEN} onPress={() => setSheetOpen(true)} />
-              <OutlineButton label="Delete" icon="delete" color={RED} onPress={handleDelete} />
+            <View style={layout.buttons}>
+              <OutlineButton label="Edit" icon="edit" tone="success" disabled={pending} onPress={() => setSheetOpen(true)} />
+              <OutlineButton label="Delete" icon="delete" tone="danger" disabled={pending} onPress={() => void handleDelete()} />
             </View>
           </View>
         </Card>
       ) : (
-        <Text style={[memberStyles.name, { color: theme.text }]}>Congregation not found</Text>
+        <NameText>Congregation not found</NameText>
       )}
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
         <SheetHeading icon="person" title="Edit congregation info" />
@@ -148,13 +125,13 @@ export default function ViewCongregationScreen() {
         <PickerBox>
           <CustomSelect options={options} value={app_admin} onSelect={setAppAdmin} placeholder="Set App Admin" />
         </PickerBox>
-        <SubmitButton onPress={() => void handleEditCongregation()} />
+        <SubmitButton onPress={() => void handleEditCongregation()} disabled={pending} />
       </ModalSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  house: { width: 70, height: 70, borderRadius: 35, backgroundColor: '#bdc3c7', alignItems: 'center', justifyContent: 'center' },
-  admin: { fontSize: 14, marginTop: 4, fontFamily: 'Main-Medium' },
+  house: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center' },
+  admin: { fontSize: fontSize.md, marginTop: spacing.xs, fontFamily: fonts.medium },
 });

@@ -199,15 +199,3 @@ export function linkRefusal(person: PersonRow | null, profileId: Id): string | n
   if (person.profile_id && person.profile_id !== profileId) return LINK_TAKEN;
   return null;
 }
-
-export const NOTHING_CHANGED = 'Nothing was changed: the record is not there or you may not change it.';
-
-/**
- * Why a write that answers with the rows it touched failed: the backend's
- * message, or NOTHING_CHANGED when it reached no row; null on success.
- */
-export function writeFailure(result: { data: unknown[] | null; error: { message: string } | null }): string | null {
-  if (result.error) return result.error.message;
-  if (!result.data || result.data.length === 0) return NOTHING_CHANGED;
-  return null;
-}

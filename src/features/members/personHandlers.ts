@@ -1,10 +1,11 @@
 // Add and delete of a person, bound into each screen that keeps persons; they
 // work on the host's form state and call the host's own reload.
 import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
+import { confirmWrite } from '@/lib/writes';
 
 import { deletePerson, insertPerson, type Id } from './api';
-import { confirmWrite } from './writeHandlers';
 
 export interface PersonForm {
   first_name: string | null;
@@ -19,12 +20,13 @@ export interface AddPersonHost {
   setLastName: (value: string) => void;
   closeSheet: () => void;
   congId: Id;
-  refreshItems: () => void;
+  /** Starts the host's reload; the add's chain ends when it does. */
+  refreshItems: () => unknown;
 }
 
 export interface DeletePersonHost {
   congId: Id;
-  refreshItems: () => void;
+  refreshItems: () => unknown;
 }
 
 export function makeSubmitNewPerson(host: AddPersonHost) {
@@ -33,17 +35,18 @@ export function makeSubmitNewPerson(host: AddPersonHost) {
     try {
       const { error } = await insertPerson({ ...host.form, congregation_id: host.congId });
       if (error) {
-        console.error('Error submitting item:', error);
+        log.error('Error submitting item:', error);
         showToast('error', 'Error', error.message);
         return;
       }
-      console.log('Item submitted successfully:');
+      log.info('Item submitted successfully:');
       host.setFirstName('');
       host.setLastName('');
-      host.refreshItems();
+      const reloading = host.refreshItems();
       showToast('success', 'Successfuly added person');
+      await reloading;
     } catch (exception) {
-      console.error('Error submitting item:', exception);
+      log.error('Error submitting item:', exception);
       showToast('error', 'Error', errorMessage(exception));
     }
   };
@@ -51,7 +54,7 @@ export function makeSubmitNewPerson(host: AddPersonHost) {
 
 export function makeDeletePerson(host: DeletePersonHost) {
   return function handleDelete(personId: Id) {
-    confirmWrite('Do you really want to delete this person? ', () => deletePerson(personId, host.congId), 'Person successfully deleted', {
+    return confirmWrite('Do you really want to delete this person? ', () => deletePerson(personId, host.congId), 'Person successfully deleted', {
       reload: host.refreshItems,
     });
   };

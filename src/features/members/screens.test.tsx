@@ -1,5 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
+
+import { renderWithQueries as render } from '../../../test/queries';
+import { refocus, routeParams } from '../../../test/routerMock';
 
 import * as api from './api';
 import CongregationsScreen from './CongregationsScreen';
@@ -15,14 +18,9 @@ import { personRow } from './testRows';
 jest.mock('@/session/supabase', () => ({ supabase: {} }));
 jest.mock('./api');
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-    useLocalSearchParams: () => ({ groupId: 'g1', personId: 'p1', congregationId: 'c1' }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () =>
+  jest.requireActual('../../../test/routerMock').routerMock({ groupId: 'g1', personId: 'p1', congregationId: 'c1' }),
+);
 
 let mockGranted: string[] = [];
 const mockUserInfo = { id: 'u1' };
@@ -354,5 +352,72 @@ describe('adding a group', () => {
     await waitFor(() =>
       expect(mocked.insertGroup).toHaveBeenCalledWith({ group_name: 'North', group_overseer: 'p1', group_assistant: null, congregation_id: 'c1' }),
     );
+  });
+});
+
+describe('write buttons', () => {
+  test('a double tap on the group sheet\'s Submit creates one group; the button works again once the chain ends', async () => {
+    mockGranted = ['Manage Field Service Groups'];
+    mocked.fetchOverseerCandidates.mockImplementation(() => ok([person('p1', { first_name: 'Jean', last_name: 'Bosco' })]));
+    let answer: (value: unknown) => void = () => {};
+    mocked.insertGroup.mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
+    render(<GroupsScreen />);
+    fireEvent.press(await screen.findByLabelText('Add a New Group'));
+    fireEvent.changeText(screen.getByPlaceholderText('Group Name'), 'North');
+    fireEvent.press(screen.getByText('Choose Group Overseer'));
+    fireEvent.press(await screen.findByText('Bosco Jean'));
+    fireEvent.press(screen.getByTestId('submit-group'));
+    fireEvent.press(screen.getByTestId('submit-group'));
+    expect(mocked.insertGroup).toHaveBeenCalledTimes(1);
+    answer({ data: null, error: { message: 'refused' } });
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Error', 'refused'));
+    await waitFor(() => expect(screen.getByTestId('submit-group').props.accessibilityState.disabled).toBe(false));
+    mocked.insertGroup.mockImplementation(() => ok(null));
+    fireEvent.press(screen.getByTestId('submit-group'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Successfuly added group'));
+    expect(mocked.insertGroup).toHaveBeenCalledTimes(2);
+    // The new group is read back.
+    await waitFor(() => expect(mocked.fetchGroups).toHaveBeenCalledTimes(2));
+  });
+
+  test('a delete asked twice while the first runs asks once', async () => {
+    mockGranted = ['Manage Persons'];
+    mocked.fetchPersons.mockImplementation(() => ok([person('p1', { first_name: 'Ann', last_name: 'Uwase' })]));
+    let answer: (value: unknown) => void = () => {};
+    mocked.deletePerson.mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
+    render(<PersonsScreen />);
+    const button = await screen.findByLabelText('Delete Ann Uwase');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mocked.deletePerson).toHaveBeenCalledTimes(1));
+    answer({ data: [{ id: 'p1' }], error: null });
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Person successfully deleted'));
+    expect(mocked.deletePerson).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reads', () => {
+  test('the persons list is read once on opening and again when the screen regains focus', async () => {
+    mockGranted = ['Manage Persons'];
+    render(<PersonsScreen />);
+    expect(await screen.findByText('No registered persons yet.')).toBeTruthy();
+    expect(mocked.fetchPersons).toHaveBeenCalledTimes(1);
+    refocus();
+    await waitFor(() => expect(mocked.fetchPersons).toHaveBeenCalledTimes(2));
+  });
+
+  test('the congregation details without a congregationId show the empty state, not the placeholder', async () => {
+    mockGranted = ['System Administration'];
+    const saved = routeParams.congregationId;
+    delete routeParams.congregationId;
+    try {
+      render(<ViewCongregationScreen />);
+      expect(await screen.findByText('Congregation not found')).toBeTruthy();
+      expect(screen.queryByTestId('shimmer')).toBeNull();
+      expect(mocked.fetchCongregation).not.toHaveBeenCalled();
+    } finally {
+      routeParams.congregationId = saved;
+    }
   });
 });

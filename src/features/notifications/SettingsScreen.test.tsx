@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import dayjs from '@/lib/dates';
 import { showToast } from '@/lib/toast';
@@ -6,8 +6,11 @@ import { deviceStandIn } from '@/platform/device.web';
 import { pushStandIn } from '@/platform/notifications.web';
 import { NotificationProcessor } from '@/utils/notificationProcessor';
 import { sendNotificationToUser } from '@/utils/notificationUtils';
-import { DEFAULT_ASSIGNMENT_PREFERENCES } from './preferences';
-import { loadAssignmentPreferences, storeAssignmentPreferences } from './preferencesStore';
+import { renderWithQueries } from '../../../test/queries';
+
+import { fetchPreferences } from './api';
+import { DEFAULT_ASSIGNMENT_PREFERENCES, preferencesDocument, type AssignmentPreferences } from './preferences';
+import { storeAssignmentPreferences } from './preferencesStore';
 import SettingsScreen from './SettingsScreen';
 
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
@@ -17,12 +20,17 @@ jest.mock('@/session/supabase', () => ({ supabase: {} }));
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: 'user-1' }) }));
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
 jest.mock('./preferencesStore');
+jest.mock('./api');
+jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
 jest.mock('@/utils/notificationUtils', () => ({
   ...jest.requireActual('@/utils/notificationUtils'),
   sendNotificationToUser: jest.fn(),
 }));
 
-const load = loadAssignmentPreferences as jest.Mock;
+const load = fetchPreferences as jest.Mock;
+/** The user's registrations answer with these stored preferences. */
+const storedAs = (prefs: AssignmentPreferences) =>
+  load.mockResolvedValue({ data: [{ notification_preferences: null }, { notification_preferences: preferencesDocument(prefs) }], error: null });
 const store = storeAssignmentPreferences as jest.Mock;
 let alert: jest.SpyInstance;
 
@@ -31,7 +39,7 @@ beforeEach(() => {
   pushStandIn.reset();
   deviceStandIn.reset();
   pushStandIn.state.permission = 'granted';
-  load.mockResolvedValue({ ...DEFAULT_ASSIGNMENT_PREFERENCES });
+  load.mockResolvedValue({ data: [], error: null });
   store.mockResolvedValue({ error: null });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -39,9 +47,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** Opens the screen and waits until the stored preferences have been read. */
 async function open() {
-  render(<SettingsScreen />);
-  await act(async () => undefined);
+  const { client } = renderWithQueries(<SettingsScreen />);
+  await waitFor(() => expect(load).toHaveBeenCalled());
+  await waitFor(() => expect(client.isFetching()).toBe(0));
 }
 const switchOf = (label: string) => screen.getByLabelText(label);
 
@@ -57,7 +67,7 @@ test('with nothing saved every switch is on and 30 minutes is chosen', async () 
 });
 
 test('saved preferences show; reminders off hides the kinds and the timing', async () => {
-  load.mockResolvedValue({ ...DEFAULT_ASSIGNMENT_PREFERENCES, enabled: false, duties: false });
+  storedAs({ ...DEFAULT_ASSIGNMENT_PREFERENCES, enabled: false, duties: false });
   await open();
   expect(switchOf('Enable Assignment Reminders').props.value).toBe(false);
   expect(screen.queryByText('Assignment Types:')).toBeNull();
@@ -69,7 +79,7 @@ test('a change is shown at once and the whole set saved; the wide test buttons r
   store.mockReturnValue(new Promise((r) => (finish = r)));
   await open();
   fireEvent(switchOf('Enable Assignment Reminders'), 'valueChange', false);
-  expect(store).toHaveBeenCalledWith('user-1', { ...DEFAULT_ASSIGNMENT_PREFERENCES, enabled: false });
+  await waitFor(() => expect(store).toHaveBeenCalledWith('user-1', { ...DEFAULT_ASSIGNMENT_PREFERENCES, enabled: false }));
   expect(screen.getAllByText('Sending...')).toHaveLength(2);
   expect(screen.queryByText('Midweek Meeting Assignments')).toBeNull();
   await act(async () => finish({ error: null }));

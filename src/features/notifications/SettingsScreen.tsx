@@ -1,16 +1,22 @@
 // App version, update check, assignment notification preferences and test notifications.
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showAlert as alertBox } from '@/lib/alert';
 import dayjs from '@/lib/dates';
 import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
+import { useEachAnswer } from '@/lib/useEachAnswer';
+import { usePending } from '@/lib/usePending';
+import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { deviceInfo } from '@/platform/device';
 import { pushClient } from '@/platform/notifications';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/session/theme';
 import { NotificationProcessor, SAMPLE_RETURN_VISIT, type TestResult } from '@/utils/notificationProcessor';
 import { checkNotificationPermissionStatus, sendNotificationToUser } from '@/utils/notificationUtils';
 
@@ -21,11 +27,8 @@ import {
   type AssignmentPreferences,
   type AssignmentSwitch,
 } from './preferences';
-import { loadAssignmentPreferences, storeAssignmentPreferences } from './preferencesStore';
+import { usePreferences, useSavePreferences } from './queries';
 import UpdateChecker from './UpdateChecker';
-
-const SELECTED = '#27ae60';
-const DELETE_RED = '#e74c3c';
 
 const KINDS: { field: AssignmentSwitch; label: string }[] = [
   { field: 'midweekAssignments', label: 'Midweek Meeting Assignments' },
@@ -48,7 +51,12 @@ export default function SettingsScreen() {
   const theme = useTheme();
   const { userId } = useAuth();
   const [prefs, setPrefs] = useState<AssignmentPreferences>({ ...DEFAULT_ASSIGNMENT_PREFERENCES });
-  const [busy, setBusy] = useState(false);
+  // One busy flag for the saves and the three queue tests; the message test has its own guard.
+  const { pending: busy, guard } = usePending();
+  const message = usePending();
+  const stored = usePreferences(userId);
+  const save = useSavePreferences(userId);
+  useRefreshOnFocus(stored.refetch);
   const appVersion = deviceInfo().appVersion;
 
   useEffect(() => {
@@ -58,40 +66,24 @@ export default function SettingsScreen() {
         return;
       }
       if ((await checkNotificationPermissionStatus()) !== 'granted') {
-        await pushClient.requestPermission().catch((e) => console.log('Error requesting notification permission:', e));
+        await pushClient.requestPermission().catch((e) => log.info('Error requesting notification permission:', e));
       }
     };
     void checkPush();
   }, []);
 
-  useEffect(() => {
-    if (!userId) return;
-    let live = true;
-    void loadAssignmentPreferences(userId).then((loaded) => {
-      if (live) setPrefs(loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, [userId]);
+  // Each answer of the stored preferences is shown; until the first, the defaults.
+  useEachAnswer(stored.data, stored.dataUpdatedAt, setPrefs);
 
-  const saveAssignmentNotificationPreferences = async (next: AssignmentPreferences) => {
-    setBusy(true);
+  const saveAssignmentNotificationPreferences = guard(async (next: AssignmentPreferences) => {
     try {
-      const { error } = await storeAssignmentPreferences(userId, next);
-      if (error) {
-        console.error('Error saving notification preferences:', error);
-        showToast('error', 'Failed to save notification preferences');
-      } else {
-        showToast('success', 'Notification preferences updated');
-      }
+      await save.mutateAsync(next);
+      showToast('success', 'Notification preferences updated');
     } catch (e) {
-      console.error('Error saving notification preferences:', e);
+      log.error('Error saving notification preferences:', e);
       showToast('error', 'Failed to save notification preferences');
-    } finally {
-      setBusy(false);
     }
-  };
+  });
 
   const toggleAssignmentNotification = (field: AssignmentSwitch, value: boolean) => {
     const next = { ...prefs, [field]: value };
@@ -105,7 +97,7 @@ export default function SettingsScreen() {
     void saveAssignmentNotificationPreferences(next);
   };
 
-  const handlePushNotification = async () => {
+  const handlePushNotification = message.guard(async () => {
     try {
       const result = await sendNotificationToUser(userId, 'Message Notification Test', 'You have a new message in your conversation.', {
         type: 'message',
@@ -113,13 +105,12 @@ export default function SettingsScreen() {
       });
       showAlert(result.success ? 'Message notification sent successfully!' : 'Failed to send notification.');
     } catch (e) {
-      console.error('Error sending notification:', e);
+      log.error('Error sending notification:', e);
       showAlert('Failed to send notification.');
     }
-  };
+  });
 
-  const handleTestAssignmentNotification = async () => {
-    setBusy(true);
+  const handleTestAssignmentNotification = guard(async () => {
     try {
       const now = dayjs();
       const result = await new NotificationProcessor().queueAndPush({
@@ -140,15 +131,12 @@ export default function SettingsScreen() {
       if (!result.success) throw new Error(result.error);
       showAlert('Test Assignment Notification', 'A test assignment notification has been queued and should arrive shortly!');
     } catch (e) {
-      console.error('Error sending test assignment notification:', e);
+      log.error('Error sending test assignment notification:', e);
       showAlert('Error', `Failed to send test assignment notification: ${errorMessage(e)}`);
-    } finally {
-      setBusy(false);
     }
-  };
+  });
 
-  const handleTestMeetingReminder = async () => {
-    setBusy(true);
+  const handleTestMeetingReminder = guard(async () => {
     try {
       const result = await new NotificationProcessor().testMeetingReminder(userId, 'midweek');
       reportTest(
@@ -157,15 +145,12 @@ export default function SettingsScreen() {
         ['Test Meeting Reminder Queued', 'A test meeting reminder has been queued; it was not sent yet and a later pass will send it.'],
       );
     } catch (e) {
-      console.error('Error sending test meeting reminder:', e);
+      log.error('Error sending test meeting reminder:', e);
       showAlert('Error', `Failed to send test meeting reminder: ${errorMessage(e)}`);
-    } finally {
-      setBusy(false);
     }
-  };
+  });
 
-  const handleTestReturnVisitNotification = async () => {
-    setBusy(true);
+  const handleTestReturnVisitNotification = guard(async () => {
     try {
       const result = await new NotificationProcessor().testReturnVisitNotification(userId, {
         ...SAMPLE_RETURN_VISIT,
@@ -177,12 +162,10 @@ export default function SettingsScreen() {
         ['Test Return Visit Notification Queued', 'A test return visit notification has been queued; it was not sent yet and a later pass will send it.'],
       );
     } catch (e) {
-      console.error('Error sending test return visit notification:', e);
+      log.error('Error sending test return visit notification:', e);
       showAlert('Error', `Failed to send test return visit notification: ${errorMessage(e)}`);
-    } finally {
-      setBusy(false);
     }
-  };
+  });
 
   const card = [styles.card, { backgroundColor: theme.backgroundSecondary }];
   const text = { color: theme.text };
@@ -242,9 +225,9 @@ export default function SettingsScreen() {
                     accessibilityState={{ selected, disabled: busy }}
                     disabled={busy}
                     onPress={() => handleReminderMinutesChange(minutes)}
-                    style={[styles.chip, { borderColor: theme.border }, selected && { backgroundColor: SELECTED }]}
+                    style={[styles.chip, { borderColor: theme.border }, selected && { backgroundColor: theme.success }]}
                   >
-                    <Text style={[styles.body, selected ? { color: '#fff' } : text]}>{reminderLabel(minutes)}</Text>
+                    <Text style={[styles.body, selected ? { color: theme.onTone } : text]}>{reminderLabel(minutes)}</Text>
                   </Pressable>
                 );
               })}
@@ -257,25 +240,25 @@ export default function SettingsScreen() {
       </View>
 
       <View style={[card, styles.titleRow]}>
-        <MaterialIcons name="delete-outline" size={20} color={DELETE_RED} />
-        <Text style={[styles.body, { color: DELETE_RED }]}>Initiate Account Deletion</Text>
+        <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
+        <Text style={[styles.body, { color: theme.danger }]}>Initiate Account Deletion</Text>
       </View>
 
       <View style={card}>
         <Text style={[styles.heading, text]}>Test Notifications</Text>
-        <WideButton label="Test Assignment Notification" busy={busy} onPress={handleTestAssignmentNotification} />
-        <WideButton label="Test Meeting Reminder" busy={busy} onPress={handleTestMeetingReminder} />
+        <WideButton label="Test Assignment Notification" busy={busy} onPress={() => void handleTestAssignmentNotification()} />
+        <WideButton label="Test Meeting Reminder" busy={busy} onPress={() => void handleTestMeetingReminder()} />
       </View>
 
       <View style={card}>
         <Text style={[styles.heading, text]}>Notification Tests</Text>
         <View style={styles.pair}>
-          <SmallButton label="Test Message" onPress={handlePushNotification} />
-          <SmallButton label="Test Assignment" disabled={busy} onPress={handleTestAssignmentNotification} />
+          <SmallButton label="Test Message" disabled={message.pending} onPress={() => void handlePushNotification()} />
+          <SmallButton label="Test Assignment" disabled={busy} onPress={() => void handleTestAssignmentNotification()} />
         </View>
         <View style={styles.pair}>
-          <SmallButton label="Test Meeting" disabled={busy} onPress={handleTestMeetingReminder} />
-          <SmallButton label="Test Return Visit" disabled={busy} onPress={handleTestReturnVisitNotification} />
+          <SmallButton label="Test Meeting" disabled={busy} onPress={() => void handleTestMeetingReminder()} />
+          <SmallButton label="Test Return Visit" disabled={busy} onPress={() => void handleTestReturnVisitNotification()} />
         </View>
       </View>
     </ScrollView>
@@ -283,47 +266,49 @@ export default function SettingsScreen() {
 }
 
 function WideButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}
-      style={[styles.wide, { backgroundColor: busy ? '#95a5a6' : '#2c64e3' }]}
+      style={[styles.wide, { backgroundColor: busy ? theme.disabled : theme.action }]}
     >
-      <Text style={styles.buttonText}>{busy ? 'Sending...' : label}</Text>
+      <Text style={[styles.buttonText, { color: theme.onTone }]}>{busy ? 'Sending...' : label}</Text>
     </Pressable>
   );
 }
 
 function SmallButton({ label, disabled, onPress }: { label: string; disabled?: boolean; onPress: () => void }) {
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.small, { backgroundColor: disabled ? '#95a5a6' : '#547ecd' }]}
+      style={[styles.small, { backgroundColor: disabled ? theme.disabled : theme.actionSecondary }]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, { color: theme.onTone }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontFamily: 'Main-Bold', fontSize: 22 },
-  card: { borderRadius: 12, padding: 16, gap: 8 },
-  heading: { fontFamily: 'Main-Bold', fontSize: 16 },
-  subheading: { fontFamily: 'Main-Medium', fontSize: 14, marginTop: 8 },
-  body: { fontFamily: 'Main-Regular', fontSize: 14 },
-  note: { fontFamily: 'Main-Regular', fontSize: 12 },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: 40 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.title },
+  card: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
+  heading: { fontFamily: fonts.bold, fontSize: fontSize.lg },
+  subheading: { fontFamily: fonts.medium, fontSize: fontSize.md, marginTop: spacing.sm },
+  body: { fontFamily: fonts.regular, fontSize: fontSize.md },
+  note: { fontFamily: fonts.regular, fontSize: fontSize.xs },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  wide: { borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  pair: { flexDirection: 'row', gap: 8 },
-  small: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { color: '#fff', fontFamily: 'Main-Medium', fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
+  wide: { borderRadius: radius.sm, paddingVertical: spacing.md, alignItems: 'center' },
+  pair: { flexDirection: 'row', gap: spacing.sm },
+  small: { flex: 1, borderRadius: radius.sm, paddingVertical: spacing.md - 2, alignItems: 'center' },
+  buttonText: { fontFamily: fonts.medium, fontSize: fontSize.md },
 });

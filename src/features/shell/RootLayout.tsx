@@ -3,13 +3,15 @@ import { NotoSans_400Regular, NotoSans_500Medium, NotoSans_600SemiBold } from '@
 import { useFonts } from 'expo-font';
 import { Slot } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import i18n, { applyStoredAppLanguage } from '@/i18n';
-import { AuthProvider } from '@/session/AuthContext';
+import { QueryProvider } from '@/lib/queryClient';
+import { AuthProvider, useAuth } from '@/session/AuthContext';
 import { ThemeProvider } from '@/session/ThemeContext';
 
 import { toastConfig } from './toastConfig';
@@ -48,13 +50,28 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <AuthProvider>
-          <I18nextProvider i18n={i18n}>
-            <Slot />
-          </I18nextProvider>
-        </AuthProvider>
+        <QueryProvider>
+          <AuthProvider>
+            <ForgetOnAccountChange />
+            <I18nextProvider i18n={i18n}>
+              <Slot />
+            </I18nextProvider>
+          </AuthProvider>
+        </QueryProvider>
         <Toast config={toastConfig} />
       </ThemeProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Another account (or none) after sign-out never sees the rows cached for the one before. */
+function ForgetOnAccountChange() {
+  const { userId } = useAuth();
+  const client = useQueryClient();
+  const previous = useRef(userId);
+  useEffect(() => {
+    if (previous.current && previous.current !== userId) client.clear();
+    previous.current = userId;
+  }, [userId, client]);
+  return null;
 }
