@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const APP = ['src/**/*.{js,jsx,ts,tsx}', 'app/**/*.{js,jsx,ts,tsx}'];
 const TESTS = ['**/*.test.{ts,tsx}', 'src/**/testRoutes.tsx', 'src/**/testRows.ts'];
 // Where the backend client may be imported.
-const CLIENT_OWNERS = ['src/**/api.ts', 'src/**/queries.ts', 'src/session/**'];
+const CLIENT_OWNERS = ['src/**/api.ts', 'src/**/*Api.ts', 'src/**/queries.ts', 'src/session/**'];
 // Where device modules may be imported.
 const DEVICE_OWNERS = ['src/platform/**'];
 // Where colours are defined.
@@ -13,7 +13,7 @@ const PALETTES = ['src/session/palettes.ts', 'src/session/theme.ts'];
 
 const CLIENT = {
   names: ['@/session/supabase', '@supabase/supabase-js'],
-  message: 'Reach the backend through an api.ts or queries.ts module (or the session).',
+  message: 'Reach the backend through an api.ts (or xxxApi.ts) or queries.ts module (or the session).',
 };
 const DEVICE = {
   names: [
