@@ -119,5 +119,5 @@ grant select, insert, delete on public.master_talk_list to authenticated;
 grant select, insert, update on public.weekend_meetings to authenticated;
 grant all on public.master_talk_list, public.weekend_meetings to service_role;
 
-revoke execute on function public.master_talk_list_guard() from public, anon;
-revoke execute on function public.weekend_meetings_guard() from public, anon;
+revoke execute on function public.master_talk_list_guard() from public, anon, authenticated;
+revoke execute on function public.weekend_meetings_guard() from public, anon, authenticated;

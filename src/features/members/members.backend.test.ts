@@ -76,16 +76,17 @@ describe('permissions screen writes', () => {
 
   test('resource grants by a system administrator, with the duplicate refused by name', async () => {
     as(cong.systemAdmin!);
-    const grant = { resource_id: 11, role_id: 12, create: false, read: false, update: false, delete: false };
+    // (12, 10): a pair no other test file grants, since the table is shared
+    const grant = { resource_id: 10, role_id: 12, create: false, read: false, update: false, delete: false };
     expect((await api.addResourceToRole(grant)).error).toBeNull();
     const again = await api.addResourceToRole({ ...grant, read: true });
     expect(isDuplicateError(again.error, 'unique_role_resource')).toBe(true);
     const rows = await api.fetchRoleResources();
-    expect(rows.data!.filter((r) => r.role_id === 12 && r.resource_id === 11)).toEqual([
-      expect.objectContaining({ read: false, resources: { id: 11, resource: 'Manage Territories' } }),
+    expect(rows.data!.filter((r) => r.role_id === 12 && r.resource_id === 10)).toEqual([
+      expect.objectContaining({ read: false, resources: { id: 10, resource: 'Collect Own Field Service Group Reports' } }),
     ]);
     // role_resources is shared by every congregation: leave it as seeded.
-    await svc.from('role_resources').delete().eq('role_id', 12).eq('resource_id', 11);
+    await svc.from('role_resources').delete().eq('role_id', 12).eq('resource_id', 10);
   });
 
   test('the role list leaves out "System Admin"; nobody but a system administrator grants it', async () => {
