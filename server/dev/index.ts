@@ -1,15 +1,18 @@
-// Development helpers: the mailbox of the auth service and a stand-in for the push relay.
+// Development helpers: the mailbox of the auth service, a stand-in for the push relay
+// and sample meeting pages.
 import type { Handler } from '../context';
 import { readBody, sendJson } from '../http';
 import { ensureAuthSchema } from '../auth/schema';
 import { listMail } from './mailbox';
 import { acceptPush, PushValidationError, RecordedPush } from './push';
+import { handleWol } from './wol';
 
 const pushes: RecordedPush[] = [];
 
 export const handleDev: Handler = async (req, res, url, ctx) => {
   const p = url.pathname.replace(/\/+$/, '');
   const m = req.method;
+  if (p.startsWith('/wol/')) return handleWol(req, res, url);
   if (p === '/mail' && (m === 'GET' || m === 'DELETE')) {
     await ensureAuthSchema(ctx);
     if (m === 'DELETE') {
