@@ -81,8 +81,10 @@ create policy midweek_assignments_select on public.midweek_assignments for selec
   using (congregation_id = (select public.my_congregation_id()) and (select public.is_approved()));
 create policy midweek_assignments_insert on public.midweek_assignments for insert to authenticated
   with check (congregation_id = (select public.my_congregation_id()) and (select public.has_resource('Generate S-140')));
+-- Members see the rows they may not change, so their update is refused with an
+-- error (42501) rather than matching no row.
 create policy midweek_assignments_update on public.midweek_assignments for update to authenticated
-  using (congregation_id = (select public.my_congregation_id()) and (select public.has_resource('Generate S-140')))
+  using (congregation_id = (select public.my_congregation_id()) and (select public.is_approved()))
   with check (congregation_id = (select public.my_congregation_id()) and (select public.has_resource('Generate S-140')));
 
 revoke all on public.midweek_assignments from anon, authenticated;
