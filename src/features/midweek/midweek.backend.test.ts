@@ -35,10 +35,10 @@ beforeAll(async () => {
   [cong, other] = await Promise.all([freshCongregation(), freshCongregation()]);
 }, 60000);
 
-async function must<T>(p: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<T> {
+async function must<T>(p: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<NonNullable<T>> {
   const { data, error } = await p;
   if (error) throw new Error(error.message);
-  return data;
+  return data as NonNullable<T>;
 }
 
 async function loadMonth(month: number, year: number, congId = cong.congId) {
