@@ -228,3 +228,12 @@ export async function fetchWOLData(
   );
   return read;
 }
+
+/** For Suggest: whether each row's own page (same language and ISO year) marks a student talk. */
+export function talkWeeksOf(
+  rows: readonly Pick<MonthRowWeek, 'week' | 'month' | 'year'>[],
+  byWeek: Readonly<Record<string, WorkbookWeek>>,
+  language: string | null | undefined,
+): boolean[] {
+  return rows.map((row) => byWeek[workbookKey(language, isoWeekYear(row), row.week)]?.fm3Talk === true);
+}
