@@ -2,12 +2,8 @@
 // functions the editor, the cards, the suggestion and the printed month share.
 import dayjs, { mondaysOfMonth } from '@/lib/dates';
 
-export const MAIN_KEYS = [
-  'chairman',
-  'openingPrayer',
-  'treasures',
-  'digging',
-  'bibleReading',
+/** Field-ministry pairs: o1 the student, o2 the householder. */
+const MINISTRY_KEYS = [
   'ministry1o1',
   'ministry1o2',
   'ministry2o1',
@@ -16,6 +12,15 @@ export const MAIN_KEYS = [
   'ministry3o2',
   'ministry4o1',
   'ministry4o2',
+] as const;
+
+export const MAIN_KEYS = [
+  'chairman',
+  'openingPrayer',
+  'treasures',
+  'digging',
+  'bibleReading',
+  ...MINISTRY_KEYS,
   'fm3Talk',
   'living1',
   'living2',
@@ -26,19 +31,7 @@ export const MAIN_KEYS = [
 ] as const;
 
 /** The main-room keys that have a second-room copy. */
-export const ROOM2_BASE_KEYS = [
-  'chairman',
-  'bibleReading',
-  'ministry1o1',
-  'ministry1o2',
-  'ministry2o1',
-  'ministry2o2',
-  'ministry3o1',
-  'ministry3o2',
-  'ministry4o1',
-  'ministry4o2',
-  'fm3Talk',
-] as const;
+export const ROOM2_BASE_KEYS = ['chairman', 'bibleReading', ...MINISTRY_KEYS, 'fm3Talk'] as const;
 
 export type MainKey = (typeof MAIN_KEYS)[number];
 export type Room2Key = `${(typeof ROOM2_BASE_KEYS)[number]}_room2`;
