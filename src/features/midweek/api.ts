@@ -56,11 +56,6 @@ export function saveWeek(
     .single<{ id: Id; week: number }>();
 }
 
-/** A week without a row to save into. */
-export function isMissingRow(error: { code?: string } | null | undefined): boolean {
-  return error?.code === 'PGRST116';
-}
-
 /** Every person of the congregation, in the backend's order. */
 export function fetchPersons(congId: Id) {
   return supabase.from('persons').select('*').eq('congregation_id', congId).returns<MidweekPersonRow[]>();

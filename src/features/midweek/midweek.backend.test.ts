@@ -10,7 +10,7 @@ import { mondaysOfMonth, weeksOfMonth } from '@/lib/dates';
 import { createAccount, freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
 
 import * as api from './api';
-import { clearSlots, emptySlots, type MidweekWeekSlot, orderRowsByWeeks, slotsFromRows, weekPayload } from './parts';
+import { clearSlots, emptySlots, isMissingRow, type MidweekWeekSlot, orderRowsByWeeks, slotsFromRows, weekPayload } from './parts';
 
 // The app preset swaps the global fetch for the native one; talk HTTP here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -132,7 +132,7 @@ describe('saving a month', () => {
   test('a week without a row is told apart', async () => {
     as(cong.admin);
     const r = await api.saveWeek(cong.congId, 5, 2031, 19, { chairman: cong.admin.personId });
-    expect(api.isMissingRow(r.error)).toBe(true);
+    expect(isMissingRow(r.error)).toBe(true);
   });
 
   test('the second-room setting round trip', async () => {

@@ -6,6 +6,7 @@ import {
   orderRowsByWeeks,
   rowMonday,
   rowSunday,
+  saveSummary,
   shuffle,
   slotsFromRows,
   stringWithoutNumber,
@@ -101,4 +102,19 @@ describe('slots and rows', () => {
     expect(slots[1].cbs).toBeNull();
     expect(next[0]).toBe(slots[0]);
   });
+});
+
+test.each([
+  // results, notice
+  [[{ week: 10, error: null }, { week: 11, error: null }], { type: 'success', text1: 'Saved weeks 10, 11' }],
+  [
+    [{ week: 49, error: null }, { week: 1, error: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' } }],
+    { type: 'error', text1: 'Saved weeks 49; not saved: 1', text2: 'Week 1: no row yet, Generate the month first' },
+  ],
+  [
+    [{ week: 5, error: { code: '42501', message: 'new row violates row-level security policy' } }],
+    { type: 'error', text1: 'Not saved: weeks 5', text2: 'Week 5: new row violates row-level security policy' },
+  ],
+])('save notice %#', (results, notice) => {
+  expect(saveSummary(results)).toEqual(notice);
 });

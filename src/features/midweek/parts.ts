@@ -171,3 +171,32 @@ export function getMonthNumber(name: string): number {
   const d = dayjs(name, 'MMMM', 'en', true);
   return d.isValid() ? d.month() : -1;
 }
+
+/** A week without a row to save into (a single-row write that matched none). */
+export function isMissingRow(error: { code?: string } | null | undefined): boolean {
+  return error?.code === 'PGRST116';
+}
+
+export interface WeekSaveResult {
+  week: number;
+  error: { code?: string; message: string } | null;
+}
+
+export interface SaveToast {
+  type: 'success' | 'error';
+  text1: string;
+  text2?: string;
+}
+
+/** The one notice a save ends with: the weeks saved, and those that failed with their errors. */
+export function saveSummary(results: readonly WeekSaveResult[]): SaveToast {
+  const saved = results.filter((r) => !r.error).map((r) => r.week);
+  const failed = results.filter((r) => r.error);
+  if (!failed.length) return { type: 'success', text1: `Saved weeks ${saved.join(', ')}` };
+  const reasons = failed.map((r) => `Week ${r.week}: ${isMissingRow(r.error) ? 'no row yet, Generate the month first' : r.error!.message}`);
+  return {
+    type: 'error',
+    text1: saved.length ? `Saved weeks ${saved.join(', ')}; not saved: ${failed.map((r) => r.week).join(', ')}` : `Not saved: weeks ${failed.map((r) => r.week).join(', ')}`,
+    text2: reasons.join('; '),
+  };
+}
