@@ -52,6 +52,14 @@ async function newGroup(congId: string): Promise<string> {
   return row.id;
 }
 
+let scheduleYear = 3000;
+/** A midweek schedule row of its own (its own year, so rows never collide). */
+async function newMidweekRow(congId: string): Promise<string> {
+  const row = await one<{ id: string }>('midweek row', svc.from('midweek_assignments')
+    .insert({ congregation_id: congId, week: 10, month: 3, year: scheduleYear++ }).select('id').single());
+  return row.id;
+}
+
 /** An account with a profile only (not signed in). */
 async function newProfile(congId: string | null, approved: boolean | null = null): Promise<string> {
   const email = uniqueEmail('target');
@@ -151,6 +159,22 @@ const matrix: AccessRow[] = [
   ['user_roles: grant the System Admin role', async (c) => {
     const profile = await newProfile(A.congId, true);
     return c.from('user_roles').insert({ user_id: profile, role_id: 9, congregation_id: A.congId }).select('id') as any;
+  }, [n, n, n, n, n, n]],
+  // midweek_assignments
+  ['midweek_assignments: read', async (c) => {
+    await newMidweekRow(A.congId);
+    return c.from('midweek_assignments').select('id').eq('congregation_id', A.congId) as any;
+  }, [n, n, y, y, n, n]],
+  ['midweek_assignments: insert', (c) => c.from('midweek_assignments')
+    .insert({ congregation_id: A.congId, week: 11, month: 3, year: scheduleYear++ }).select('id') as any,
+  [n, n, n, y, n, n]],
+  ['midweek_assignments: fill a part', async (c) => {
+    const id = await newMidweekRow(A.congId);
+    return c.from('midweek_assignments').update({ chairman: A.admin.personId }).eq('id', id).select('id') as any;
+  }, [n, n, n, y, n, n]],
+  ['midweek_assignments: delete', async (c) => {
+    const id = await newMidweekRow(A.congId);
+    return c.from('midweek_assignments').delete().eq('id', id).select('id') as any;
   }, [n, n, n, n, n, n]],
   // shared reference data
   ['roles and resources: read', async (c) => {

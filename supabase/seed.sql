@@ -1,5 +1,6 @@
 -- Demo data for a new local database: one congregation with an administrator,
--- a member, 40 persons and 4 field service groups.
+-- a member, 40 persons, 4 field service groups and the midweek schedule of the
+-- month of seeding and the next.
 -- demo password: tamsel-demo
 -- Accounts: admin@tamsel.test (app administrator, every resource, system administrator)
 --           member@tamsel.test (approved member, no roles)
@@ -183,3 +184,58 @@ select
   case when w.kind = 'visiting' then 'Lunch with the Nkurunziza family' end,
   case when w.kind = 'other_event' then 'Circuit assembly: no meeting at the Kingdom Hall' end
 from weeks w;
+
+-- Midweek schedule of the month of seeding and the next, one row per Monday,
+-- assignees drawn in turn from those the part rules allow. Weeks whose sample
+-- meeting page has a student talk (ISO week 1, 5, 9, ...) get the talk instead
+-- of the third pair. The demo member holds a few student parts.
+with eligible as (
+  select
+    array_agg(id order by id) filter (where role = 'elder') as elders,
+    array_agg(id order by id) filter (where role in ('elder', 'ms')) as appointed,
+    array_agg(id order by id) filter (where gender = 'male' and role in ('elder', 'ms', 'baptizedPub')) as prayers,
+    array_agg(id order by id) filter (where gender = 'male' and role in ('student', 'unbaptizedPub', 'baptizedPub')) as readers,
+    array_agg(id order by id) filter (where gender = 'female' and role in ('student', 'unbaptizedPub', 'baptizedPub')
+                                        and id <> 'a0000000-0000-4000-8000-000000000013') as sisters,
+    array_agg(id order by id) filter (where gender = 'male' and role in ('baptizedPub', 'ms')) as talkers
+  from public.persons
+  where congregation_id = 'c0000000-0000-4000-8000-000000000001'
+), mondays as (
+  select d::date as monday, m.first as month_start, (row_number() over (order by d))::integer as n
+  from (values (date_trunc('month', current_date)::date),
+               ((date_trunc('month', current_date) + interval '1 month')::date)) as m (first),
+       lateral generate_series(m.first, (m.first + interval '1 month' - interval '1 day')::date, interval '1 day') as d
+  where extract(isodow from d) = 1
+), weeks as (
+  select w.*, extract(week from w.monday)::integer as week, extract(week from w.monday)::integer % 4 = 1 as talk
+  from mondays w
+)
+insert into public.midweek_assignments
+  (congregation_id, week, month, year, chairman, "openingPrayer", treasures, digging, "bibleReading",
+   ministry1o1, ministry1o2, ministry2o1, ministry2o2, ministry3o1, ministry3o2, "fm3Talk",
+   living1, living2, cbs, "cbsReader", "closingPrayer")
+select
+  'c0000000-0000-4000-8000-000000000001',
+  w.week,
+  extract(month from w.month_start)::integer,
+  extract(year from w.month_start)::integer,
+  e.elders[1 + w.n % cardinality(e.elders)],
+  e.prayers[1 + (w.n * 3) % cardinality(e.prayers)],
+  e.appointed[1 + (w.n + 2) % cardinality(e.appointed)],
+  e.appointed[1 + (w.n + 5) % cardinality(e.appointed)],
+  e.readers[1 + w.n % cardinality(e.readers)],
+  case when w.n in (1, 3) then 'a0000000-0000-4000-8000-000000000013'::uuid
+       else e.sisters[1 + (w.n * 6) % cardinality(e.sisters)] end,
+  e.sisters[1 + (w.n * 6 + 1) % cardinality(e.sisters)],
+  e.sisters[1 + (w.n * 6 + 2) % cardinality(e.sisters)],
+  case when w.n = 6 then 'a0000000-0000-4000-8000-000000000013'::uuid
+       else e.sisters[1 + (w.n * 6 + 3) % cardinality(e.sisters)] end,
+  case when w.talk then null else e.sisters[1 + (w.n * 6 + 4) % cardinality(e.sisters)] end,
+  case when w.talk then null else e.sisters[1 + (w.n * 6 + 5) % cardinality(e.sisters)] end,
+  case when w.talk then e.talkers[1 + w.n % cardinality(e.talkers)] end,
+  e.appointed[1 + (w.n + 7) % cardinality(e.appointed)],
+  e.appointed[1 + (w.n + 9) % cardinality(e.appointed)],
+  e.elders[1 + (w.n + 3) % cardinality(e.elders)],
+  e.appointed[1 + (w.n + 4) % cardinality(e.appointed)],
+  e.prayers[1 + (w.n * 3 + 7) % cardinality(e.prayers)]
+from weeks w cross join eligible e;

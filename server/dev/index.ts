@@ -1,16 +1,20 @@
-// Development helpers: the mailbox of the auth service and a stand-in for the push relay.
+// Development helpers: the mailbox of the auth service, a stand-in for the push relay
+// and sample meeting pages.
 import type { Handler } from '../context';
 import { readBody, sendJson } from '../http';
 import { ensureAuthSchema } from '../auth/schema';
 import { devPageRefusal } from './guard';
 import { listMail } from './mailbox';
 import { acceptPush, PushValidationError, RecordedPush } from './push';
+import { handleWol } from './wol';
 
 const pushes: RecordedPush[] = [];
 
 export const handleDev: Handler = async (req, res, url, ctx) => {
   const p = url.pathname.replace(/\/+$/, '');
   const m = req.method;
+  // invented sample meeting pages the app reads cross-origin: open to any page, read-only
+  if (p.startsWith('/wol/')) return handleWol(req, res, url);
   if ((p === '/mail' || p === '/push') && (m === 'GET' || m === 'DELETE')) {
     const refusal = devPageRefusal(req, ctx, m !== 'GET');
     if (refusal) {

@@ -10,6 +10,10 @@ describe('weeksOfMonth', () => {
     [1, 2021, [1, 2, 3, 4]], // Friday 1 Jan lies in week 53 of 2020 and is not counted
     [12, 2026, [50, 51, 52, 53]], // 2026 has an ISO week 53
     [2, 2021, [5, 6, 7, 8]], // 28 days, four Mondays
+    [3, 2025, [10, 11, 12, 13, 14]],
+    [2, 2026, [6, 7, 8, 9]],
+    [1, 2025, [2, 3, 4, 5]], // Monday 30 Dec 2024 opened week 1
+    [12, 2025, [49, 50, 51, 52, 1]], // Monday 29 Dec begins week 1 of 2026
   ])('month %i of %i', (month, year, weeks) => {
     expect(weeksOfMonth(month, year)).toEqual(weeks);
   });

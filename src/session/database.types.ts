@@ -141,6 +141,149 @@ export type Database = {
         }
         Relationships: []
       }
+      midweek_assignments: {
+        Row: {
+          bibleReading: string | null
+          bibleReading_room2: string | null
+          cbs: string | null
+          cbsReader: string | null
+          chairman: string | null
+          chairman_room2: string | null
+          closingPrayer: string | null
+          congregation_id: string
+          created_at: string
+          digging: string | null
+          fm_part1: string | null
+          fm_part1_room2: string | null
+          fm_part2: string | null
+          fm_part2_room2: string | null
+          fm_part4: string | null
+          fm3Talk: string | null
+          fm3Talk_room2: string | null
+          id: string
+          living1: string | null
+          living2: string | null
+          living3: string | null
+          ministry1o1: string | null
+          ministry1o1_room2: string | null
+          ministry1o2: string | null
+          ministry1o2_room2: string | null
+          ministry2o1: string | null
+          ministry2o1_room2: string | null
+          ministry2o2: string | null
+          ministry2o2_room2: string | null
+          ministry3o1: string | null
+          ministry3o1_room2: string | null
+          ministry3o2: string | null
+          ministry3o2_room2: string | null
+          ministry4o1: string | null
+          ministry4o1_room2: string | null
+          ministry4o2: string | null
+          ministry4o2_room2: string | null
+          month: number
+          openingPrayer: string | null
+          treasures: string | null
+          week: number
+          year: number
+        }
+        Insert: {
+          bibleReading?: string | null
+          bibleReading_room2?: string | null
+          cbs?: string | null
+          cbsReader?: string | null
+          chairman?: string | null
+          chairman_room2?: string | null
+          closingPrayer?: string | null
+          congregation_id: string
+          created_at?: string
+          digging?: string | null
+          fm_part1?: string | null
+          fm_part1_room2?: string | null
+          fm_part2?: string | null
+          fm_part2_room2?: string | null
+          fm_part4?: string | null
+          fm3Talk?: string | null
+          fm3Talk_room2?: string | null
+          id?: string
+          living1?: string | null
+          living2?: string | null
+          living3?: string | null
+          ministry1o1?: string | null
+          ministry1o1_room2?: string | null
+          ministry1o2?: string | null
+          ministry1o2_room2?: string | null
+          ministry2o1?: string | null
+          ministry2o1_room2?: string | null
+          ministry2o2?: string | null
+          ministry2o2_room2?: string | null
+          ministry3o1?: string | null
+          ministry3o1_room2?: string | null
+          ministry3o2?: string | null
+          ministry3o2_room2?: string | null
+          ministry4o1?: string | null
+          ministry4o1_room2?: string | null
+          ministry4o2?: string | null
+          ministry4o2_room2?: string | null
+          month: number
+          openingPrayer?: string | null
+          treasures?: string | null
+          week: number
+          year: number
+        }
+        Update: {
+          bibleReading?: string | null
+          bibleReading_room2?: string | null
+          cbs?: string | null
+          cbsReader?: string | null
+          chairman?: string | null
+          chairman_room2?: string | null
+          closingPrayer?: string | null
+          congregation_id?: string
+          created_at?: string
+          digging?: string | null
+          fm_part1?: string | null
+          fm_part1_room2?: string | null
+          fm_part2?: string | null
+          fm_part2_room2?: string | null
+          fm_part4?: string | null
+          fm3Talk?: string | null
+          fm3Talk_room2?: string | null
+          id?: string
+          living1?: string | null
+          living2?: string | null
+          living3?: string | null
+          ministry1o1?: string | null
+          ministry1o1_room2?: string | null
+          ministry1o2?: string | null
+          ministry1o2_room2?: string | null
+          ministry2o1?: string | null
+          ministry2o1_room2?: string | null
+          ministry2o2?: string | null
+          ministry2o2_room2?: string | null
+          ministry3o1?: string | null
+          ministry3o1_room2?: string | null
+          ministry3o2?: string | null
+          ministry3o2_room2?: string | null
+          ministry4o1?: string | null
+          ministry4o1_room2?: string | null
+          ministry4o2?: string | null
+          ministry4o2_room2?: string | null
+          month?: number
+          openingPrayer?: string | null
+          treasures?: string | null
+          week?: number
+          year?: number
+        }
+        Relationships: [
+          {
+            foreignKeyName: "midweek_assignments_congregation_id_fkey"
+            columns: ["congregation_id"]
+            isOneToOne: false
+            referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       notification_queue: {
         Row: {
           attempts: number

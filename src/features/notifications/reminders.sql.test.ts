@@ -1,6 +1,6 @@
 // The backend functions that queue assignment reminders and clean the queue up.
-// Runs on a backend of its own that also has meeting tables, in case their own
-// migrations do not exist yet.
+// Runs on a backend of its own that also has a weekend meeting table, in case its
+// own migration does not exist yet; midweek rows go into the real table.
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -12,12 +12,6 @@ import { freshCongregation, serviceClient, type TestCongregation } from '../../.
 jest.setTimeout(120_000);
 
 const MEETING_TABLES = `
-create table if not exists public.midweek_assignments (
-  id uuid primary key default gen_random_uuid(),
-  congregation_id uuid not null references public.congregations (id) on delete cascade,
-  week integer, month integer, year integer,
-  chairman uuid, "bibleReading" uuid, "bibleReading_room2" uuid
-);
 create table if not exists public.weekend_meetings (
   id uuid primary key default gen_random_uuid(),
   congregation_id uuid not null references public.congregations (id) on delete cascade,
@@ -169,14 +163,16 @@ describe('queue_assignment_notifications', () => {
     const kigali = await freshCongregation();
     // 10:00 in Kigali is 08:00 UTC: a local time 5 hours ahead of UTC now starts in 3 hours
     const local = slot(new Date(Date.now() + 5 * HOUR));
+    const later = slot(new Date(Date.now() + 5 * HOUR + 14 * 24 * HOUR));
+    const before = slot(new Date(Date.now() + 5 * HOUR - 7 * 24 * HOUR));
     await must(serviceClient().from('congregations').update({ midweek_day: local.day, midweek_time: local.time }).eq('id', kigali.congId));
     await must(
       serviceClient().from('midweek_assignments').insert([
         { congregation_id: kigali.congId, week: local.week, month: local.month, year: local.year, chairman: kigali.member.personId },
         // two weeks later: beyond the queuing horizon
-        { congregation_id: kigali.congId, week: local.week + 2, month: local.month, year: local.year, bibleReading: kigali.member.personId },
+        { congregation_id: kigali.congId, week: later.week, month: later.month, year: later.year, bibleReading: kigali.member.personId },
         // a week ago: over
-        { congregation_id: kigali.congId, week: local.week - 1, month: local.month, year: local.year, bibleReading_room2: kigali.member.personId },
+        { congregation_id: kigali.congId, week: before.week, month: before.month, year: before.year, bibleReading_room2: kigali.member.personId },
       ]),
     );
     expect(await must(kigali.member.client.rpc('queue_assignment_notifications', { p_time_zone: 'Africa/Kigali' }))).toBe(1);

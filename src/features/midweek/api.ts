@@ -1,0 +1,70 @@
+// Backend calls of the midweek schedule. Each answers with the client's
+// { data, error }; every call is bound to the caller's congregation.
+import { supabase } from '@/session/supabase';
+
+import type { Tables } from '@/session/database.types';
+
+import type { PartKey, PersonId } from './parts';
+
+export type Id = string;
+
+/** A person as the midweek screens read it (every column is selected). */
+export type MidweekPersonRow = Tables<'persons'>;
+
+/** The month's rows, by week; the caller orders them by the month's Mondays. */
+export function fetchMonthRows(congId: Id, month: number, year: number) {
+  return supabase
+    .from('midweek_assignments')
+    .select('*')
+    .eq('congregation_id', congId)
+    .eq('month', month)
+    .eq('year', year)
+    .order('week', { ascending: true });
+}
+
+/** Creates the rows of the month's weeks that do not exist yet; answers with the rows created. */
+export function generateWeeks(congId: Id, month: number, year: number, weeks: readonly number[]) {
+  const rows = weeks.map((week) => ({ week, month, year, congregation_id: congId }));
+  return supabase
+    .from('midweek_assignments')
+    .upsert(rows, { onConflict: 'week,month,year,congregation_id', ignoreDuplicates: true })
+    .select('id, week');
+}
+
+/** Writes one week's columns; fails with PGRST116 when the week has no row. */
+export function saveWeek(
+  congId: Id,
+  month: number,
+  year: number,
+  week: number,
+  columns: Partial<Record<PartKey, PersonId | null>>,
+) {
+  return supabase
+    .from('midweek_assignments')
+    .update(columns)
+    .eq('congregation_id', congId)
+    .eq('month', month)
+    .eq('year', year)
+    .eq('week', week)
+    .select('id, week')
+    .single();
+}
+
+/** Every person of the congregation, in the backend's order. */
+export function fetchPersons(congId: Id) {
+  return supabase.from('persons').select('*').eq('congregation_id', congId);
+}
+
+export function fetchSecondRoom(congId: Id) {
+  return supabase.from('congregations').select('second_room').eq('id', congId);
+}
+
+/** Answers with the row changed, so a refused write shows as an empty answer or an error. */
+export function saveSecondRoom(congId: Id, secondRoom: boolean) {
+  return supabase
+    .from('congregations')
+    .update({ second_room: secondRoom })
+    .eq('id', congId)
+    .select('second_room')
+    .single();
+}

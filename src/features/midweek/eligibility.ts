@@ -1,0 +1,200 @@
+// Who may take which part, as picker lists and as the rules Suggest draws from.
+import {
+  type MainKey,
+  type MidweekWeekSlot,
+  type PartKey,
+  type PersonId,
+  type RandomSource,
+  shuffle,
+} from './parts';
+
+export interface MidweekPerson {
+  id: string;
+  first_name: string | null;
+  last_name: string | null;
+  gender: string | null;
+  role: string | null;
+}
+
+type Rule = (p: MidweekPerson) => boolean;
+
+const roleIn = (...roles: string[]): Rule => (p) => roles.includes(p.role ?? '');
+const male = (rule: Rule): Rule => (p) => p.gender === 'male' && rule(p);
+const female = (rule: Rule): Rule => (p) => p.gender === 'female' && rule(p);
+const either = (a: Rule, b: Rule): Rule => (p) => a(p) || b(p);
+
+const elder = roleIn('elder');
+const appointed = roleIn('ms', 'elder');
+const publisherOrStudent = roleIn('student', 'unbaptizedPub', 'baptizedPub');
+const prayer = male(roleIn('baptizedPub', 'ms', 'elder'));
+
+export const LIST_NAMES = [
+  'chairman',
+  'openingPrayer',
+  'treasures',
+  'digging',
+  'bibleReading',
+  'ministry',
+  'fm3Talk',
+  'living',
+  'cbs',
+  'cbsReader',
+  'closingPrayer',
+] as const;
+export type ListName = (typeof LIST_NAMES)[number];
+
+/** The editor's lists. */
+export const EDITOR_RULES: Record<ListName, Rule> = {
+  chairman: elder,
+  openingPrayer: prayer,
+  treasures: appointed,
+  digging: appointed,
+  bibleReading: male(publisherOrStudent),
+  ministry: publisherOrStudent,
+  fm3Talk: male(roleIn('baptizedPub', 'ms')),
+  living: appointed,
+  cbs: elder,
+  cbsReader: either(roleIn('baptizedPub'), male(appointed)),
+  closingPrayer: prayer,
+};
+
+/** The meetings tab's lists, against which it names the assigned persons. */
+export const MEMBER_RULES: Record<ListName, Rule> = {
+  ...EDITOR_RULES,
+  openingPrayer: appointed,
+  ministry: female(publisherOrStudent),
+  cbsReader: appointed,
+  closingPrayer: appointed,
+};
+
+export interface PersonOption {
+  label: string;
+  value: string;
+}
+
+export type EligibleLists = Record<ListName, PersonOption[]>;
+
+export function personOption(p: MidweekPerson): PersonOption {
+  return { label: `${p.first_name ?? ''} ${p.last_name ?? ''}`, value: p.id };
+}
+
+/** The eleven lists, each in the order of the persons list. */
+export function eligibleLists(persons: readonly MidweekPerson[], rules: Record<ListName, Rule> = EDITOR_RULES): EligibleLists {
+  const lists = {} as EligibleLists;
+  for (const name of LIST_NAMES) lists[name] = persons.filter(rules[name]).map(personOption);
+  return lists;
+}
+
+/** The list a part key's picker offers. */
+export function listForKey(key: PartKey): ListName {
+  const base = key.replace(/_room2$/, '');
+  if (/^ministry[1-4]o[12]$/.test(base)) return 'ministry';
+  if (/^living[1-3]$/.test(base)) return 'living';
+  if (base === 'fm_part1' || base === 'fm_part2') return 'treasures';
+  if (base === 'fm_part4') return 'chairman';
+  return base as ListName;
+}
+
+/** Rules Suggest draws from, by main-room key. */
+const SUGGEST_RULES: Partial<Record<MainKey, Rule>> = {
+  chairman: elder,
+  openingPrayer: prayer,
+  treasures: appointed,
+  digging: appointed,
+  bibleReading: male(publisherOrStudent),
+  ministry1o1: female(publisherOrStudent),
+  ministry1o2: female(publisherOrStudent),
+  ministry2o1: female(publisherOrStudent),
+  ministry2o2: female(publisherOrStudent),
+  ministry3o1: female(publisherOrStudent),
+  ministry3o2: female(publisherOrStudent),
+  fm3Talk: male(roleIn('baptizedPub', 'ms')),
+  living1: appointed,
+  living2: appointed,
+  living3: appointed,
+  cbs: elder,
+  cbsReader: appointed,
+  closingPrayer: prayer,
+};
+
+export interface SuggestOptions {
+  random?: RandomSource;
+  /** Persons who may not take this part at all (the other place of the pair, the other room). */
+  taken?: readonly (PersonId | null)[];
+}
+
+/**
+ * One eligible person for a main-room key in slot weekNo. Holders of the key in
+ * earlier weeks are avoided while someone else is eligible; when earlier weeks
+ * exclude everyone an eligible person is repeated; with nobody eligible, null.
+ */
+export function suggestPart<P extends MidweekPerson>(
+  persons: readonly P[],
+  key: MainKey,
+  slots: readonly MidweekWeekSlot[] | null | undefined,
+  weekNo: number,
+  { random = Math.random, taken = [] }: SuggestOptions = {},
+): P | null {
+  if (!slots || weekNo < 1 || weekNo > slots.length) return null;
+  const rule = SUGGEST_RULES[key];
+  if (!rule) return null;
+  const eligible = persons.filter((p) => rule(p) && !taken.includes(p.id));
+  if (!eligible.length) return null;
+  const earlier = new Set(slots.slice(0, weekNo - 1).map((s) => s[key]).filter(Boolean));
+  const fresh = eligible.filter((p) => !earlier.has(p.id));
+  return shuffle(fresh.length ? fresh : [...eligible], random)[0];
+}
+
+export interface SuggestInput<P extends MidweekPerson> {
+  persons: readonly P[];
+  /** The five slots as they stand when Suggest is pressed. */
+  slots: readonly MidweekWeekSlot[];
+  /** Number of weeks of the month (4 or 5); 0 when no month is selected. */
+  weekCount: number;
+  /** Whether the k-th week's page marks a student talk (index k - 1). */
+  talkWeeks: readonly boolean[];
+  secondRoom: boolean;
+  random?: RandomSource;
+}
+
+const PAIRS = [
+  ['ministry1o1', 'ministry1o2'],
+  ['ministry2o1', 'ministry2o2'],
+  ['ministry3o1', 'ministry3o2'],
+] as const;
+
+/** Single parts whose second-room copy Suggest fills while the second room is on. */
+const ROOM2_SINGLES: readonly MainKey[] = ['chairman', 'bibleReading', 'fm3Talk'];
+
+const room2 = (key: MainKey) => `${key}_room2` as PartKey;
+
+/** The slots with every suggested key filled; keys Suggest does not set keep their values. */
+export function handleSuggest<P extends MidweekPerson>(input: SuggestInput<P>): MidweekWeekSlot[] {
+  const { persons, slots, weekCount, talkWeeks, secondRoom, random } = input;
+  const result = slots.map((s) => ({ ...s }));
+  for (let k = 1; k <= Math.min(weekCount, result.length); k++) {
+    const slot = result[k - 1];
+    const pick = (key: MainKey, taken: (PersonId | null)[] = []) =>
+      suggestPart(persons, key, slots, k, { random, taken })?.id ?? null;
+    const single = (key: MainKey) => {
+      slot[key] = pick(key);
+      if (secondRoom && ROOM2_SINGLES.includes(key)) slot[room2(key)] = pick(key, [slot[key]]);
+    };
+    // nobody holds both places of a pair, nor the same part in both rooms
+    const pair = ([o1, o2]: (typeof PAIRS)[number]) => {
+      slot[o1] = pick(o1);
+      slot[o2] = pick(o2, [slot[o1]]);
+      if (!secondRoom) return;
+      slot[room2(o1)] = pick(o1, [slot[o1], slot[o2]]);
+      slot[room2(o2)] = pick(o2, [slot[o1], slot[o2], slot[room2(o1)]]);
+    };
+
+    for (const key of ['chairman', 'openingPrayer', 'treasures', 'digging', 'bibleReading'] as const) single(key);
+    pair(PAIRS[0]);
+    pair(PAIRS[1]);
+    if (talkWeeks[k - 1] === true) single('fm3Talk');
+    else pair(PAIRS[2]);
+    for (const key of ['living1', 'living2', 'living3', 'cbs', 'cbsReader', 'closingPrayer'] as const) single(key);
+  }
+  return result;
+}

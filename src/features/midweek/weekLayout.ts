@@ -1,0 +1,131 @@
+// Which parts of a week show, and how, decided from the titles of its meeting
+// page. Shared by the editor's card, the members' card and the printed month.
+import { type MainKey, type PresenterKey, type RowWeek, rowMonday, rowSunday, stringWithoutNumber } from './parts';
+import { type PageLanguage, pageLanguage, TALK_WORDS, VIDEO_PART_TITLES, type WorkbookWeek } from './reader';
+
+/** The heading tests of one page language; empty where the headings are not known. */
+export interface HeadingTable {
+  /** Numbered titles that open the living section (a third or fourth title starting so is no ministry part). */
+  livingTitlePrefixes: readonly string[];
+  /** Unnumbered ministry headings (a living entry starting so is a ministry part). */
+  ministryPartTitles: readonly string[];
+  /** First words of the congregation Bible study's title. */
+  cbsStarter: string;
+  closingSongPrefix: string | null;
+  concludingPrefix: string | null;
+}
+
+export const HEADING_TABLES: Record<PageLanguage, HeadingTable> = {
+  rw: {
+    livingTitlePrefixes: ['6. Ibikenewe', '7. Ibikenewe', '7. Icyigisho'],
+    ministryPartTitles: [
+      ...VIDEO_PART_TITLES.rw,
+      'Gutangiza ikiganiro',
+      'Gusubira gusura',
+      'Guhindura abantu abigishwa',
+      'Sobanura imyizerere yawe',
+      TALK_WORDS.rw,
+    ],
+    cbsStarter: 'Icyigisho cya Bibiliya',
+    closingSongPrefix: 'Indirimbo',
+    concludingPrefix: 'Amagambo yo gusoza',
+  },
+  en: {
+    livingTitlePrefixes: [],
+    ministryPartTitles: [...VIDEO_PART_TITLES.en, TALK_WORDS.en],
+    cbsStarter: 'Congregation Bible',
+    closingSongPrefix: null,
+    concludingPrefix: null,
+  },
+  es: { livingTitlePrefixes: [], ministryPartTitles: [], cbsStarter: 'Estudio bíblico', closingSongPrefix: null, concludingPrefix: null },
+  fr: { livingTitlePrefixes: [], ministryPartTitles: [], cbsStarter: 'Étude biblique', closingSongPrefix: null, concludingPrefix: null },
+  sw: { livingTitlePrefixes: [], ministryPartTitles: [], cbsStarter: 'Funzo la Biblia', closingSongPrefix: null, concludingPrefix: null },
+};
+
+export type MinistryPart =
+  | { kind: 'pair'; title: string; student: MainKey; assistant: MainKey }
+  | { kind: 'video'; title: string; presenter: PresenterKey }
+  | { kind: 'talk'; title: string; student: MainKey }
+  | { kind: 'hidden' };
+
+export type LivingEntry =
+  | { kind: 'living'; title: string; key: 'living1' | 'living2' | 'living3' }
+  | { kind: 'cbs'; title: string }
+  | { kind: 'closingSong'; title: string }
+  | { kind: 'concluding'; title: string };
+
+export interface WeekLayout {
+  ministry: [MinistryPart, MinistryPart, MinistryPart, MinistryPart];
+  living: LivingEntry[];
+}
+
+const startsWithAny = (text: string, prefixes: readonly string[]) => prefixes.some((p) => text.startsWith(p));
+
+const pair = (title: string, n: 1 | 2 | 3 | 4): MinistryPart => ({
+  kind: 'pair',
+  title,
+  student: `ministry${n}o1` as MainKey,
+  assistant: `ministry${n}o2` as MainKey,
+});
+
+/**
+ * The four ministry rows and the living entries of a week. A missing page gives
+ * four pair rows without titles and no living entries.
+ */
+export function weekLayout(week: WorkbookWeek | null | undefined, language: string | null | undefined): WeekLayout {
+  const table = HEADING_TABLES[pageLanguage(language)];
+  const w = week ?? {};
+  const fm1 = w.fm1 ?? '';
+  const fm2 = w.fm2 ?? '';
+  const fm3 = w.fm3 ?? '';
+  const fm4 = w.fm4 ?? '';
+
+  const third: MinistryPart =
+    fm3 && startsWithAny(fm3, table.livingTitlePrefixes) ? { kind: 'hidden' }
+    : w.fm3Talk === true ? { kind: 'talk', title: fm3, student: 'fm3Talk' }
+    : pair(fm3, 3);
+
+  // a fourth title is hidden when it opens the living section, repeats the second or
+  // third part, or (where the language's headings are known) names no ministry part
+  const fourthHidden =
+    fm4 !== '' &&
+    (startsWithAny(fm4, table.livingTitlePrefixes) ||
+      fm4 === fm3 ||
+      fm4 === fm2 ||
+      (table.ministryPartTitles.length > 0 && !startsWithAny(stringWithoutNumber(fm4), table.ministryPartTitles)));
+  const fourth: MinistryPart =
+    fourthHidden ? { kind: 'hidden' }
+    : w.fm4Video === true ? { kind: 'video', title: fm4, presenter: 'fm_part4' }
+    : pair(fm4, 4);
+
+  const ministry: WeekLayout['ministry'] = [
+    w.fm1Video === true ? { kind: 'video', title: fm1, presenter: 'fm_part1' } : pair(fm1, 1),
+    w.fm2Video === true ? { kind: 'video', title: fm2, presenter: 'fm_part2' } : pair(fm2, 2),
+    third,
+    fourth,
+  ];
+
+  const cbsPrefixes = ['6. ', '7. ', '8. ', '9. '].map((n) => n + table.cbsStarter);
+  const living: LivingEntry[] = [];
+  const titles = [w.lc1, w.lc2, w.lc3, w.lc4, w.lc5].filter((t): t is string => !!t);
+  titles.forEach((title, i) => {
+    // positions count the hidden entries too, so a key stays with its place on the page
+    if (startsWithAny(stringWithoutNumber(title), table.ministryPartTitles)) return;
+    if (startsWithAny(title, cbsPrefixes)) living.push({ kind: 'cbs', title });
+    else if (table.closingSongPrefix && title.startsWith(table.closingSongPrefix)) living.push({ kind: 'closingSong', title });
+    else if (table.concludingPrefix && title.startsWith(table.concludingPrefix)) living.push({ kind: 'concluding', title });
+    else living.push({ kind: 'living', title, key: i === 0 ? 'living1' : i === 1 ? 'living2' : 'living3' });
+  });
+  return { ministry, living };
+}
+
+/** "Mar 03 2025 - Mar 09 2025 | ISAIAH 1-3": the week's Monday and Sunday and its chapters. */
+export function weekHeading(row: RowWeek, week: WorkbookWeek | null | undefined): string {
+  const fmt = 'MMM DD YYYY';
+  return `${rowMonday(row).format(fmt)} - ${rowSunday(row).format(fmt)} | ${week?.brChapters ?? ''}`;
+}
+
+/** The date a slip carries: the week's Monday as "MM/DD/YYYY". */
+export function slipDate(row: RowWeek): string {
+  return rowMonday(row).format('L');
+}
