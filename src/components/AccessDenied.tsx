@@ -1,5 +1,5 @@
 // The red notice a gated screen shows in place of its content.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '@/session/palettes';
