@@ -124,14 +124,12 @@ function median(values) {
 }
 
 function scriptBytes(dist, scripts) {
-  let raw = 0;
-  let gzip = 0;
-  for (const p of new Set(scripts)) {
+  const files = [...new Set(scripts)].map((p) => {
     const buf = readFileSync(path.join(dist, p));
-    raw += buf.length;
-    gzip += gzipSize(buf);
-  }
-  return { files: new Set(scripts).size, raw, gzip };
+    return { path: p, raw: buf.length, gzip: gzipSize(buf) };
+  });
+  const sum = (key) => files.reduce((n, f) => n + f[key], 0);
+  return { files: files.length, raw: sum('raw'), gzip: sum('gzip'), each: files };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
