@@ -1,7 +1,8 @@
 // The signed-in area's layouts, fetched on first use: the router reads every layout file as it
 // starts, and the drawer's animation packages alone outweigh the rest of the start screens.
-// Once the first screen is up and the page idle, they are fetched in the background, so that a
-// sign-in doesn't wait for them.
+// The visitor's first touch or key press (a sign-in starts with one) fetches them in the
+// background, so that the sign-in doesn't wait for them and the first screen doesn't share the
+// line with them.
 import { lazy, Suspense, type ComponentType } from 'react';
 
 type Load = () => Promise<{ default: ComponentType }>;
@@ -33,9 +34,10 @@ export const ProtectedLayout = onFirstUse(() => import('./ProtectedLayout'));
 export const TabLayout = onFirstUse(() => import('./TabLayout'));
 
 if (typeof window !== 'undefined') {
-  const idle = (fn: () => void) =>
-    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
-  const start = () => idle(() => pending.forEach((fetch) => fetch()));
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  const events = ['pointerdown', 'keydown'] as const;
+  const start = () => {
+    events.forEach((type) => window.removeEventListener(type, start, true));
+    pending.splice(0).forEach((fetch) => fetch());
+  };
+  events.forEach((type) => window.addEventListener(type, start, { capture: true, passive: true }));
 }
