@@ -22,8 +22,10 @@ const LINKS = {
   localhost: null,
   '12 Mbit/s, 40 ms': { offline: false, latency: 40, downloadThroughput: 12e6 / 8, uploadThroughput: 12e6 / 8 },
 };
+// BENCH_APP_DIR measures an existing export of the app (another revision's, say) instead of building one.
+const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : null;
 const TARGETS = {
-  app: { text: 'Manage all congregation tasks & activities', dist: path.join(work, 'app-dist') },
+  app: { text: 'Manage all congregation tasks & activities', dist: appDir ?? path.join(work, 'app-dist') },
   shell: { text: 'Empty shell', dist: path.join(work, 'shell/dist') },
 };
 const GOALS = { 'js gzip': 1.3, localhost: 1.3, '12 Mbit/s, 40 ms': 1.5 };
@@ -142,9 +144,12 @@ async function main() {
   mkdirSync(work, { recursive: true });
 
   let started = Date.now();
-  console.log('Building the app…');
-  buildWeb({ outDir: TARGETS.app.dist, quiet: true });
-  console.log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (appDir) console.log(`Using the app export in ${appDir}`);
+  else {
+    console.log('Building the app…');
+    buildWeb({ outDir: TARGETS.app.dist, quiet: true });
+    console.log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
   started = Date.now();
   console.log('Building the empty shell…');
   buildShell();
