@@ -52,7 +52,7 @@ const COLOUR = String.raw`/^(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|rgba?\(.*)
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.data/*', '.expo/*', '.e2e/*'] },
+  { ignores: ['dist/*', 'node_modules/*', '.data/*', '.expo/*', '.e2e/*', '.bench/*'] },
   {
     files: ['test/**/*.js', 'scripts/**/*.mjs', '*.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', jest: 'readonly' } },

@@ -1,9 +1,15 @@
-// Exports the web build of the app for a given backend address.
+// Exports the web build of the app (or of another Expo project on the same packages) for a given backend address.
+// `node scripts/webbuild.mjs [outDir]` builds the app into outDir (default dist).
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export function buildWeb({ outDir, backendUrl, anonKey, quiet = false }) {
-  const root = path.resolve(import.meta.dirname, '..');
+const root = path.resolve(import.meta.dirname, '..');
+
+// Routes a first visit to "/" shows besides the layouts: their chunks load with the page.
+export const START_ROUTES = ['_layout', 'index', '(auth)/onboarding/index'];
+
+export function buildWeb({ outDir, backendUrl, anonKey, quiet = false, projectRoot = root }) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   if (backendUrl) {
     env.EXPO_PUBLIC_SUPABASE_URL = backendUrl;
@@ -13,11 +19,78 @@ export function buildWeb({ outDir, backendUrl, anonKey, quiet = false }) {
   if (anonKey) env.EXPO_PUBLIC_SUPABASE_ANON_KEY = anonKey;
   const result = spawnSync(
     path.join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: root, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', encoding: 'utf8' },
+    ['export', '--platform', 'web', '--output-dir', path.resolve(outDir), '--clear'],
+    { cwd: projectRoot, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', encoding: 'utf8' },
   );
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}\n${result.stderr ?? ''}\n`);
     throw new Error(`web build failed (exit ${result.status})`);
   }
+  const added = addStartChunks(path.resolve(outDir));
+  if (added == null) console.warn('webbuild: route chunks not found in the entry bundle; the page loads them on demand');
+}
+
+/**
+ * The router imports each route's chunk only when it renders the route, and every import
+ * suspends the tree once more (a round trip, then React's reveal delay). Chunks already
+ * present are imported synchronously, so the page lists those of the layouts and of
+ * START_ROUTES as scripts ahead of the entry (without a separate runtime script it can only
+ * preload them). Returns the chunks added, or null when the route map can't be read.
+ */
+export function addStartChunks(outDir) {
+  const htmlPath = path.join(outDir, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const entryTag = html.match(/<script src="([^"]*\/entry-[^"]+\.js)" defer><\/script>/);
+  if (!entryTag) return null;
+  const chunks = routeChunks(readFileSync(path.join(outDir, entryTag[1]), 'utf8'));
+  if (!chunks) return null;
+  const wanted = [...chunks.entries()]
+    .filter(([route]) => route === '_layout' || route.endsWith('/_layout') || START_ROUTES.includes(route))
+    .map(([, chunk]) => chunk)
+    .filter((chunk, i, all) => all.indexOf(chunk) === i && !html.includes(`"${chunk}"`));
+  // chunks can run ahead of the entry only when the module runtime has a script of its own
+  // (Metro splits it out with the shared chunk); otherwise they are only fetched early
+  const runtimeFirst = /<script src="[^"]*\/__expo-metro-runtime-[^"]+\.js" defer>/.test(html);
+  const tags = wanted
+    .map((chunk) => (runtimeFirst ? `<script src="${chunk}" defer></script>` : `<link rel="preload" href="${chunk}" as="script" />`))
+    .join('');
+  writeFileSync(htmlPath, runtimeFirst ? html.replace(entryTag[0], tags + entryTag[0]) : html.replace('</head>', `${tags}</head>`));
+  return wanted;
+}
+
+/** Route path (no extension) → chunk URL, from the router's lazy context module in the entry bundle. */
+export function routeChunks(entry) {
+  const getter = /"\.\/([^"]+?)\.[jt]sx?":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/g;
+  const slots = new Map();
+  let last = -1;
+  for (const m of entry.matchAll(getter)) {
+    slots.set(m[1], m[2]);
+    last = m.index + m[0].length;
+  }
+  if (slots.size === 0) return null;
+  // the context module's dependency map follows its factory: {"0":id,…,"paths":{id:url}}
+  const start = entry.indexOf('{"0":', last);
+  if (start < 0) return null;
+  let depth = 0;
+  let end = start;
+  for (; end < entry.length; end++) {
+    if (entry[end] === '{') depth++;
+    else if (entry[end] === '}' && --depth === 0) break;
+  }
+  let map;
+  try {
+    map = JSON.parse(entry.slice(start, end + 1));
+  } catch {
+    return null;
+  }
+  const out = new Map();
+  for (const [route, slot] of slots) {
+    const chunk = map.paths?.[map[slot]];
+    if (chunk) out.set(route, chunk);
+  }
+  return out.size ? out : null;
+}
+
+if (process.argv[1] === import.meta.filename) {
+  buildWeb({ outDir: process.argv[2] ?? path.join(root, 'dist') });
 }

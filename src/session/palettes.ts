@@ -187,3 +187,10 @@ export const artwork = {
   googleYellow: '#FBBC05',
   googleRed: '#EA4335',
 } as const;
+
+// Colours of printed documents: the section bands of the midweek schedule.
+export const printColours = {
+  treasures: '#585a5c',
+  ministry: '#be8902',
+  living: '#7f1524',
+} as const;

@@ -1,1 +1,1 @@
-export { default } from '@/features/shell/ProtectedLayout';
+export { ProtectedLayout as default } from '@/features/shell/layouts';

@@ -2,6 +2,7 @@
 // assignment slip and the month's schedule (S-140). Every text from data or
 // from the meeting pages goes through escapeHtml.
 import { escapeHtml } from '@/lib/htmlEscape';
+import { printColours } from '@/session/palettes';
 
 import { getNamesFromId, type MidweekRow, type MidweekWeekSlot, type NamedPerson, type PartKey } from './parts';
 import type { WorkbookWeek } from './reader';
@@ -223,13 +224,13 @@ function weekTable(
 <tr><td colspan="2">${e(w.openingSong)}</td></tr>
 ${line('Uhagarariye', single('chairman', 'chairman_room2'))}
 ${line('Isengesho ribanza', [{ key: 'openingPrayer' }])}
-${band("UBUTUNZI BWO MU IJAMBO RY'IMANA", '#585a5c')}
+${band("UBUTUNZI BWO MU IJAMBO RY'IMANA", printColours.treasures)}
 ${line(e(w.treasuresTalkTitle), [{ key: 'treasures' }])}
 ${line("2. Gucukumbura ibintu by'agaciro byo mu Ijambo ry'Imana", [{ key: 'digging' }])}
 ${line(`3. Gusoma Bibiliya - ${e(w.brVerses)}`, single('bibleReading', 'bibleReading_room2'))}
-${band("JYA URANGWA N'ISHYAKA MU MURIMO WO KUBWIRIZA", '#be8902')}
+${band("JYA URANGWA N'ISHYAKA MU MURIMO WO KUBWIRIZA", printColours.ministry)}
 ${layout.ministry.map(ministryRow).join('')}
-${band('IMIBEREHO IKWIRIYE ABAKRISTO', '#7f1524')}
+${band('IMIBEREHO IKWIRIYE ABAKRISTO', printColours.living)}
 ${living}
 ${line('Isengesho', [{ key: 'closingPrayer' }])}
 </table>`;

@@ -3,6 +3,7 @@
 import { load } from 'cheerio/slim';
 
 import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 
 import { isoWeekYear, stringWithoutNumber } from './parts';
 
@@ -179,7 +180,7 @@ export async function fetchWOL(
     if (!type.includes('html')) throw new Error(`not an HTML page (${type || 'no content type'})`);
     return parseWorkbookPage(await res.text(), selectors, language);
   } catch (e) {
-    console.error('Error fetching meeting page:', url, controller.signal.aborted ? 'timed out' : errorMessage(e));
+    log.error('Error fetching meeting page:', url, controller.signal.aborted ? 'timed out' : errorMessage(e));
     return null;
   } finally {
     clearTimeout(timer);

@@ -1,5 +1,4 @@
 // The app's root: splash until the fonts settle, stored language, providers, toast host.
-import { NotoSans_400Regular, NotoSans_500Medium, NotoSans_600SemiBold } from '@expo-google-fonts/noto-sans';
 import { useFonts } from 'expo-font';
 import { Slot } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -14,18 +13,11 @@ import { QueryProvider } from '@/lib/queryClient';
 import { AuthProvider, useAuth } from '@/session/AuthContext';
 import { ThemeProvider } from '@/session/ThemeContext';
 
+import { FONTS } from './fonts';
 import { toastConfig } from './toastConfig';
 import { log } from '@/lib/log';
 
 void SplashScreen.preventAutoHideAsync().catch(() => {});
-
-// The publisher's own typeface can't be shipped; Noto Sans stands in under the same family names.
-export const FONTS = {
-  'Main-Regular': NotoSans_400Regular,
-  'Main-Medium': NotoSans_500Medium,
-  'Main-Bold': NotoSans_600SemiBold,
-  'JW-Regular': NotoSans_400Regular,
-};
 
 export default function RootLayout() {
   const [languageReady, setLanguageReady] = useState(false);

@@ -1,1 +1,1 @@
-export { default } from '@/features/shell/TabLayout';
+export { TabLayout as default } from '@/features/shell/layouts';

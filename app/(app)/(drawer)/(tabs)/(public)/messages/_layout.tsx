@@ -1,1 +1,1 @@
-export { default } from '@/features/messages/MessagesLayout';
+export { MessagesLayout as default } from '@/features/shell/layouts';

@@ -1,1 +1,1 @@
-export { default } from '@/features/ministry/MinistryLayout';
+export { MinistryLayout as default } from '@/features/shell/layouts';

@@ -1,0 +1,206 @@
+// Web first-load benchmark: builds the app's web export and an empty expo-router app
+// (bench/shell-template) with the same toolchain, serves each on loopback (gzip, like a
+// production host), and compares in Chromium:
+//   - the JS the first screen loads (raw and gzip bytes of the scripts fetched before its first text),
+//   - the time from navigation to the first text (the onboarding's first slide; the shell's line),
+//     on loopback and on a simulated 12 Mbit/s, 40 ms link.
+// Prints the figures and their ratios (app / shell); also written to .bench/result.json.
+// A benchmark, not a test: it fails only when something can't be built or loaded.
+import { cpSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+import { buildWeb } from './webbuild.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const work = path.join(root, '.bench');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const TIMEOUT_MS = 60_000;
+const LINKS = {
+  localhost: null,
+  '12 Mbit/s, 40 ms': { offline: false, latency: 40, downloadThroughput: 12e6 / 8, uploadThroughput: 12e6 / 8 },
+};
+// BENCH_APP_DIR measures an existing export of the app (another revision's, say) instead of building one.
+const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : null;
+const TARGETS = {
+  app: { text: 'Manage all congregation tasks & activities', dist: appDir ?? path.join(work, 'app-dist') },
+  shell: { text: 'Empty shell', dist: path.join(work, 'shell/dist') },
+};
+const GOALS = { 'js gzip': 1.3, localhost: 1.3, '12 Mbit/s, 40 ms': 1.5 };
+
+// the whole run stays bounded even if a page never shows its text
+setTimeout(() => {
+  console.error('bench:web gave up after 15 minutes');
+  process.exit(2);
+}, 15 * 60_000).unref();
+
+function buildShell() {
+  const dir = path.join(work, 'shell');
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(path.join(root, 'bench/shell-template'), dir, { recursive: true });
+  // the shell gets the app's web output and router options, so both are split the same way
+  const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+  const shellConfigPath = path.join(dir, 'app.json');
+  const shell = JSON.parse(readFileSync(shellConfigPath, 'utf8'));
+  const router = app.plugins.find((p) => p === 'expo-router' || (Array.isArray(p) && p[0] === 'expo-router'));
+  shell.expo.web = { ...shell.expo.web, output: app.web?.output ?? 'single' };
+  shell.expo.plugins = [router ?? 'expo-router'];
+  writeFileSync(shellConfigPath, JSON.stringify(shell, null, 2));
+  buildWeb({ outDir: TARGETS.shell.dist, projectRoot: dir, quiet: true });
+}
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.json': 'application/json', '.css': 'text/css', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon', '.svg': 'image/svg+xml' };
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.svg', '.ico']);
+
+function gzipSize(buf) {
+  return zlib.gzipSync(buf, { level: 9 }).length;
+}
+
+/** Serves an export directory on loopback: files as they are, gzip where it helps, index.html for any other path. */
+function serve(dir) {
+  const gz = new Map();
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, path.normalize(pathname));
+    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = path.join(dir, 'index.html');
+    const ext = path.extname(file);
+    let body = readFileSync(file);
+    // cacheable like on a real host, so a preloaded file is used by the request that needs it
+    const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'public, max-age=600' };
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!gz.has(file)) gz.set(file, zlib.gzipSync(body, { level: 9 }));
+      body = gz.get(file);
+      headers['Content-Encoding'] = 'gzip';
+    }
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })));
+}
+
+/** One cold load (fresh browser context, empty cache): ms to the first text and the scripts fetched before it. */
+async function load(browser, url, text, link) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    if (link) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', link);
+    }
+    await page.addInitScript((wanted) => {
+      let seen = false;
+      const observer = new MutationObserver(() => {
+        if (seen || !document.body?.textContent?.includes(wanted)) return;
+        seen = true;
+        observer.disconnect();
+        // the frame that paints it
+        requestAnimationFrame(() => {
+          window.__firstText = performance.now();
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    }, text);
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => window.__firstText != null, null, { timeout: TIMEOUT_MS });
+    return await page.evaluate(() => {
+      const at = window.__firstText;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+      return { ms: at, scripts };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function scriptBytes(dist, scripts) {
+  const files = [...new Set(scripts)].map((p) => {
+    const buf = readFileSync(path.join(dist, p));
+    return { path: p, raw: buf.length, gzip: gzipSize(buf) };
+  });
+  const sum = (key) => files.reduce((n, f) => n + f[key], 0);
+  return { files: files.length, raw: sum('raw'), gzip: sum('gzip'), each: files };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ratio = (a, b) => Math.round((a / b) * 100) / 100;
+const verdict = (r, goal) => (r <= goal ? `ok, goal ≤ ${goal}` : `over the goal of ${goal}`);
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium.');
+  mkdirSync(work, { recursive: true });
+
+  let started = Date.now();
+  if (appDir) console.log(`Using the app export in ${appDir}`);
+  else {
+    console.log('Building the app…');
+    buildWeb({ outDir: TARGETS.app.dist, quiet: true });
+    console.log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
+  started = Date.now();
+  console.log('Building the empty shell…');
+  buildShell();
+  console.log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
+
+  const servers = {};
+  for (const [name, t] of Object.entries(TARGETS)) servers[name] = await serve(t.dist);
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const result = { runs: RUNS, js: {}, firstText: {} };
+  try {
+    // one warm-up load each, so that the first measured load doesn't pay for the browser's start
+    for (const [name, t] of Object.entries(TARGETS)) await load(browser, servers[name].url, t.text, null);
+
+    for (const [linkName, link] of Object.entries(LINKS)) {
+      const times = { app: [], shell: [] };
+      for (let i = 0; i < RUNS; i++) {
+        // alternate the order so neither side always goes first
+        const order = i % 2 ? ['shell', 'app'] : ['app', 'shell'];
+        for (const name of order) {
+          const r = await load(browser, servers[name].url, TARGETS[name].text, link);
+          times[name].push(r.ms);
+          if (!result.js[name]) result.js[name] = scriptBytes(TARGETS[name].dist, r.scripts);
+        }
+      }
+      result.firstText[linkName] = {
+        appMs: Math.round(median(times.app)),
+        shellMs: Math.round(median(times.shell)),
+        ratio: ratio(median(times.app), median(times.shell)),
+        samples: times,
+      };
+    }
+  } finally {
+    await browser.close();
+    for (const s of Object.values(servers)) s.close();
+  }
+
+  const { app, shell } = result.js;
+  result.js.ratio = { raw: ratio(app.raw, shell.raw), gzip: ratio(app.gzip, shell.gzip) };
+  writeFileSync(path.join(work, 'result.json'), JSON.stringify(result, null, 2));
+
+  console.log(`\nFirst-load JS (scripts fetched before the first text):`);
+  console.log(`  app   ${kb(app.raw)} raw, ${kb(app.gzip)} gzip (${app.files} files)`);
+  console.log(`  shell ${kb(shell.raw)} raw, ${kb(shell.gzip)} gzip (${shell.files} files)`);
+  console.log(`  ratio ${result.js.ratio.raw} raw, ${result.js.ratio.gzip} gzip (${verdict(result.js.ratio.gzip, GOALS['js gzip'])})`);
+  console.log(`\nTime to first text (median of ${RUNS} cold loads):`);
+  for (const [linkName, r] of Object.entries(result.firstText)) {
+    console.log(`  ${linkName.padEnd(17)} app ${r.appMs} ms, shell ${r.shellMs} ms, ratio ${r.ratio} (${verdict(r.ratio, GOALS[linkName])})`);
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
