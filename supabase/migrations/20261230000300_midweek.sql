@@ -90,4 +90,4 @@ create policy midweek_assignments_update on public.midweek_assignments for updat
 revoke all on public.midweek_assignments from anon, authenticated;
 grant select, insert, update on public.midweek_assignments to authenticated;
 grant all on public.midweek_assignments to service_role;
-revoke execute on function public.midweek_assignments_guard() from public, anon;
+revoke execute on function public.midweek_assignments_guard() from public, anon, authenticated;
