@@ -850,6 +850,7 @@ export type Database = {
       duty_column_resources: {
         Args: {
           p_column: string
+          p_setup: boolean
         }
         Returns: string[]
       }
@@ -956,6 +957,7 @@ export type Database = {
         Args: {
           p_new: Json
           p_old: Json
+          p_setup: boolean
         }
         Returns: {
           duty: string

@@ -231,11 +231,13 @@ create table public.duties (
 );
 create index duties_cleaning_group_idx on public.duties (cleaning_group);
 
--- The resources that change each group of duty columns.
-create or replace function public.duty_column_resources(p_column text) returns text[]
+-- The resources that change a duty column: a value of the schedule or, with
+-- p_setup, whether the congregation uses the duty (its group's overseer only).
+create or replace function public.duty_column_resources(p_column text, p_setup boolean) returns text[]
 language sql immutable
 as $$
   select case
+    when p_setup and p_column in ('attendance_main', 'attendance_zoom') then array['Attendants Overseer']
     when p_column in ('roving_1', 'roving_2', 'roving_3', 'roving_4', 'mic_1', 'mic_2',
                       'video_1', 'video_2', 'sound_1', 'sound_2') then array['Audio/Video Overseer']
     when p_column in ('entrance_1', 'entrance_2', 'auditorium_1', 'auditorium_2') then array['Attendants Overseer']
@@ -258,14 +260,15 @@ $$;
 
 -- The first duty column changed between two rows that the caller's resources
 -- do not cover, with the resources it needs; null when every change is covered.
-create or replace function public.uncovered_duty_change(p_new jsonb, p_old jsonb, out duty text, out needs text)
+create or replace function public.uncovered_duty_change(p_new jsonb, p_old jsonb, p_setup boolean,
+  out duty text, out needs text)
 language plpgsql stable set search_path = public
 as $$
 declare
   v_needs text[];
 begin
   foreach duty in array public.changed_duty_columns(p_new, p_old) loop
-    v_needs := public.duty_column_resources(duty);
+    v_needs := public.duty_column_resources(duty, p_setup);
     if not exists (select 1 from unnest(v_needs) r where public.has_resource(r)) then
       needs := array_to_string(v_needs, '" or "');
       return;
@@ -297,7 +300,7 @@ begin
     end if;
     v_old := to_jsonb(old);
   end if;
-  select u.duty, u.needs into v_duty, v_needs from public.uncovered_duty_change(to_jsonb(new), v_old) u;
+  select u.duty, u.needs into v_duty, v_needs from public.uncovered_duty_change(to_jsonb(new), v_old, true) u;
   if v_duty is not null then
     raise exception 'Switching "%" needs "%"', v_duty, v_needs using errcode = '42501';
   end if;
@@ -337,7 +340,7 @@ begin
     end if;
     v_old := to_jsonb(old);
   end if;
-  select u.duty, u.needs into v_duty, v_needs from public.uncovered_duty_change(v_new, v_old) u;
+  select u.duty, u.needs into v_duty, v_needs from public.uncovered_duty_change(v_new, v_old, false) u;
   if v_duty is not null then
     raise exception 'Changing "%" needs "%"', v_duty, v_needs using errcode = '42501';
   end if;
@@ -415,12 +418,12 @@ grant all on public.announcements, public.announcement_posters, public.congregat
 revoke execute on function public.poster(public.announcements) from public, anon;
 grant execute on function public.poster(public.announcements) to authenticated, service_role;
 -- called by the duty guards, which run as the caller
-revoke execute on function public.uncovered_duty_change(jsonb, jsonb) from public, anon;
+revoke execute on function public.uncovered_duty_change(jsonb, jsonb, boolean) from public, anon;
 revoke execute on function public.changed_duty_columns(jsonb, jsonb) from public, anon;
-revoke execute on function public.duty_column_resources(text) from public, anon;
-grant execute on function public.uncovered_duty_change(jsonb, jsonb) to authenticated, service_role;
+revoke execute on function public.duty_column_resources(text, boolean) from public, anon;
+grant execute on function public.uncovered_duty_change(jsonb, jsonb, boolean) to authenticated, service_role;
 grant execute on function public.changed_duty_columns(jsonb, jsonb) to authenticated, service_role;
-grant execute on function public.duty_column_resources(text) to authenticated, service_role;
+grant execute on function public.duty_column_resources(text, boolean) to authenticated, service_role;
 
 -- Trigger functions run as triggers only.
 revoke execute on function public.announcements_guard() from public, anon, authenticated, service_role;
