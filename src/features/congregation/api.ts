@@ -6,7 +6,7 @@ import type { PostgrestError } from '@supabase/supabase-js';
 import type { Tables, TablesInsert, TablesUpdate } from '@/session/database.types';
 import { supabase } from '@/session/supabase';
 
-import { attachmentName, objectNameOfUrl, storedList } from './announcements';
+import { attachmentName, mergeAnnouncements, objectNameOfUrl, storedList } from './announcements';
 import type { ChangedCell, DutyKey } from './duties';
 import type { StoredEvent } from './events';
 
@@ -52,15 +52,15 @@ function listQuery() {
   return supabase.from('announcements').select(ANNOUNCEMENT_SELECT);
 }
 
-/** The congregation's announcements and the global ones, newest first, each with its poster's names. */
-export async function fetchAnnouncements(congId: Id): Promise<Answer<{ congregation: AnnouncementListRow[]; global: AnnouncementListRow[] }>> {
+/** The congregation's announcements and the global ones as one list, newest first, each with its poster's names. */
+export async function fetchAnnouncements(congId: Id): Promise<Answer<AnnouncementListRow[]>> {
   const [own, global] = await Promise.all([
     announcementsWhere((q) => q.eq('congregation_id', congId)),
     announcementsWhere((q) => q.is('congregation_id', null).eq('is_global', true)),
   ]);
   if (own.error) return failure(own.error);
   if (global.error) return failure(global.error);
-  return { data: { congregation: own.data ?? [], global: global.data ?? [] }, error: null };
+  return { data: mergeAnnouncements(own.data ?? [], global.data ?? []), error: null };
 }
 
 export interface AnnouncementFields {

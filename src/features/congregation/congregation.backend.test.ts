@@ -104,10 +104,13 @@ describe('announcements', () => {
     const local = await api.createAnnouncement(fields({ title: 'Ours' }), { userId: other.member.userId, congId: other.congId });
     const list = await api.fetchAnnouncements(other.congId);
     expect(list.error).toBeNull();
-    expect(list.data!.congregation.map((a) => a.id)).toEqual([local.data!.id]);
-    const shown = list.data!.global.find((a) => a.id === global.data!.id);
-    expect(shown?.poster).toEqual({ first_name: 'Sysadmin', last_name: 'Tester' });
-    expect(list.data!.global.every((a) => a.is_global)).toBe(true);
+    const rows = list.data!;
+    expect(rows.filter((a) => !a.is_global).map((a) => a.id)).toEqual([local.data!.id]);
+    expect(rows.every((a) => a.is_global || a.congregation_id === other.congId)).toBe(true);
+    expect(rows.find((a) => a.id === global.data!.id)?.poster).toEqual({ first_name: 'Sysadmin', last_name: 'Tester' });
+    expect(rows.find((a) => a.id === local.data!.id)?.poster).toEqual({ first_name: 'Member', last_name: 'Tester' });
+    const times = rows.map((a) => Date.parse(a.created_at));
+    expect(times).toEqual([...times].sort((x, y) => y - x));
   });
 
   test('a refused edit is an error, not a silent success', async () => {

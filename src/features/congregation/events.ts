@@ -143,20 +143,11 @@ export function validateForm(form: EventForm): string | null {
   return null;
 }
 
-export interface StoredEvent {
+export type StoredEvent = Omit<EventLike, 'id'> & {
   congregation_id: string;
-  event_type: string;
-  title: string;
-  description: string | null;
-  location: string | null;
-  start_date: string;
-  end_date: string | null;
-  start_time: string | null;
-  end_time: string | null;
-  is_multi_day: boolean;
   created_by: string;
   updated_at: string;
-}
+};
 
 /** The row a save writes; the saver becomes `created_by`. */
 export function toEventRow(form: EventForm, congId: string, userId: string, now: Date): StoredEvent {
