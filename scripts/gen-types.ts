@@ -93,10 +93,20 @@ const STRING = new Set([
   'interval', 'bytea', 'inet', 'cidr', 'macaddr', 'citext', 'tsvector', 'regclass', 'bit', 'varbit', 'xml',
 ]);
 
+/** Tables ('r') and views of the schema by name: their row types are not composite types of their own. */
+const relationKinds = new Map<string, string>();
+
+/** The row type of a table or view, or of a composite type. */
+function rowType(name: string): string {
+  const kind = relationKinds.get(name);
+  if (!kind) return `Database["${SCHEMA}"]["CompositeTypes"]["${name}"]`;
+  return `Database["${SCHEMA}"]["${kind === 'r' ? 'Tables' : 'Views'}"]["${name}"]["Row"]`;
+}
+
 /** The TypeScript type of a scalar PostgreSQL type. */
 function scalarType(type: string, typtype: string | null): string {
   if (typtype === 'e') return `Database["${SCHEMA}"]["Enums"]["${type}"]`;
-  if (typtype === 'c') return `Database["${SCHEMA}"]["CompositeTypes"]["${type}"]`;
+  if (typtype === 'c') return rowType(type);
   if (type === 'bool') return 'boolean';
   if (NUMBER.has(type)) return 'number';
   if (STRING.has(type)) return 'string';
@@ -131,6 +141,8 @@ export async function render(q: Queryable): Promise<string> {
   const byRel = new Map<string, ColumnInfo[]>();
   for (const c of columns) byRel.set(c.rel, [...(byRel.get(c.rel) ?? []), c]);
   const rels = [...byRel.keys()].sort();
+  relationKinds.clear();
+  for (const r of rels) relationKinds.set(r, byRel.get(r)![0].kind);
   const I = 8; // indent of a relation's members
 
   const relationships = (rel: string) => {
@@ -193,7 +205,7 @@ export async function render(q: Queryable): Promise<string> {
     });
     let returns: string;
     if (outs.length) returns = objectType(outs.sort((a, b) => a[0].localeCompare(b[0])), I);
-    else if (f.returnRelation) returns = `Database["${SCHEMA}"]["${byRel.has(f.returnRelation) ? 'Tables' : 'CompositeTypes'}"]["${f.returnRelation}"]${byRel.has(f.returnRelation) ? '["Row"]' : ''}`;
+    else if (f.returnRelation) returns = rowType(f.returnRelation);
     else returns = tsType(f.returnType, f.returnTyptype, f.returnElem);
     if (f.returnsSet) returns = outs.length ? `${returns}[]` : returns.includes(' ') ? `(${returns})[]` : `${returns}[]`;
     const args = inputs.length ? objectType(inputs.sort((a, b) => a[0].localeCompare(b[0])), I) : 'never';

@@ -239,3 +239,78 @@ select
   e.appointed[1 + (w.n + 4) % cardinality(e.appointed)],
   e.prayers[1 + (w.n * 3 + 7) % cardinality(e.prayers)]
 from weeks w cross join eligible e;
+
+-- ---------------------------------------------------------------- announcements, events and duties
+-- Dated from the day the database is seeded: announcements for everyone, for
+-- elders, one global and one expired; events of last month, the coming weekend
+-- and next month; the duties of every week of this month and the next, with the
+-- roving microphones 3 and 4 switched off.
+
+insert into public.announcements (title, content, expiry_date, roles, posted_by, congregation_id, is_global, created_at) values
+  ('Welcome to the new schedule', 'The duties and meeting schedules are now kept in the app. Check your assignments on the home screen.',
+   now() + interval '30 days', null, 'e0000000-0000-4000-8000-000000000001', 'c0000000-0000-4000-8000-000000000001', false, now() - interval '2 days'),
+  ('Elders meeting after the midweek meeting', 'Please stay for a short meeting in the library room.',
+   now() + interval '10 days', array['elder'], 'e0000000-0000-4000-8000-000000000001', 'c0000000-0000-4000-8000-000000000001', false, now() - interval '1 day'),
+  ('New version of the app', 'Update the app from the settings screen to get the latest improvements.',
+   now() + interval '14 days', null, 'e0000000-0000-4000-8000-000000000001', null, true, now() - interval '3 hours'),
+  ('Cleaning materials collected', 'Thank you to everyone who brought cleaning materials.',
+   now() - interval '2 days', null, 'e0000000-0000-4000-8000-000000000001', 'c0000000-0000-4000-8000-000000000001', false, now() - interval '9 days');
+
+with d as (
+  select current_date as today, extract(isodow from current_date)::int as dow,
+         date_trunc('month', current_date + interval '1 month')::date as next_month
+)
+insert into public.congregation_events
+  (congregation_id, event_type, title, description, location, start_date, end_date, start_time, end_time, is_multi_day, created_by)
+select 'c0000000-0000-4000-8000-000000000001', e.event_type, e.title, e.description, e.location,
+       e.start_date, e.end_date, e.start_time::time, e.end_time::time, e.end_date is not null, 'e0000000-0000-4000-8000-000000000001'
+from d, lateral (values
+  ('elders_meeting', 'Elders Meeting', 'Elders meeting', 'Library room',
+   (date_trunc('month', d.today) - interval '1 month')::date + 9, null::date, '19:00:00', '20:30:00'),
+  ('special_talk', 'Special Talk', 'Special talk presentation', 'Kingdom Hall',
+   d.today + (case when d.dow = 7 then 7 else 7 - d.dow end), null, '10:00:00', '11:00:00'),
+  ('kingdom_hall_maintenance', 'Kingdom Hall Maintenance', 'Kingdom Hall maintenance work', 'Kingdom Hall',
+   d.today + (case when d.dow = 6 then 7 else (13 - d.dow) % 7 end), null, '08:00:00', '12:00:00'),
+  ('circuit_overseer_visit', 'Circuit Overseer Visit', 'Circuit Overseer visit to our congregation', null,
+   d.next_month + (9 - extract(isodow from d.next_month)::int) % 7,
+   d.next_month + (9 - extract(isodow from d.next_month)::int) % 7 + 5, null, null)
+) as e (event_type, title, description, location, start_date, end_date, start_time, end_time);
+
+insert into public.duties_setup (cong_id, roving_3, roving_4) values ('c0000000-0000-4000-8000-000000000001', false, false);
+
+-- One row per week (the Mondays inside the month) and meeting; persons taken in
+-- turn from the brothers, counts only for meetings already held.
+with mondays as (
+  select d::date as monday, row_number() over (order by d)::int as n
+  from generate_series(date_trunc('month', current_date), date_trunc('month', current_date) + interval '2 months' - interval '1 day', interval '1 day') d
+  where extract(isodow from d) = 1
+),
+brothers as (
+  select array_agg(p.id order by p.id) as ids
+  from public.persons p
+  where p.congregation_id = 'c0000000-0000-4000-8000-000000000001' and p.gender = 'male' and p.role in ('elder', 'ms', 'baptizedPub')
+),
+groups as (
+  select array_agg(g.id order by g.group_name) as ids from public.fs_groups g where g.congregation_id = 'c0000000-0000-4000-8000-000000000001'
+),
+cells as (
+  select m.monday, m.n, t.meeting, t.k, m.monday + t.day_offset as held_on, b.ids as people, g.ids as grps,
+         (m.n * 5 + t.k * 9) as base
+  from mondays m cross join brothers b cross join groups g
+  cross join (values ('midweek', 0, 2), ('weekend', 1, 6)) as t (meeting, k, day_offset)
+)
+insert into public.duties
+  (cong_id, month, year, week_no, meeting_type, roving_1, roving_2, mic_1, mic_2, video_1, video_2, sound_1, sound_2,
+   entrance_1, entrance_2, auditorium_1, auditorium_2, attendance_main, attendance_zoom, cleaning_group)
+select 'c0000000-0000-4000-8000-000000000001', extract(month from c.monday)::int, extract(year from c.monday)::int,
+       extract(week from c.monday)::int, c.meeting,
+       c.people[1 + (c.base + 0) % cardinality(c.people)], c.people[1 + (c.base + 1) % cardinality(c.people)],
+       c.people[1 + (c.base + 2) % cardinality(c.people)], c.people[1 + (c.base + 3) % cardinality(c.people)],
+       c.people[1 + (c.base + 4) % cardinality(c.people)], c.people[1 + (c.base + 5) % cardinality(c.people)],
+       c.people[1 + (c.base + 6) % cardinality(c.people)], c.people[1 + (c.base + 7) % cardinality(c.people)],
+       c.people[1 + (c.base + 8) % cardinality(c.people)], c.people[1 + (c.base + 9) % cardinality(c.people)],
+       c.people[1 + (c.base + 10) % cardinality(c.people)], c.people[1 + (c.base + 11) % cardinality(c.people)],
+       case when c.held_on < current_date then (72 + (c.n * 7 + c.k * 11) % 25)::text end,
+       case when c.held_on < current_date then (8 + (c.n * 3 + c.k * 5) % 10)::text end,
+       c.grps[1 + (c.n + c.k) % cardinality(c.grps)]
+from cells c;

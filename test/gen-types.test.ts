@@ -33,6 +33,8 @@ create function public.count_items(p_mood public.mood, p_limit integer default 1
 create function public.item_rows() returns setof public.items language sql stable as $$ select * from public.items $$;
 create function public.codes() returns setof text language sql stable as $$ select code from public.items $$;
 create function public.pairs() returns table (a integer, b text) language sql stable as $$ select 1, 'x' $$;
+create function public.item_code(public.items) returns public.item_codes
+  language sql stable as $$ select $1.id, $1.code $$;
 create function public.touch() returns trigger language plpgsql as $$ begin return new; end $$;
 `;
 
@@ -92,6 +94,11 @@ test('functions: optional defaulted arguments, set and table returns, no trigger
   expect(section('item_rows', fns)).toContain('Returns: Database["public"]["Tables"]["items"]["Row"][]');
   expect(lines(section('codes', fns))).toEqual(['codes: {', 'Args: never', 'Returns: string[]']);
   expect(lines(section('pairs', fns))).toEqual(['pairs: {', 'Args: never', 'Returns: {', 'a: number', 'b: string', '}[]']);
+  // a computed relationship: a table's row in, a view's row out
+  expect(lines(section('item_code', fns))).toEqual([
+    'item_code: {', 'Args: {', '"": Database["public"]["Tables"]["items"]["Row"]', '}',
+    'Returns: Database["public"]["Views"]["item_codes"]["Row"]',
+  ]);
   expect(fns).not.toContain('touch');
   expect(fns).not.toContain('gen_random_bytes'); // pgcrypto's functions
 });

@@ -8,6 +8,123 @@ export type Database = {
   }
   public: {
     Tables: {
+      announcements: {
+        Row: {
+          congregation_id: string | null
+          content: string
+          created_at: string
+          expiry_date: string
+          file_urls: string[] | null
+          id: string
+          is_global: boolean
+          posted_by: string | null
+          roles: string[] | null
+          title: string
+        }
+        Insert: {
+          congregation_id?: string | null
+          content?: string
+          created_at?: string
+          expiry_date: string
+          file_urls?: string[] | null
+          id?: string
+          is_global?: boolean
+          posted_by?: string | null
+          roles?: string[] | null
+          title: string
+        }
+        Update: {
+          congregation_id?: string | null
+          content?: string
+          created_at?: string
+          expiry_date?: string
+          file_urls?: string[] | null
+          id?: string
+          is_global?: boolean
+          posted_by?: string | null
+          roles?: string[] | null
+          title?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "announcements_congregation_id_fkey"
+            columns: ["congregation_id"]
+            isOneToOne: false
+            referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "announcements_posted_by_fkey"
+            columns: ["posted_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      congregation_events: {
+        Row: {
+          congregation_id: string
+          created_by: string | null
+          description: string | null
+          end_date: string | null
+          end_time: string | null
+          event_type: string
+          id: string
+          is_multi_day: boolean
+          location: string | null
+          start_date: string
+          start_time: string | null
+          title: string
+          updated_at: string
+        }
+        Insert: {
+          congregation_id: string
+          created_by?: string | null
+          description?: string | null
+          end_date?: string | null
+          end_time?: string | null
+          event_type: string
+          id?: string
+          is_multi_day?: boolean
+          location?: string | null
+          start_date: string
+          start_time?: string | null
+          title: string
+          updated_at?: string
+        }
+        Update: {
+          congregation_id?: string
+          created_by?: string | null
+          description?: string | null
+          end_date?: string | null
+          end_time?: string | null
+          event_type?: string
+          id?: string
+          is_multi_day?: boolean
+          location?: string | null
+          start_date?: string
+          start_time?: string | null
+          title?: string
+          updated_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "congregation_events_congregation_id_fkey"
+            columns: ["congregation_id"]
+            isOneToOne: false
+            referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "congregation_events_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       congregations: {
         Row: {
           address: string | null
@@ -52,6 +169,173 @@ export type Database = {
           weekend_time?: string | null
         }
         Relationships: []
+      }
+      duties: {
+        Row: {
+          attendance_main: string | null
+          attendance_zoom: string | null
+          auditorium_1: string | null
+          auditorium_2: string | null
+          cleaning_group: string | null
+          cong_id: string
+          entrance_1: string | null
+          entrance_2: string | null
+          id: string
+          meeting_type: string
+          mic_1: string | null
+          mic_2: string | null
+          month: number
+          roving_1: string | null
+          roving_2: string | null
+          roving_3: string | null
+          roving_4: string | null
+          sound_1: string | null
+          sound_2: string | null
+          video_1: string | null
+          video_2: string | null
+          week_no: number
+          year: number
+        }
+        Insert: {
+          attendance_main?: string | null
+          attendance_zoom?: string | null
+          auditorium_1?: string | null
+          auditorium_2?: string | null
+          cleaning_group?: string | null
+          cong_id: string
+          entrance_1?: string | null
+          entrance_2?: string | null
+          id?: string
+          meeting_type: string
+          mic_1?: string | null
+          mic_2?: string | null
+          month: number
+          roving_1?: string | null
+          roving_2?: string | null
+          roving_3?: string | null
+          roving_4?: string | null
+          sound_1?: string | null
+          sound_2?: string | null
+          video_1?: string | null
+          video_2?: string | null
+          week_no: number
+          year: number
+        }
+        Update: {
+          attendance_main?: string | null
+          attendance_zoom?: string | null
+          auditorium_1?: string | null
+          auditorium_2?: string | null
+          cleaning_group?: string | null
+          cong_id?: string
+          entrance_1?: string | null
+          entrance_2?: string | null
+          id?: string
+          meeting_type?: string
+          mic_1?: string | null
+          mic_2?: string | null
+          month?: number
+          roving_1?: string | null
+          roving_2?: string | null
+          roving_3?: string | null
+          roving_4?: string | null
+          sound_1?: string | null
+          sound_2?: string | null
+          video_1?: string | null
+          video_2?: string | null
+          week_no?: number
+          year?: number
+        }
+        Relationships: [
+          {
+            foreignKeyName: "duties_cleaning_group_fkey"
+            columns: ["cleaning_group"]
+            isOneToOne: false
+            referencedRelation: "fs_groups"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "duties_cong_id_fkey"
+            columns: ["cong_id"]
+            isOneToOne: false
+            referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      duties_setup: {
+        Row: {
+          attendance_main: boolean | null
+          attendance_zoom: boolean | null
+          auditorium_1: boolean | null
+          auditorium_2: boolean | null
+          cleaning_group: boolean | null
+          cong_id: string
+          entrance_1: boolean | null
+          entrance_2: boolean | null
+          id: string
+          mic_1: boolean | null
+          mic_2: boolean | null
+          roving_1: boolean | null
+          roving_2: boolean | null
+          roving_3: boolean | null
+          roving_4: boolean | null
+          sound_1: boolean | null
+          sound_2: boolean | null
+          video_1: boolean | null
+          video_2: boolean | null
+        }
+        Insert: {
+          attendance_main?: boolean | null
+          attendance_zoom?: boolean | null
+          auditorium_1?: boolean | null
+          auditorium_2?: boolean | null
+          cleaning_group?: boolean | null
+          cong_id: string
+          entrance_1?: boolean | null
+          entrance_2?: boolean | null
+          id?: string
+          mic_1?: boolean | null
+          mic_2?: boolean | null
+          roving_1?: boolean | null
+          roving_2?: boolean | null
+          roving_3?: boolean | null
+          roving_4?: boolean | null
+          sound_1?: boolean | null
+          sound_2?: boolean | null
+          video_1?: boolean | null
+          video_2?: boolean | null
+        }
+        Update: {
+          attendance_main?: boolean | null
+          attendance_zoom?: boolean | null
+          auditorium_1?: boolean | null
+          auditorium_2?: boolean | null
+          cleaning_group?: boolean | null
+          cong_id?: string
+          entrance_1?: boolean | null
+          entrance_2?: boolean | null
+          id?: string
+          mic_1?: boolean | null
+          mic_2?: boolean | null
+          roving_1?: boolean | null
+          roving_2?: boolean | null
+          roving_3?: boolean | null
+          roving_4?: boolean | null
+          sound_1?: boolean | null
+          sound_2?: boolean | null
+          video_1?: boolean | null
+          video_2?: boolean | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "duties_setup_cong_id_fkey"
+            columns: ["cong_id"]
+            isOneToOne: true
+            referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+        ]
       }
       email_check_calls: {
         Row: {
@@ -723,6 +1007,24 @@ export type Database = {
       }
     }
     Views: {
+      announcement_posters: {
+        Row: {
+          first_name: string | null
+          id: string | null
+          last_name: string | null
+        }
+        Insert: {
+          first_name?: string | null
+          id?: string | null
+          last_name?: string | null
+        }
+        Update: {
+          first_name?: string | null
+          id?: string | null
+          last_name?: string | null
+        }
+        Relationships: []
+      }
       congregation_choices: {
         Row: {
           congregation_name: string | null
@@ -740,6 +1042,13 @@ export type Database = {
       }
     }
     Functions: {
+      changed_duty_columns: {
+        Args: {
+          p_new: Json
+          p_old: Json
+        }
+        Returns: string[]
+      }
       claim_notification_queue: {
         Args: {
           p_limit?: number
@@ -773,6 +1082,13 @@ export type Database = {
           persons_count: number
           profiles_count: number
         }[]
+      }
+      duty_column_resources: {
+        Args: {
+          p_column: string
+          p_setup: boolean
+        }
+        Returns: string[]
       }
       email_in_use: {
         Args: {
@@ -840,6 +1156,12 @@ export type Database = {
         Args: never
         Returns: string[]
       }
+      poster: {
+        Args: {
+          "": Database["public"]["Tables"]["announcements"]["Row"]
+        }
+        Returns: Database["public"]["Views"]["announcement_posters"]["Row"]
+      }
       push_targets: {
         Args: {
           p_user_id: string
@@ -866,6 +1188,17 @@ export type Database = {
       retire_stale_push_registrations: {
         Args: never
         Returns: number
+      }
+      uncovered_duty_change: {
+        Args: {
+          p_new: Json
+          p_old: Json
+          p_setup: boolean
+        }
+        Returns: {
+          duty: string
+          needs: string
+        }
       }
     }
     Enums: { [_ in never]: never }
