@@ -6,7 +6,8 @@
 --                          "Collect All Field Service Group Reports": the congregation's
 --                          rows; "Collect Own Field Service Group Reports": rows whose
 --                          group_id is the collector's group or whose person is in it.
---                          Writers as readers; nobody deletes. Only preached, hours,
+--                          Writers as readers (an own-group collector adds rows only for
+--                          persons of his group); nobody deletes. Only preached, hours,
 --                          students and comment change after insert.
 --   cart_locations         the congregation reads; "Manage Cart Witnessing" inserts and
 --                          deletes. A location with coming shifts is not deleted.
@@ -76,9 +77,9 @@ create table public.ministry_reports (
 );
 create index ministry_reports_group_idx on public.ministry_reports (group_id, year, month);
 
--- Who may write which report: the person himself only with his own group, a
--- collector of every group with any group of the congregation, a collector of
--- his own group with that group (or the person's). The key never changes.
+-- A new report is filed under the person's group; a collector of every group
+-- may file it under any group of the congregation. The key and the group never
+-- change.
 create or replace function public.ministry_reports_guard() returns trigger
 language plpgsql set search_path = public
 as $$
@@ -102,10 +103,6 @@ begin
     raise exception 'The group belongs to another congregation' using errcode = '42501';
   end if;
   if public.has_resource('Collect All Field Service Group Reports') then
-    return new;
-  end if;
-  if public.has_resource('Collect Own Field Service Group Reports') and public.my_linked_group() is not null
-     and new.group_id is not distinct from public.my_linked_group() then
     return new;
   end if;
   if new.group_id is distinct from v_person.fs_group then
@@ -139,7 +136,7 @@ create policy ministry_reports_insert on public.ministry_reports for insert to a
          and (p.profile_id = (select auth.uid())
               or (select public.has_resource('Collect All Field Service Group Reports'))
               or ((select public.has_resource('Collect Own Field Service Group Reports'))
-                  and (select public.my_linked_group()) in (p.fs_group, ministry_reports.group_id)))));
+                  and p.fs_group = (select public.my_linked_group())))));
 create policy ministry_reports_update on public.ministry_reports for update to authenticated
   using (
     (select public.is_approved()) and exists (
@@ -207,6 +204,18 @@ begin
     raise exception 'The edits are a list' using errcode = '22023';
   end if;
   for v_edit in select e from jsonb_array_elements(p_edits) e loop
+    update public.ministry_reports r set
+        preached = case when v_edit ? 'preached' then coalesce((v_edit ->> 'preached')::boolean, false) else r.preached end,
+        hours = case when v_edit ? 'hours' then v_edit ->> 'hours' else r.hours end,
+        students = case when v_edit ? 'students' then v_edit ->> 'students' else r.students end,
+        comment = case when v_edit ? 'comment' then v_edit ->> 'comment' else r.comment end
+      where r.person_id = (v_edit ->> 'person_id')::uuid and r.month = p_month and r.year = p_year
+      returning * into v_row;
+    if found then
+      return next v_row;
+      continue;
+    end if;
+    -- no row yet: inserted under the group, or updated when one came meanwhile
     insert into public.ministry_reports as r (person_id, group_id, month, year, preached, hours, students, comment)
     values ((v_edit ->> 'person_id')::uuid, p_group, p_month, p_year,
             coalesce((v_edit ->> 'preached')::boolean, false), v_edit ->> 'hours', v_edit ->> 'students', v_edit ->> 'comment')
