@@ -349,7 +349,7 @@ describe('booking', () => {
     expect([other.pub3, other.custom3]).toEqual([`customBy#${A.member.personId}`, second.personId]);
   });
 
-  test.each<[string, (id: string) => Promise<Answer>, string]>([
+  test.each<[string, (id: string) => PromiseLike<Answer>, string]>([
     ['booking oneself twice', async (id) => { await must('b', book(A.member, id, 1)); return book(A.member, id, 2); }, 'already_booked'],
     ['booking oneself while booked by another', async (id) => { await must('b', book(second, id, 1, A.member.personId)); return book(A.member, id, 2); }, 'already_booked'],
     ['booking a person already in a custom column', async (id) => { await must('b', book(second, id, 1, P2)); return book(A.member, id, 2, P2); }, 'person_already_booked'],
