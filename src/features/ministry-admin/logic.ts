@@ -1,25 +1,11 @@
 // Pure rules of the ministry administration screens: the cart shift walk,
 // bulk field service meeting days, the month stepper, territory points and the
 // group report edits.
-import dayjs, { WEEKDAYS } from '@/lib/dates';
+import dayjs, { clockIn, dateIn, WEEKDAYS } from '@/lib/dates';
 
 import type { ReportEdit, ShiftGeneration } from './api';
 
 // ---------------------------------------------------------------- calendar days in a zone
-
-/** The calendar date of an instant in a time zone, "YYYY-MM-DD". */
-export function dateIn(instant: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(instant);
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
-  return `${get('year')}-${get('month')}-${get('day')}`;
-}
-
-/** Minutes after midnight of an instant's clock time in a time zone. */
-export function clockIn(instant: Date, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(instant);
-  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
-  return get('hour') * 60 + get('minute');
-}
 
 const utcDay = (ymd: string) => {
   const [y, m, d] = ymd.split('-').map(Number);

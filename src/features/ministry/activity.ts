@@ -1,6 +1,6 @@
 // The device's ministry activity log ("activityData"): its record, the month
 // groups of one user's records and their totals, and the edits of the log.
-import dayjs from '@/lib/dates';
+import { dateIn, deviceTimeZone } from '@/lib/dates';
 
 /** One stretch of ministry; keys in their stored order. */
 export interface MinistryActivity {
@@ -43,10 +43,10 @@ export function distanceValue(distance: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-/** The local month "YYYY-MM" of a stored date; the UTC text's month when it does not parse. */
-export function localMonthOf(date: string): string {
-  const d = dayjs(date);
-  return d.isValid() ? d.format('YYYY-MM') : String(date).slice(0, 7);
+/** The month "YYYY-MM" of a stored date in a time zone; the text's own month when it does not parse. */
+export function localMonthOf(date: string, timeZone: string = deviceTimeZone()): string {
+  const d = new Date(date);
+  return Number.isNaN(d.getTime()) ? String(date).slice(0, 7) : dateIn(d, timeZone).slice(0, 7);
 }
 
 /** Month totals: summed time and distance, the largest studies count. */
@@ -62,11 +62,11 @@ export function monthTotals(activities: MinistryActivity[]): Pick<ActivityMonthG
   return { totalStudies, totalDistance, totalTime };
 }
 
-/** Groups in the order their first record stands in the log, records in log order. */
-export function calculateGroupedActivities(records: MinistryActivity[]): ActivityMonthGroup[] {
+/** Groups by the device's month, in the order their first record stands in the log, records in log order. */
+export function calculateGroupedActivities(records: MinistryActivity[], timeZone: string = deviceTimeZone()): ActivityMonthGroup[] {
   const groups = new Map<string, MinistryActivity[]>();
   for (const r of records) {
-    const key = localMonthOf(r.date);
+    const key = localMonthOf(r.date, timeZone);
     const list = groups.get(key);
     if (list) list.push(r);
     else groups.set(key, [r]);

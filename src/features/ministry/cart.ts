@@ -1,6 +1,6 @@
 // Cart witnessing slots: the value forms of the booking columns, what each cell
 // offers to whom, the coming shifts by local day, and the backend's refusals.
-import dayjs from '@/lib/dates';
+import { clockIn, dateIn, deviceTimeZone } from '@/lib/dates';
 import type { Tables } from '@/session/database.types';
 
 import { CART_ROLES } from './api';
@@ -108,14 +108,14 @@ export function bookingRefusal(error: { hint?: string | null } | null | undefine
 }
 
 /** The device's local date, "YYYY-MM-DD": where coming shifts start. */
-export function localToday(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD');
+export function localToday(now: Date = new Date(), timeZone: string = deviceTimeZone()): string {
+  return dateIn(now, timeZone);
 }
 
-/** Minutes after local midnight of an instant. */
-function localClock(instant: string): number {
-  const d = dayjs(instant);
-  return d.isValid() ? d.hour() * 60 + d.minute() : Number.MAX_SAFE_INTEGER;
+/** Minutes after local midnight of an instant; unreadable instants last. */
+function localClock(instant: string, timeZone: string): number {
+  const d = new Date(instant);
+  return Number.isNaN(d.getTime()) ? Number.MAX_SAFE_INTEGER : clockIn(d, timeZone);
 }
 
 export interface ShiftDay<S extends Shift = Shift> {
@@ -124,7 +124,7 @@ export interface ShiftDay<S extends Shift = Shift> {
 }
 
 /** Days in date order, each day's shifts by local start time. */
-export function groupShiftsByDay<S extends Shift>(shifts: S[]): ShiftDay<S>[] {
+export function groupShiftsByDay<S extends Shift>(shifts: S[], timeZone: string = deviceTimeZone()): ShiftDay<S>[] {
   const days = new Map<string, S[]>();
   for (const s of shifts) {
     const list = days.get(s.shift_date);
@@ -133,7 +133,7 @@ export function groupShiftsByDay<S extends Shift>(shifts: S[]): ShiftDay<S>[] {
   }
   return [...days]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([date, list]) => ({ date, shifts: [...list].sort((a, b) => localClock(a.start_time) - localClock(b.start_time)) }));
+    .map(([date, list]) => ({ date, shifts: [...list].sort((a, b) => localClock(a.start_time, timeZone) - localClock(b.start_time, timeZone)) }));
 }
 
 /** The days with one shift replaced by its fresh row, or taken out when it is gone (null). */
