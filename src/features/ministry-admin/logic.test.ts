@@ -101,7 +101,7 @@ describe('field service meetings', () => {
 });
 
 describe('territory points', () => {
-  test.each<[string, unknown, Array<[number, number]> | null]>([
+  test.each<[string, unknown, [number, number][] | null]>([
     ['JSON text', '[{"latitude":-1.95,"longitude":30.06}]', [[-1.95, 30.06]]],
     ['a decoded list', [{ latitude: 1, longitude: 2 }], [[1, 2]]],
     ['lat / lng / lon members', [{ lat: 1, lng: 2 }, { lat: 3, lon: 4 }], [[1, 2], [3, 4]]],
