@@ -75,7 +75,7 @@ export function bulkMeetingDays(year: number, month: number, weekdayNumbers: rea
   return days;
 }
 
-type MeetingKey = { meeting_date: string; meeting_time: string; location: string | null; fs_group_id: string | null };
+type MeetingKey = { meeting_date: string; meeting_time: string; location?: string | null; fs_group_id?: string | null };
 const meetingKey = (m: MeetingKey) => JSON.stringify([m.meeting_date, m.meeting_time.slice(0, 5), m.location ?? '', m.fs_group_id ?? null]);
 
 /** The new meetings whose day does not already hold one at the same time, group and location. */
