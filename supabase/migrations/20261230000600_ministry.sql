@@ -39,11 +39,7 @@ $$;
 -- The field service group of that person.
 create or replace function public.my_linked_group() returns uuid
 language sql stable security definer set search_path = public
-as $$
-  select p.fs_group from public.persons p
-   where p.profile_id = auth.uid() and p.congregation_id = public.my_congregation_id()
-   order by p.created_at, p.id limit 1
-$$;
+as $$ select p.fs_group from public.persons p where p.id = public.my_linked_person() $$;
 
 -- The caller's person who may book cart slots: linked, approved, a baptized
 -- publisher, ministerial servant or elder (the first by last name).

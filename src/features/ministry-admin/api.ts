@@ -59,12 +59,12 @@ export function deleteCartLocation(locationId: Id, congId: Id) {
   return supabase.from('cart_locations').delete().eq('id', locationId).eq('congregation', congId).select('id');
 }
 
-/** Shifts on or after `today` ("YYYY-MM-DD"), by date and start. */
-export function fetchComingCongregationShifts(congId: Id, today: string) {
+/** A location's or the congregation's shifts on or after `today` ("YYYY-MM-DD"), by date and start. */
+export function fetchComingShifts(by: 'location' | 'congregation', id: Id, today: string) {
   return supabase
     .from('cart_shifts')
     .select('*')
-    .eq('congregation', congId)
+    .eq(by, id)
     .gte('shift_date', today)
     .order('shift_date', { ascending: true })
     .order('start_time', { ascending: true });

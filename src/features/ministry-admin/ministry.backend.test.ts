@@ -84,7 +84,7 @@ describe('cart', () => {
     expect((await api.generateCartShifts(plan.generation)).data).toEqual([]);
 
     as(cong.member);
-    const shifts = await ministry.fetchComingShifts(loc.data!.id, '2031-05-01');
+    const shifts = await ministry.fetchComingShifts('location', loc.data!.id, '2031-05-01');
     const days = groupShiftsByDay(shifts.data ?? [], 'Africa/Kigali');
     expect(days.map((d) => d.date)).toEqual(['2031-05-05', '2031-05-08']);
     const first = days[0].shifts[0];

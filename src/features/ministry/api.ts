@@ -5,7 +5,8 @@
 import type { Tables } from '@/session/database.types';
 import { supabase } from '@/session/supabase';
 
-export { fetchCartLocations } from '@/features/ministry-admin/api';
+/** Coming shifts start at the device's local date (`localToday`). */
+export { fetchCartLocations, fetchComingShifts } from '@/features/ministry-admin/api';
 export type { CartLocationRow, CartShiftRow, ReportRow, TerritoryRow } from '@/features/ministry-admin/api';
 
 export type Id = string;
@@ -68,17 +69,6 @@ export function fetchCartPublishers(congId: Id) {
     .eq('congregation_id', congId)
     .in('role', [...CART_ROLES])
     .order('last_name', { ascending: true });
-}
-
-/** A location's shifts on or after `today` ("YYYY-MM-DD", the device's local date). */
-export function fetchComingShifts(locationId: Id, today: string) {
-  return supabase
-    .from('cart_shifts')
-    .select('*')
-    .eq('location', locationId)
-    .gte('shift_date', today)
-    .order('shift_date', { ascending: true })
-    .order('start_time', { ascending: true });
 }
 
 /** One shift; null data when it has been deleted. */
