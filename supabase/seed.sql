@@ -314,3 +314,67 @@ select 'c0000000-0000-4000-8000-000000000001', extract(month from c.monday)::int
        case when c.held_on < current_date then (8 + (c.n * 3 + c.k * 5) % 10)::text end,
        c.grps[1 + (c.n + c.k) % cardinality(c.grps)]
 from cells c;
+
+-- ---------------------------------------------------------------- field ministry demo
+-- Last month's reports of most group members (pioneers with hours), two cart
+-- locations with shifts over the next four weeks at the congregation's clock
+-- (Kigali), a few of them booked (one by the demo member), two territories near
+-- the city centre (one assigned to the demo member) and field service meetings.
+
+insert into public.ministry_reports (person_id, group_id, month, year, preached, hours, students, comment)
+select p.id, p.fs_group, extract(month from m.d)::integer, extract(year from m.d)::integer, true,
+       case p.ministry_role when 'regular_pioneer' then (50 + n % 7)::text when 'regular_auxiliary' then (30 + n % 5)::text end,
+       (n % 3)::text,
+       case when p.ministry_role is not null then 'Several return visits this month' end
+from (select p.*, right(p.id::text, 2)::integer as n from public.persons p
+       where p.congregation_id = 'c0000000-0000-4000-8000-000000000001' and p.fs_group is not null) p,
+     (select (now() at time zone 'Africa/Kigali') - interval '1 month' as d) m
+where p.n % 6 <> 0;
+
+insert into public.cart_locations (id, name, notes, congregation) values
+  ('d0000000-0000-4000-8000-000000000001', 'Kimironko Market', 'Main entrance, by the bus stop', 'c0000000-0000-4000-8000-000000000001'),
+  ('d0000000-0000-4000-8000-000000000002', 'Remera Bus Park', 'Near the ticket office', 'c0000000-0000-4000-8000-000000000001');
+
+-- Market: Tuesday, Thursday and Saturday, 08:00 and 14:00; bus park: Wednesday and Saturday, 09:00.
+insert into public.cart_shifts (shift_date, start_time, end_time, location, slots, congregation)
+select d, (d + t.start_at) at time zone 'Africa/Kigali', (d + t.end_at) at time zone 'Africa/Kigali', t.location, 4,
+       'c0000000-0000-4000-8000-000000000001'
+from generate_series((now() at time zone 'Africa/Kigali')::date, (now() at time zone 'Africa/Kigali')::date + 27, interval '1 day') g,
+     lateral (select g::date as d) day,
+     (values
+       ('d0000000-0000-4000-8000-000000000001'::uuid, time '08:00', time '10:00', array[2, 4, 6]),
+       ('d0000000-0000-4000-8000-000000000001'::uuid, time '14:00', time '16:00', array[2, 4, 6]),
+       ('d0000000-0000-4000-8000-000000000002'::uuid, time '09:00', time '11:00', array[3, 6])
+     ) as t (location, start_at, end_at, weekdays)
+where extract(isodow from d)::integer = any (t.weekdays);
+
+-- The market's first two shifts: the demo member and a pioneer in the first,
+-- a pioneer and a booking made for another publisher in the second.
+with firsts as (
+  select s.id, row_number() over (order by s.shift_date, s.start_time) as k
+  from public.cart_shifts s where s.location = 'd0000000-0000-4000-8000-000000000001')
+update public.cart_shifts s set
+  pub1 = case f.k when 1 then 'a0000000-0000-4000-8000-000000000013' else 'a0000000-0000-4000-8000-000000000012' end,
+  pub2 = case f.k when 1 then 'a0000000-0000-4000-8000-000000000005' else 'customBy#a0000000-0000-4000-8000-000000000001' end,
+  custom2 = case f.k when 2 then 'a0000000-0000-4000-8000-000000000020'::uuid end
+from firsts f where f.id = s.id and f.k <= 2;
+
+insert into public.territories (name, coordinates, congregation_id, created_by, assigned_to) values
+  ('Kiyovu',
+   '[{"latitude":-1.9420,"longitude":30.0590},{"latitude":-1.9420,"longitude":30.0630},{"latitude":-1.9455,"longitude":30.0635},{"latitude":-1.9460,"longitude":30.0592}]',
+   'c0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000013'),
+  ('Nyarugenge',
+   '[{"latitude":-1.9465,"longitude":30.0570},{"latitude":-1.9468,"longitude":30.0610},{"latitude":-1.9495,"longitude":30.0600}]',
+   'c0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000001', null);
+
+-- Saturdays: the congregation's meeting; Tuesdays and Thursdays: two groups'.
+insert into public.field_service_meetings (congregation_id, conductor_id, meeting_date, meeting_time, location, description, fs_group_id)
+select 'c0000000-0000-4000-8000-000000000001', m.conductor, d, m.at_time, m.location, m.description, m.grp
+from generate_series((now() at time zone 'Africa/Kigali')::date, (now() at time zone 'Africa/Kigali')::date + 27, interval '1 day') g,
+     lateral (select g::date as d) day,
+     (values
+       (6, '09:00:00', 'Kingdom Hall', 'Territory work near the hall', null::uuid, 'a0000000-0000-4000-8000-000000000001'::uuid),
+       (2, '17:30:00', 'Kimironko, Habimana family', '', 'b0000000-0000-4000-8000-000000000001'::uuid, 'a0000000-0000-4000-8000-000000000007'::uuid),
+       (4, '17:30:00', 'Remera, Nkurunziza family', '', 'b0000000-0000-4000-8000-000000000002'::uuid, 'a0000000-0000-4000-8000-000000000002'::uuid)
+     ) as m (weekday, at_time, location, description, grp, conductor)
+where extract(isodow from d)::integer = m.weekday;

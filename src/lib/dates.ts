@@ -44,4 +44,23 @@ export function timeParts(time: string | null | undefined): { hour: number; minu
   return { hour, minute };
 }
 
+/** The device's time zone (IANA name). */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
+/** The calendar date of an instant in a time zone, "YYYY-MM-DD". */
+export function dateIn(instant: Date, timeZone: string = deviceTimeZone()): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(instant);
+  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
+  return `${get('year')}-${get('month')}-${get('day')}`;
+}
+
+/** Minutes after midnight of an instant's clock time in a time zone. */
+export function clockIn(instant: Date, timeZone: string = deviceTimeZone()): number {
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(instant);
+  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
+  return get('hour') * 60 + get('minute');
+}
+
 export default dayjs;

@@ -62,6 +62,115 @@ export type Database = {
           },
         ]
       }
+      cart_locations: {
+        Row: {
+          congregation: string
+          created_at: string
+          id: string
+          name: string
+          notes: string
+        }
+        Insert: {
+          congregation: string
+          created_at?: string
+          id?: string
+          name?: string
+          notes?: string
+        }
+        Update: {
+          congregation?: string
+          created_at?: string
+          id?: string
+          name?: string
+          notes?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "cart_locations_congregation_fkey"
+            columns: ["congregation"]
+            isOneToOne: false
+            referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      cart_shifts: {
+        Row: {
+          congregation: string
+          created_at: string
+          custom1: string | null
+          custom2: string | null
+          custom3: string | null
+          custom4: string | null
+          custom5: string | null
+          custom6: string | null
+          end_time: string
+          id: string
+          location: string
+          pub1: string | null
+          pub2: string | null
+          pub3: string | null
+          pub4: string | null
+          pub5: string | null
+          pub6: string | null
+          shift_date: string
+          slots: number
+          start_time: string
+        }
+        Insert: {
+          congregation: string
+          created_at?: string
+          custom1?: string | null
+          custom2?: string | null
+          custom3?: string | null
+          custom4?: string | null
+          custom5?: string | null
+          custom6?: string | null
+          end_time: string
+          id?: string
+          location: string
+          pub1?: string | null
+          pub2?: string | null
+          pub3?: string | null
+          pub4?: string | null
+          pub5?: string | null
+          pub6?: string | null
+          shift_date: string
+          slots?: number
+          start_time: string
+        }
+        Update: {
+          congregation?: string
+          created_at?: string
+          custom1?: string | null
+          custom2?: string | null
+          custom3?: string | null
+          custom4?: string | null
+          custom5?: string | null
+          custom6?: string | null
+          end_time?: string
+          id?: string
+          location?: string
+          pub1?: string | null
+          pub2?: string | null
+          pub3?: string | null
+          pub4?: string | null
+          pub5?: string | null
+          pub6?: string | null
+          shift_date?: string
+          slots?: number
+          start_time?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "cart_shifts_congregation_fkey"
+            columns: ["congregation"]
+            isOneToOne: false
+            referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       congregation_events: {
         Row: {
           congregation_id: string
@@ -352,6 +461,64 @@ export type Database = {
         }
         Relationships: []
       }
+      field_service_meetings: {
+        Row: {
+          conductor_id: string | null
+          congregation_id: string
+          created_at: string
+          description: string
+          fs_group_id: string | null
+          id: string
+          location: string
+          meeting_date: string
+          meeting_time: string
+        }
+        Insert: {
+          conductor_id?: string | null
+          congregation_id?: string
+          created_at?: string
+          description?: string
+          fs_group_id?: string | null
+          id?: string
+          location?: string
+          meeting_date: string
+          meeting_time: string
+        }
+        Update: {
+          conductor_id?: string | null
+          congregation_id?: string
+          created_at?: string
+          description?: string
+          fs_group_id?: string | null
+          id?: string
+          location?: string
+          meeting_date?: string
+          meeting_time?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "field_service_meetings_conductor_id_fkey"
+            columns: ["conductor_id"]
+            isOneToOne: false
+            referencedRelation: "persons"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "field_service_meetings_congregation_id_fkey"
+            columns: ["congregation_id"]
+            isOneToOne: false
+            referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "field_service_meetings_fs_group_id_fkey"
+            columns: ["fs_group_id"]
+            isOneToOne: false
+            referencedRelation: "fs_groups"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       fs_groups: {
         Row: {
           congregation_id: string
@@ -564,6 +731,60 @@ export type Database = {
             columns: ["congregation_id"]
             isOneToOne: false
             referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      ministry_reports: {
+        Row: {
+          comment: string | null
+          created_at: string
+          group_id: string | null
+          hours: string | null
+          id: string
+          month: number
+          person_id: string
+          preached: boolean
+          students: string | null
+          year: number
+        }
+        Insert: {
+          comment?: string | null
+          created_at?: string
+          group_id?: string | null
+          hours?: string | null
+          id?: string
+          month: number
+          person_id: string
+          preached?: boolean
+          students?: string | null
+          year: number
+        }
+        Update: {
+          comment?: string | null
+          created_at?: string
+          group_id?: string | null
+          hours?: string | null
+          id?: string
+          month?: number
+          person_id?: string
+          preached?: boolean
+          students?: string | null
+          year?: number
+        }
+        Relationships: [
+          {
+            foreignKeyName: "ministry_reports_group_id_fkey"
+            columns: ["group_id"]
+            isOneToOne: false
+            referencedRelation: "fs_groups"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "ministry_reports_person_id_fkey"
+            columns: ["person_id"]
+            isOneToOne: false
+            referencedRelation: "persons"
             referencedColumns: ["id"]
           },
         ]
@@ -893,6 +1114,51 @@ export type Database = {
         }
         Relationships: []
       }
+      territories: {
+        Row: {
+          assigned_to: string | null
+          congregation_id: string
+          coordinates: string
+          created_at: string
+          created_by: string | null
+          id: string
+          name: string
+        }
+        Insert: {
+          assigned_to?: string | null
+          congregation_id?: string
+          coordinates: string
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          name: string
+        }
+        Update: {
+          assigned_to?: string | null
+          congregation_id?: string
+          coordinates?: string
+          created_at?: string
+          created_by?: string | null
+          id?: string
+          name?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "territories_assigned_to_fkey"
+            columns: ["assigned_to"]
+            isOneToOne: false
+            referencedRelation: "persons"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "territories_congregation_id_fkey"
+            columns: ["congregation_id"]
+            isOneToOne: false
+            referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       user_roles: {
         Row: {
           congregation_id: string
@@ -1042,6 +1308,21 @@ export type Database = {
       }
     }
     Functions: {
+      book_cart_slot: {
+        Args: {
+          p_for_person?: string
+          p_shift: string
+          p_slot: number
+        }
+        Returns: Database["public"]["Tables"]["cart_shifts"]["Row"]
+      }
+      cancel_cart_slot: {
+        Args: {
+          p_shift: string
+          p_slot: number
+        }
+        Returns: Database["public"]["Tables"]["cart_shifts"]["Row"]
+      }
       changed_duty_columns: {
         Args: {
           p_new: Json
@@ -1096,6 +1377,17 @@ export type Database = {
         }
         Returns: boolean
       }
+      generate_cart_shifts: {
+        Args: {
+          p_dates: string[]
+          p_end: string
+          p_location: string
+          p_slots: number
+          p_start: string
+          p_time_zone?: string
+        }
+        Returns: Database["public"]["Tables"]["cart_shifts"]["Row"][]
+      }
       has_resource: {
         Args: {
           p_resource: string
@@ -1126,6 +1418,12 @@ export type Database = {
         Args: never
         Returns: boolean
       }
+      is_territory_polygon: {
+        Args: {
+          p_coordinates: string
+        }
+        Returns: boolean
+      }
       is_upkeep_of_all: {
         Args: never
         Returns: boolean
@@ -1140,7 +1438,19 @@ export type Database = {
         Args: never
         Returns: string
       }
+      my_cart_person: {
+        Args: never
+        Returns: string
+      }
       my_congregation_id: {
+        Args: never
+        Returns: string
+      }
+      my_linked_group: {
+        Args: never
+        Returns: string
+      }
+      my_linked_person: {
         Args: never
         Returns: string
       }
@@ -1188,6 +1498,26 @@ export type Database = {
       retire_stale_push_registrations: {
         Args: never
         Returns: number
+      }
+      save_group_reports: {
+        Args: {
+          p_edits: Json
+          p_group: string
+          p_month: number
+          p_year: number
+        }
+        Returns: Database["public"]["Tables"]["ministry_reports"]["Row"][]
+      }
+      save_own_report: {
+        Args: {
+          p_comment: string
+          p_hours: string
+          p_month: number
+          p_preached: boolean
+          p_students: string
+          p_year: number
+        }
+        Returns: Database["public"]["Tables"]["ministry_reports"]["Row"]
       }
       uncovered_duty_change: {
         Args: {

@@ -1,0 +1,237 @@
+// Backend calls of the ministry administration screens: cart locations and shift
+// generation, report collection, field service meetings and territories. Each
+// returns the client's { data, error } answer unchanged; writes by id are bound
+// to the caller's congregation and answer with the rows they reached.
+import type { Tables, TablesInsert } from '@/session/database.types';
+import { supabase } from '@/session/supabase';
+
+export type Id = string;
+
+export type CartLocationRow = Tables<'cart_locations'>;
+export type CartShiftRow = Tables<'cart_shifts'>;
+export type ReportRow = Tables<'ministry_reports'>;
+export type MeetingRow = Tables<'field_service_meetings'>;
+export type TerritoryRow = Tables<'territories'>;
+
+export type NewCartLocation = Pick<TablesInsert<'cart_locations'>, 'name' | 'notes' | 'congregation'>;
+export type NewMeeting = Pick<
+  TablesInsert<'field_service_meetings'>,
+  'congregation_id' | 'conductor_id' | 'meeting_date' | 'meeting_time' | 'location' | 'description' | 'fs_group_id'
+>;
+export type MeetingEdit = Omit<NewMeeting, 'congregation_id'>;
+export type NewTerritory = Pick<TablesInsert<'territories'>, 'name' | 'coordinates' | 'congregation_id' | 'created_by' | 'assigned_to'>;
+
+/** One person's edited fields of a month's report; fields not held are not written. */
+export interface ReportEdit {
+  person_id: Id;
+  preached?: boolean;
+  hours?: string | null;
+  students?: string | null;
+  comment?: string | null;
+}
+
+/** What a generation sends: the days, the two instants, the slots and the zone the clock times are read in. */
+export interface ShiftGeneration {
+  location: Id;
+  dates: string[];
+  start: string;
+  end: string;
+  slots: number;
+  timeZone: string;
+}
+
+/** Who may be named overseer or assistant on the collection screen. */
+export const GROUP_LEADER_ROLES = ['elder', 'ms'] as const;
+
+// ---- cart locations and shifts
+
+/** The congregation's locations by name, so "the first" is the same on every screen. */
+export function fetchCartLocations(congId: Id) {
+  return supabase.from('cart_locations').select('*').eq('congregation', congId).order('name', { ascending: true });
+}
+
+export function insertCartLocation(location: NewCartLocation) {
+  return supabase.from('cart_locations').insert(location).select('*').single();
+}
+
+/** Refused with the hint "location_has_coming_shifts" while coming shifts use it. */
+export function deleteCartLocation(locationId: Id, congId: Id) {
+  return supabase.from('cart_locations').delete().eq('id', locationId).eq('congregation', congId).select('id');
+}
+
+/** A location's or the congregation's shifts on or after `today` ("YYYY-MM-DD"), by date and start. */
+export function fetchComingShifts(by: 'location' | 'congregation', id: Id, today: string) {
+  return supabase
+    .from('cart_shifts')
+    .select('*')
+    .eq(by, id)
+    .gte('shift_date', today)
+    .order('shift_date', { ascending: true })
+    .order('start_time', { ascending: true });
+}
+
+export function deleteCartShift(shiftId: Id, congId: Id) {
+  return supabase.from('cart_shifts').delete().eq('id', shiftId).eq('congregation', congId).select('id');
+}
+
+/** Creates the shifts that do not exist yet and answers with them. */
+export function generateCartShifts(g: ShiftGeneration) {
+  return supabase.rpc('generate_cart_shifts', {
+    p_location: g.location,
+    p_dates: g.dates,
+    p_start: g.start,
+    p_end: g.end,
+    p_slots: g.slots,
+    p_time_zone: g.timeZone,
+  });
+}
+
+// ---- report collection
+
+/** The congregation's groups by name; only `ownGroup` when given. */
+export function fetchCollectableGroups(congId: Id, ownGroup?: Id) {
+  const query = supabase.from('fs_groups').select('*').eq('congregation_id', congId);
+  return (ownGroup ? query.eq('id', ownGroup) : query).order('group_name', { ascending: true });
+}
+
+export function fetchGroupLeaders(congId: Id) {
+  return supabase
+    .from('persons')
+    .select('*')
+    .eq('congregation_id', congId)
+    .in('role', [...GROUP_LEADER_ROLES])
+    .order('last_name', { ascending: true });
+}
+
+export function fetchGroupReports(groupId: Id, month: number, year: number) {
+  return supabase.from('ministry_reports').select('*').eq('group_id', groupId).eq('month', month).eq('year', year);
+}
+
+/**
+ * One blank row per person for the month, in one request; persons who already
+ * have a row for the month, under any group, are skipped. Answers with the rows made.
+ */
+export function insertBlankReports(groupId: Id, month: number, year: number, personIds: Id[]) {
+  const rows = personIds.map((person_id) => ({
+    person_id,
+    group_id: groupId,
+    month,
+    year,
+    preached: false,
+    hours: null,
+    students: null,
+    comment: null,
+  }));
+  return supabase
+    .from('ministry_reports')
+    .upsert(rows, { onConflict: 'person_id,month,year', ignoreDuplicates: true })
+    .select('*');
+}
+
+/** A whole Save in one call, all or nothing; answers with the rows written. */
+export function saveGroupReports(groupId: Id, month: number, year: number, edits: ReportEdit[]) {
+  return supabase.rpc('save_group_reports', { p_group: groupId, p_month: month, p_year: year, p_edits: edits as never });
+}
+
+// ---- field service meetings
+
+export const MEETING_SELECT = '*, conductor:persons(first_name, last_name)';
+
+/** Latest day first; the meetings of one day by time. */
+export function fetchMeetings(congId: Id) {
+  return supabase
+    .from('field_service_meetings')
+    .select(MEETING_SELECT)
+    .eq('congregation_id', congId)
+    .order('meeting_date', { ascending: false })
+    .order('meeting_time', { ascending: true });
+}
+
+/** The meetings held on any of `dates`, to skip what a bulk creation would repeat. */
+export function fetchMeetingsOn(congId: Id, dates: string[]) {
+  return supabase
+    .from('field_service_meetings')
+    .select('meeting_date, meeting_time, location, fs_group_id')
+    .eq('congregation_id', congId)
+    .in('meeting_date', dates);
+}
+
+export function fetchConductorOptions(congId: Id) {
+  return supabase
+    .from('persons')
+    .select('id, first_name, last_name')
+    .eq('congregation_id', congId)
+    .order('last_name', { ascending: true });
+}
+
+export function fetchGroupOptions(congId: Id) {
+  return supabase.from('fs_groups').select('id, group_name').eq('congregation_id', congId);
+}
+
+/** One or many meetings in one request. */
+export function insertMeetings(rows: NewMeeting[]) {
+  return supabase.from('field_service_meetings').insert(rows).select('id');
+}
+
+export function updateMeeting(meetingId: Id, congId: Id, edit: MeetingEdit) {
+  return supabase.from('field_service_meetings').update(edit).eq('id', meetingId).eq('congregation_id', congId).select('id');
+}
+
+export function deleteMeeting(meetingId: Id, congId: Id) {
+  return supabase.from('field_service_meetings').delete().eq('id', meetingId).eq('congregation_id', congId).select('id');
+}
+
+// ---- territories
+
+export function fetchTerritories(congId: Id) {
+  return supabase.from('territories').select('*').eq('congregation_id', congId);
+}
+
+/** Names of the given persons (the assignees of the territories read). */
+export function fetchPersonsByIds(ids: Id[]) {
+  return supabase.from('persons').select('id, first_name, last_name').in('id', ids);
+}
+
+export function fetchTerritoryPersons(congId: Id) {
+  return fetchConductorOptions(congId);
+}
+
+export function insertTerritory(territory: NewTerritory) {
+  return supabase.from('territories').insert(territory).select('*').single();
+}
+
+/**
+ * Assigns only a territory that is still unassigned: an empty answer means
+ * someone else assigned it meanwhile (read it again for the current assignee).
+ */
+export function assignTerritory(territoryId: Id, congId: Id, personId: Id) {
+  return supabase
+    .from('territories')
+    .update({ assigned_to: personId })
+    .eq('id', territoryId)
+    .eq('congregation_id', congId)
+    .is('assigned_to', null)
+    .select('id, assigned_to');
+}
+
+export function unassignTerritory(territoryId: Id, congId: Id) {
+  return supabase
+    .from('territories')
+    .update({ assigned_to: null })
+    .eq('id', territoryId)
+    .eq('congregation_id', congId)
+    .select('id, assigned_to');
+}
+
+export function fetchTerritoryAssignee(territoryId: Id, congId: Id) {
+  return supabase
+    .from('territories')
+    .select('id, assigned_to, assignee:persons(id, first_name, last_name)')
+    .eq('id', territoryId)
+    .eq('congregation_id', congId)
+    .maybeSingle();
+}
+
+export function deleteTerritory(territoryId: Id, congId: Id) {
+  return supabase.from('territories').delete().eq('id', territoryId).eq('congregation_id', congId).select('id');
+}

@@ -1,0 +1,150 @@
+// Ministry administration rules: the shift walk and its form checks, bulk
+// meeting days, the month stepper, territory points and group report edits.
+import {
+  applyReportEdit,
+  bulkMeetingDays,
+  findPersonName,
+  generatedMessage,
+  mayCollect,
+  mayMakeBlankRows,
+  membersWithoutRow,
+  planGeneration,
+  readTerritoryPoints,
+  reportSectionOf,
+  stepMonth,
+  walkShiftDays,
+  withoutExistingMeetings,
+  type GenerationForm,
+} from './logic';
+
+const BERLIN = 'Europe/Berlin';
+const at = (iso: string) => new Date(iso);
+
+describe('shift walk', () => {
+  test.each<[string, string, string, string[], string[]]>([
+    // Monday 2031-03-03 to Sunday 2031-03-09, Berlin +1
+    ['one day when the dates are untouched (a Monday)', '2031-03-03T09:00:00Z', '2031-03-03T09:00:00Z', ['Monday'], ['2031-03-03']],
+    ['one untouched day that is not ticked', '2031-03-03T09:00:00Z', '2031-03-03T09:00:00Z', ['Tuesday'], []],
+    ['Monday to Sunday with Monday and Thursday', '2031-03-03T09:00:00Z', '2031-03-09T09:00:00Z', ['Monday', 'Thursday'], ['2031-03-03', '2031-03-06']],
+    ['the end day counts with an earlier time of day', '2031-03-03T09:00:00Z', '2031-03-06T08:00:00Z', ['Thursday'], ['2031-03-06']],
+    ['end before start', '2031-03-09T09:00:00Z', '2031-03-03T09:00:00Z', ['Monday'], []],
+    ['no weekday', '2031-03-03T09:00:00Z', '2031-03-09T09:00:00Z', [], []],
+    // summer time starts 2031-03-30 and ends 2031-10-26 in Berlin
+    ['across the spring change', '2031-03-29T23:30:00Z', '2031-03-31T22:30:00Z', ['Sunday', 'Monday', 'Tuesday'], ['2031-03-30', '2031-03-31', '2031-04-01']],
+    ['across the autumn change', '2031-10-25T22:30:00Z', '2031-10-27T23:30:00Z', ['Sunday', 'Monday', 'Tuesday'], ['2031-10-26', '2031-10-27', '2031-10-28']],
+    ['the local date, not the UTC one', '2031-03-02T23:30:00Z', '2031-03-02T23:30:00Z', ['Monday'], ['2031-03-03']],
+  ])('%s', (_label, start, end, weekdays, days) => {
+    expect(walkShiftDays(at(start), at(end), weekdays, BERLIN)).toEqual(days);
+  });
+});
+
+describe('generation form', () => {
+  const form: GenerationForm = {
+    startDate: at('2031-03-03T09:00:00Z'), endDate: at('2031-03-09T09:00:00Z'),
+    startTime: at('2031-03-01T08:30:00Z'), endTime: at('2031-03-01T10:30:00Z'),
+    weekdays: ['Monday', 'Thursday'], slots: '4', location: 'loc',
+  };
+  test('a complete form plans one shift per ticked day with the same two instants', () => {
+    expect(planGeneration(form, BERLIN)).toEqual({
+      ok: true,
+      generation: { location: 'loc', dates: ['2031-03-03', '2031-03-06'], start: '2031-03-01T08:30:00.000Z', end: '2031-03-01T10:30:00.000Z', slots: 4, timeZone: BERLIN },
+    });
+  });
+  test.each<[string, Partial<GenerationForm>, string]>([
+    ['no location', { location: null }, 'Fill in all required information'],
+    ['slots above 6', { slots: '7' }, 'Slots must be a whole number from 0 to 6.'],
+    ['empty slots', { slots: '' }, 'Slots must be a whole number from 0 to 6.'],
+    ['fractional slots', { slots: '2.5' }, 'Slots must be a whole number from 0 to 6.'],
+    ['end time not after start', { endTime: at('2031-03-05T08:30:00Z') }, 'The end time must be after the start time.'],
+    ['no weekday', { weekdays: [] }, 'Tick at least one day of the week.'],
+    ['an empty range', { endDate: at('2031-03-01T09:00:00Z') }, 'No day of the chosen range falls on a ticked day of the week.'],
+  ])('%s is refused with a message', (_label, change, message) => {
+    expect(planGeneration({ ...form, ...change }, BERLIN)).toEqual({ ok: false, message });
+  });
+  test.each<[number, number, string]>([[2, 2, '2 shifts generated'], [1, 3, '1 shifts generated (2 existed already)'], [0, 2, 'These shifts exist already: nothing was generated.']])(
+    'created %i of %i', (created, asked, text) => expect(generatedMessage(created, asked)).toBe(text));
+});
+
+describe('field service meetings', () => {
+  test.each<[string, number, number, number[], number]>([
+    ['Tuesday and Saturday of June 2025', 2025, 6, [2, 6], 8],
+    ['every day of February 2024', 2024, 2, [0, 1, 2, 3, 4, 5, 6], 29],
+    ['every day of February 2025', 2025, 2, [0, 1, 2, 3, 4, 5, 6], 28],
+    ['no weekday', 2025, 6, [], 0],
+  ])('%s', (_label, year, month, days, count) => {
+    expect(bulkMeetingDays(year, month, days)).toHaveLength(count);
+  });
+
+  test('the two T\'s and the two S\'s are different days', () => {
+    expect(bulkMeetingDays(2025, 6, [2, 6])).toEqual(['2025-06-03', '2025-06-07', '2025-06-10', '2025-06-14', '2025-06-17', '2025-06-21', '2025-06-24', '2025-06-28']);
+    expect(bulkMeetingDays(2025, 6, [4])[0]).toBe('2025-06-05');
+    expect(bulkMeetingDays(2025, 6, [0])[0]).toBe('2025-06-01');
+  });
+
+  test('days already holding a meeting at the same time, group and location are skipped', () => {
+    const row = (meeting_date: string, meeting_time = '09:30:00', location = 'Hall', fs_group_id: string | null = null) =>
+      ({ meeting_date, meeting_time, location, fs_group_id });
+    const existing = [row('2025-06-03'), row('2025-06-07', '10:00:00'), row('2025-06-10', '09:30:00', 'Park'), row('2025-06-14', '09:30:00', 'Hall', 'g1')];
+    const rows = ['2025-06-03', '2025-06-07', '2025-06-10', '2025-06-14'].map((d) => row(d));
+    const { create, skipped } = withoutExistingMeetings(rows, existing);
+    expect(create.map((r) => r.meeting_date)).toEqual(['2025-06-07', '2025-06-10', '2025-06-14']);
+    expect(skipped).toBe(1);
+  });
+
+  test.each<[string, number, string]>([
+    ['2025-01-31T10:00:00', 1, '2025-02-28'], ['2024-01-31T10:00:00', 1, '2024-02-29'], ['2025-03-31T10:00:00', -1, '2025-02-28'], ['2025-12-15T10:00:00', 1, '2026-01-15'],
+  ])('stepping %s by %i gives %s', (from, delta, to) => {
+    const d = stepMonth(new Date(from), delta);
+    expect(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`).toBe(to);
+    expect(d.getHours()).toBe(10);
+  });
+});
+
+describe('territory points', () => {
+  test.each<[string, unknown, [number, number][] | null]>([
+    ['JSON text', '[{"latitude":-1.95,"longitude":30.06}]', [[-1.95, 30.06]]],
+    ['a decoded list', [{ latitude: 1, longitude: 2 }], [[1, 2]]],
+    ['lat / lng / lon members', [{ lat: 1, lng: 2 }, { lat: 3, lon: 4 }], [[1, 2], [3, 4]]],
+    ['numbers as text', [{ latitude: '-1.5x', longitude: ' 30.25' }], [[-1.5, 30.25]]],
+    ['a bad longitude drops its point only', [{ latitude: 1, longitude: 'east' }, { latitude: 1, longitude: 200 }, { latitude: 2, longitude: 3 }], [[2, 3]]],
+    ['0 is a coordinate', [{ latitude: 0, longitude: 0 }, { latitude: 0, lat: 5, longitude: 1 }], [[0, 0], [0, 1]]],
+    ['an empty latitude falls back to lat', [{ latitude: '', lat: 5, longitude: 1 }], [[5, 1]]],
+    ['not JSON', '[{latitude', null],
+    ['not a list', '{"latitude":1}', null],
+    ['null', null, null],
+  ])('%s', (_label, stored, points) => {
+    const got = readTerritoryPoints(stored);
+    expect(got && got.map((p) => [p.latitude, p.longitude])).toEqual(points);
+  });
+});
+
+describe('group reports', () => {
+  test.each<[string | null, string]>([[null, 'Publishers'], ['', 'Publishers'], ['regular_auxiliary', 'Auxiliary Pioneers'], ['regular_pioneer', 'Regular Pioneers']])(
+    '%p is listed under %s', (role, section) => expect(reportSectionOf(role)).toBe(section));
+
+  test.each<[string, { all: boolean; own: boolean; ownGroup: string | null }, boolean]>([
+    ['every group', { all: true, own: false, ownGroup: null }, true],
+    ['own group', { all: false, own: true, ownGroup: 'g1' }, true],
+    ['another group', { all: false, own: true, ownGroup: 'g2' }, false],
+    ['own right without a group', { all: false, own: true, ownGroup: null }, false],
+    ['no right', { all: false, own: false, ownGroup: 'g1' }, false],
+  ])('collecting g1 with %s', (_label, rights, ok) => expect(mayCollect(rights, 'g1')).toBe(ok));
+
+  test.each<[number, number, boolean]>([[6, 2025, true], [5, 2025, true], [7, 2025, false], [1, 2026, false], [12, 2024, true]])(
+    'blank rows for %i/%i in June 2025: %p', (month, year, ok) => expect(mayMakeBlankRows(month, year, new Date(2025, 5, 15))).toBe(ok));
+
+  test('edits merge into the shown entries and the pending list, in first-edit order', () => {
+    let state: ReturnType<typeof applyReportEdit> = { entries: [{ person_id: 'a', preached: false, hours: '3' }], pending: [] };
+    state = applyReportEdit(state.entries, state.pending, 'b', 'students', '2');
+    state = applyReportEdit(state.entries, state.pending, 'a', 'preached', true);
+    state = applyReportEdit(state.entries, state.pending, 'b', 'students', '');
+    expect(state.pending).toEqual([{ person_id: 'b', students: '' }, { person_id: 'a', preached: true }]);
+    expect(state.entries).toEqual([{ person_id: 'a', preached: true, hours: '3' }, { person_id: 'b', students: '' }]);
+  });
+
+  test('members without a row, and leader names', () => {
+    expect(membersWithoutRow([{ id: 'a' }, { id: 'b' }], [{ person_id: 'b' }])).toEqual([{ id: 'a' }]);
+    const leaders = [{ id: 'e', first_name: 'Jean', last_name: 'Habimana' }];
+    expect([findPersonName(leaders, 'e'), findPersonName(leaders, null), findPersonName(leaders, 'x')]).toEqual(['Habimana Jean', 'Unknown Person', 'Unknown Person']);
+  });
+});

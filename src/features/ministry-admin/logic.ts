@@ -1,0 +1,201 @@
+// Pure rules of the ministry administration screens: the cart shift walk,
+// bulk field service meeting days, the month stepper, territory points and the
+// group report edits.
+import dayjs, { clockIn, dateIn, WEEKDAYS } from '@/lib/dates';
+
+import type { ReportEdit, ShiftGeneration } from './api';
+
+// ---------------------------------------------------------------- calendar days in a zone
+
+const utcDay = (ymd: string) => {
+  const [y, m, d] = ymd.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d));
+};
+const ymdOf = (d: Date) => d.toISOString().slice(0, 10);
+/** "Monday" to "Sunday" of a calendar date. */
+const weekdayOf = (d: Date) => WEEKDAYS[(d.getUTCDay() + 6) % 7];
+
+/**
+ * Every calendar day from the start date's day to the end date's day, both
+ * included whatever their times of day, that falls on a ticked weekday.
+ */
+export function walkShiftDays(startDate: Date, endDate: Date, weekdays: readonly string[], timeZone: string): string[] {
+  const days: string[] = [];
+  const last = utcDay(dateIn(endDate, timeZone)).getTime();
+  for (let d = utcDay(dateIn(startDate, timeZone)); d.getTime() <= last; d = new Date(d.getTime() + 86_400_000)) {
+    if (weekdays.includes(weekdayOf(d))) days.push(ymdOf(d));
+  }
+  return days;
+}
+
+export interface GenerationForm {
+  startDate: Date;
+  endDate: Date;
+  startTime: Date;
+  endTime: Date;
+  weekdays: readonly string[];
+  slots: string | number;
+  location: string | null;
+}
+
+export type GenerationPlan = { ok: true; generation: ShiftGeneration } | { ok: false; message: string };
+
+/** The shifts a form asks for, or the message that says why it asks for none. */
+export function planGeneration(form: GenerationForm, timeZone: string): GenerationPlan {
+  if (!form.location) return { ok: false, message: 'Fill in all required information' };
+  const slots = typeof form.slots === 'number' ? form.slots : form.slots.trim() === '' ? NaN : Number(form.slots);
+  if (!Number.isInteger(slots) || slots < 0 || slots > 6) return { ok: false, message: 'Slots must be a whole number from 0 to 6.' };
+  if (clockIn(form.endTime, timeZone) <= clockIn(form.startTime, timeZone)) {
+    return { ok: false, message: 'The end time must be after the start time.' };
+  }
+  if (form.weekdays.length === 0) return { ok: false, message: 'Tick at least one day of the week.' };
+  const dates = walkShiftDays(form.startDate, form.endDate, form.weekdays, timeZone);
+  if (dates.length === 0) return { ok: false, message: 'No day of the chosen range falls on a ticked day of the week.' };
+  return {
+    ok: true,
+    generation: { location: form.location, dates, start: form.startTime.toISOString(), end: form.endTime.toISOString(), slots, timeZone },
+  };
+}
+
+/** The message after a generation that created `created` of `asked` shifts. */
+export function generatedMessage(created: number, asked: number): string {
+  if (created === 0) return 'These shifts exist already: nothing was generated.';
+  const skipped = asked - created;
+  return `${created} shifts generated${skipped > 0 ? ` (${skipped} existed already)` : ''}`;
+}
+
+// ---------------------------------------------------------------- field service meetings
+
+/** Days of a month (1 to 12) whose weekday number (0 Sunday to 6 Saturday) is ticked. */
+export function bulkMeetingDays(year: number, month: number, weekdayNumbers: readonly number[]): string[] {
+  const days: string[] = [];
+  for (let d = new Date(Date.UTC(year, month - 1, 1)); d.getUTCMonth() === month - 1; d = new Date(d.getTime() + 86_400_000)) {
+    if (weekdayNumbers.includes(d.getUTCDay())) days.push(ymdOf(d));
+  }
+  return days;
+}
+
+type MeetingKey = { meeting_date: string; meeting_time: string; location?: string | null; fs_group_id?: string | null };
+const meetingKey = (m: MeetingKey) => JSON.stringify([m.meeting_date, m.meeting_time.slice(0, 5), m.location ?? '', m.fs_group_id ?? null]);
+
+/** The new meetings whose day does not already hold one at the same time, group and location. */
+export function withoutExistingMeetings<M extends MeetingKey>(rows: M[], existing: MeetingKey[]): { create: M[]; skipped: number } {
+  const seen = new Set(existing.map(meetingKey));
+  const create: M[] = [];
+  for (const r of rows) {
+    const k = meetingKey(r);
+    if (!seen.has(k)) {
+      seen.add(k);
+      create.push(r);
+    }
+  }
+  return { create, skipped: rows.length - create.length };
+}
+
+/** One calendar month back or forward; a day past the new month's end becomes its last day. */
+export function stepMonth(date: Date, delta: number): Date {
+  return dayjs(date).add(delta, 'month').toDate();
+}
+
+// ---------------------------------------------------------------- territories
+
+export interface TerritoryPoint {
+  latitude: number;
+  longitude: number;
+}
+
+const missing = (v: unknown) => v === undefined || v === null || v === '';
+
+function coordinate(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') return parseFloat(v);
+  return NaN;
+}
+
+/**
+ * The points of a stored polygon: JSON text or an already decoded list; members
+ * latitude (else lat) and longitude (else lng, else lon), numbers or numeric
+ * text; 0 is a coordinate like any other. Points without both, or outside the
+ * globe, are dropped. Null when the value is not a list.
+ */
+export function readTerritoryPoints(coordinates: unknown): TerritoryPoint[] | null {
+  let value = coordinates;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (!Array.isArray(value)) return null;
+  const points: TerritoryPoint[] = [];
+  for (const p of value) {
+    if (!p || typeof p !== 'object') continue;
+    const o = p as Record<string, unknown>;
+    const latitude = coordinate(missing(o.latitude) ? o.lat : o.latitude);
+    const longitude = coordinate(!missing(o.longitude) ? o.longitude : !missing(o.lng) ? o.lng : o.lon);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) continue;
+    points.push({ latitude, longitude });
+  }
+  return points;
+}
+
+// ---------------------------------------------------------------- group reports
+
+export type ReportSection = 'Publishers' | 'Auxiliary Pioneers' | 'Regular Pioneers';
+
+export function reportSectionOf(ministryRole: string | null | undefined): ReportSection {
+  if (ministryRole === 'regular_auxiliary') return 'Auxiliary Pioneers';
+  if (ministryRole === 'regular_pioneer') return 'Regular Pioneers';
+  return 'Publishers';
+}
+
+export interface CollectorRights {
+  all: boolean;
+  own: boolean;
+  ownGroup: string | null;
+}
+
+/** Whether the collector may open a group's reports. */
+export function mayCollect(rights: CollectorRights, groupId: string): boolean {
+  return rights.all || (rights.own && !!rights.ownGroup && rights.ownGroup === groupId);
+}
+
+/** Blank rows are made for the current month or a past one only. */
+export function mayMakeBlankRows(month: number, year: number, now: Date = new Date()): boolean {
+  return year * 12 + month <= now.getFullYear() * 12 + now.getMonth() + 1;
+}
+
+/** The members who have no row among the month's rows. */
+export function membersWithoutRow<P extends { id: string }>(members: P[], rows: { person_id: string }[]): P[] {
+  const has = new Set(rows.map((r) => r.person_id));
+  return members.filter((m) => !has.has(m.id));
+}
+
+export type ReportField = 'preached' | 'hours' | 'students' | 'comment';
+export type ReportEntry = { person_id: string } & Partial<Record<ReportField, boolean | string | null>>;
+
+/** One edit merged into the shown entries and the pending edits (kept in first-edit order). */
+export function applyReportEdit(
+  entries: ReportEntry[],
+  pending: ReportEdit[],
+  personId: string,
+  field: ReportField,
+  value: boolean | string,
+): { entries: ReportEntry[]; pending: ReportEdit[] } {
+  const patch = { [field]: value } as Partial<ReportEdit>;
+  const nextPending = pending.some((e) => e.person_id === personId)
+    ? pending.map((e) => (e.person_id === personId ? { ...e, ...patch } : e))
+    : [...pending, { person_id: personId, ...patch }];
+  const nextEntries = entries.some((e) => e.person_id === personId)
+    ? entries.map((e) => (e.person_id === personId ? { ...e, [field]: value } : e))
+    : [...entries, { person_id: personId, [field]: value }];
+  return { entries: nextEntries, pending: nextPending };
+}
+
+/** "Last First" of an overseer or assistant among the leaders, else "Unknown Person". */
+export function findPersonName(leaders: { id: string; first_name: string | null; last_name: string | null }[], id: string | null): string {
+  const p = id ? leaders.find((l) => l.id === id) : undefined;
+  return p ? `${p.last_name ?? ''} ${p.first_name ?? ''}` : 'Unknown Person';
+}

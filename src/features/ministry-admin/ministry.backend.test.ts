@@ -1,0 +1,137 @@
+/**
+ * The ministry screens' backend calls against the local backend, through the
+ * real client: report collection and the own report, shift generation and
+ * booking, meetings and territory assignment.
+ * @jest-environment node
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import {
+  createAccount,
+  freshCongregation,
+  serviceClient,
+  type TestCongregation,
+  type TestUser,
+} from '../../../test/backend';
+import * as ministry from '../ministry/api';
+import { bookingRefusal, groupShiftsByDay } from '../ministry/cart';
+
+import * as api from './api';
+import { bulkMeetingDays, planGeneration, withoutExistingMeetings } from './logic';
+
+// The app preset swaps the global fetch for the native one; talk HTTP here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+globalThis.fetch = require('node-fetch');
+
+let mockClient: SupabaseClient;
+jest.mock('@/session/supabase', () => ({
+  get supabase() {
+    return mockClient;
+  },
+}));
+
+function as(user: TestUser) {
+  mockClient = user.client;
+}
+
+const svc = serviceClient();
+let cong: TestCongregation;
+let overseer: TestUser;
+let group: string;
+
+beforeAll(async () => {
+  cong = await freshCongregation();
+  overseer = await createAccount({ congId: cong.congId, label: 'overseer', approved: true, roleIds: [6] });
+  const g = await svc.from('fs_groups').insert({ group_name: 'North', congregation_id: cong.congId }).select('id').single();
+  group = (g.data as { id: string }).id;
+  await svc.from('persons').update({ fs_group: group }).in('id', [overseer.personId, cong.member.personId]);
+}, 60000);
+
+describe('reports', () => {
+  test('a group\'s month opens with one blank-row insert and saves in one call; the member sees his row', async () => {
+    as(overseer);
+    const members = [overseer.personId, cong.member.personId];
+    const empty = await api.fetchGroupReports(group, 3, 2031);
+    expect(empty).toMatchObject({ error: null, data: [] });
+    const blank = await api.insertBlankReports(group, 3, 2031, members);
+    expect(blank.error).toBeNull();
+    expect(blank.data).toHaveLength(2);
+    const saved = await api.saveGroupReports(group, 3, 2031, [{ person_id: cong.member.personId, preached: true, students: '2' }]);
+    expect(saved.error).toBeNull();
+
+    as(cong.member);
+    const own = await ministry.fetchOwnReport(cong.member.personId, 3, 2031);
+    expect(own.data).toMatchObject({ group_id: group, preached: true, students: '2', hours: null });
+    const update = await ministry.saveOwnReport(3, 2031, { preached: true, hours: null, students: '3', comment: 'ok' });
+    expect(update.data).toMatchObject({ id: own.data!.id, students: '3', comment: 'ok' });
+    expect((await ministry.fetchOwnReport(cong.member.personId, 4, 2031)).data).toBeNull();
+  });
+});
+
+describe('cart', () => {
+  test('generate, list, book, refuse and cancel', async () => {
+    as(cong.admin);
+    const loc = await api.insertCartLocation({ name: 'Square', notes: '', congregation: cong.congId });
+    expect(loc.error).toBeNull();
+    const plan = planGeneration({
+      startDate: new Date('2031-05-05T09:00:00Z'), endDate: new Date('2031-05-11T09:00:00Z'),
+      startTime: new Date('2031-05-01T06:00:00Z'), endTime: new Date('2031-05-01T08:00:00Z'),
+      weekdays: ['Monday', 'Thursday'], slots: 2, location: loc.data!.id,
+    }, 'Africa/Kigali');
+    if (!plan.ok) throw new Error(plan.message);
+    const made = await api.generateCartShifts(plan.generation);
+    expect(made.data).toHaveLength(2);
+    expect((await api.generateCartShifts(plan.generation)).data).toEqual([]);
+
+    as(cong.member);
+    const shifts = await ministry.fetchComingShifts('location', loc.data!.id, '2031-05-01');
+    const days = groupShiftsByDay(shifts.data ?? [], 'Africa/Kigali');
+    expect(days.map((d) => d.date)).toEqual(['2031-05-05', '2031-05-08']);
+    const first = days[0].shifts[0];
+    const booked = await ministry.bookCartSlot(first.id, 1);
+    expect(booked.data).toMatchObject({ pub1: cong.member.personId });
+    const again = await ministry.bookCartSlot(first.id, 2);
+    expect(bookingRefusal(again.error)).toBe('You have already booked on another slot of this shift.');
+    const cancelled = await ministry.cancelCartSlot(first.id, 1);
+    expect(cancelled.data).toMatchObject({ pub1: null });
+
+    as(cong.admin);
+    const kept = await api.deleteCartLocation(loc.data!.id, cong.congId);
+    expect(kept.error?.hint).toBe('location_has_coming_shifts');
+    expect((await api.deleteCartShift(first.id, cong.congId)).data).toHaveLength(1);
+    as(cong.member);
+    expect(await ministry.fetchShift(first.id)).toMatchObject({ data: null, error: null });
+  });
+});
+
+describe('meetings and territories', () => {
+  test('a bulk creation skips what exists; meetings list latest day first with the conductor', async () => {
+    as(cong.member);
+    const row = (meeting_date: string): api.NewMeeting => ({
+      congregation_id: cong.congId, conductor_id: cong.admin.personId, meeting_date, meeting_time: '09:30:00',
+      location: 'Hall', description: '', fs_group_id: null,
+    });
+    expect((await api.insertMeetings([row('2031-06-07')])).error).toBeNull();
+    const days = bulkMeetingDays(2031, 6, [6]);
+    const existing = await api.fetchMeetingsOn(cong.congId, days);
+    const { create, skipped } = withoutExistingMeetings(days.map(row), existing.data ?? []);
+    expect(skipped).toBe(1);
+    expect((await api.insertMeetings(create)).data).toHaveLength(create.length);
+    const list = await api.fetchMeetings(cong.congId);
+    expect(list.data![0]).toMatchObject({ meeting_date: '2031-06-28', conductor: { first_name: 'Admin' } });
+  });
+
+  test('an assignment writes only while the territory is unassigned', async () => {
+    as(cong.admin);
+    const coordinates = JSON.stringify([{ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 1 }, { latitude: 1, longitude: 1 }]);
+    const t = await api.insertTerritory({ name: 'East', coordinates, congregation_id: cong.congId, created_by: cong.admin.userId, assigned_to: null });
+    expect(t.error).toBeNull();
+    expect((await api.assignTerritory(t.data!.id, cong.congId, cong.member.personId)).data).toHaveLength(1);
+    expect((await api.assignTerritory(t.data!.id, cong.congId, overseer.personId)).data).toEqual([]);
+    const current = await api.fetchTerritoryAssignee(t.data!.id, cong.congId);
+    expect(current.data).toMatchObject({ assigned_to: cong.member.personId, assignee: { id: cong.member.personId } });
+
+    as(cong.member);
+    expect((await ministry.fetchMyTerritories(cong.member.personId, cong.congId)).data?.map((r) => r.name)).toEqual(['East']);
+  });
+});
