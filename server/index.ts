@@ -21,7 +21,6 @@ function claimSettings(claims: Claims): [string, string][] {
     ['request.jwt.claims', JSON.stringify(claims)],
   ];
 }
-const SET_CLAIMS = `select set_config($1, $2, true), set_config($3, $4, true)`;
 
 /** A sibling service module, when it exists yet. */
 async function optional<T>(rel: string): Promise<T | null> {
@@ -58,11 +57,7 @@ export async function start(env: NodeJS.ProcessEnv = process.env): Promise<Start
     serviceKey,
     events,
     async withRequestClaims(claims, fn) {
-      const settings = claimSettings(claims);
-      return db.transaction(async (q) => {
-        await q.query(SET_CLAIMS, settings.flat());
-        return fn(q);
-      });
+      return db.transaction(fn, claimSettings(claims));
     },
     async queryWithClaims(claims, sql, params) {
       return db.queryAs(claimSettings(claims), sql, params);

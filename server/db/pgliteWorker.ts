@@ -3,6 +3,7 @@
 // with its id until it ends.
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import type { PGlite as PGliteType, Transaction } from '@electric-sql/pglite';
+import { setConfigSql } from './settings';
 
 export type Request =
   | { id: number; op: 'query'; sql: string; params?: unknown[]; tx?: number }
@@ -182,7 +183,7 @@ async function main() {
     const w = new ProtocolWriter();
     for (const name of statements.closing()) w.closeStatement(name);
     if (settings.length) {
-      const setSql = `select ${settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`;
+      const setSql = setConfigSql(settings.length);
       const [setName, ready] = statements.get(setSql);
       if (!ready) w.parse(setName, setSql, settings.flatMap(() => [25, 25]));
       w.bind(setName, settings.flat());
