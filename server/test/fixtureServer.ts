@@ -13,7 +13,7 @@ export interface FixtureServer {
 }
 
 /** With DATABASE_URL a fresh database on that server, so the fixture never meets the app's tables. */
-async function freshPgDatabase(base: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshPgDatabase(base: string): Promise<{ url: string; drop(): Promise<void> }> {
   const admin = new Client({ connectionString: base });
   await admin.connect();
   const name = `tamsel_fixture_${process.pid}_${Date.now()}`;
