@@ -8,6 +8,7 @@
 import type { ClientBase, QueryResult as PgResult } from 'pg';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Result = require('pg/lib/result');
+import { serialize } from 'pg-protocol';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { prepareValue } = require('pg/lib/utils') as { prepareValue: (v: unknown) => unknown };
 
@@ -17,12 +18,7 @@ export interface Step {
 }
 
 interface Connection {
-  parse(m: { text: string; name?: string; types?: number[] }): void;
-  bind(m: { statement?: string; portal?: string; values: unknown[]; valueMapper?: (v: unknown) => unknown }): void;
-  describe(m: { type: 'P' | 'S'; name: string }): void;
-  execute(m: { portal?: string; rows?: number }): void;
-  sync(): void;
-  stream: { cork?: () => void; uncork?: () => void };
+  stream: { writable: boolean; write(b: Buffer): boolean };
 }
 
 /**
@@ -51,18 +47,15 @@ class Pipeline {
     } catch (e) {
       return e as Error;
     }
-    connection.stream.cork?.();
-    try {
-      for (const [i, s] of this.steps.entries()) {
-        connection.parse({ text: s.sql });
-        connection.bind({ values: values[i] });
-        if (i === this.steps.length - 1) connection.describe({ type: 'P', name: '' });
-        connection.execute({});
-      }
-      connection.sync();
-    } finally {
-      connection.stream.uncork?.();
+    // one buffer, one write: a write to the server's socket costs far more than joining the messages
+    const out: Buffer[] = [];
+    for (const [i, s] of this.steps.entries()) {
+      out.push(serialize.parse({ text: s.sql }), serialize.bind({ values: values[i] }));
+      if (i === this.steps.length - 1) out.push(serialize.describe({ type: 'P', name: '' }));
+      out.push(serialize.execute({}));
     }
+    out.push(serialize.sync());
+    if (connection.stream.writable) connection.stream.write(Buffer.concat(out));
     return null;
   }
 
