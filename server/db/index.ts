@@ -1,6 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 import { Worker } from 'node:worker_threads';
+import { Pool } from 'pg';
 import type { Config } from '../config';
 import { ConfigError } from '../config';
 import type { Request, Reply } from './pgliteWorker';
@@ -166,8 +167,6 @@ async function openPglite(config: Config): Promise<Db> {
 }
 
 async function openPg(url: string): Promise<Db> {
-  const pgmod = await import('pg');
-  const Pool = (pgmod.default ?? pgmod).Pool;
   const pool = new Pool({ connectionString: url, max: Number(process.env.TAMSEL_PG_POOL) || 20 });
   pool.on('error', () => undefined); // idle client errors surface on the next query
   try {
