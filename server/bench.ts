@@ -81,7 +81,7 @@ async function measure(url: string | null): Promise<Map<string, Stat>> {
   const out = new Map<string, Stat>();
   const runAll = async (srv: FixtureServer, shapes: Shape[]) => {
     for (const s of shapes)
-      for (const c of CLIENTS) out.set(`${s.name}\t${c}`, await load(srv.url, s, c, c === 1 ? Math.min(REQUESTS, 500) : REQUESTS));
+      for (const c of CLIENTS) out.set(`${s.name}\t${c}`, await load(srv.url, srv.pid, s, c, c === 1 ? Math.min(REQUESTS, 500) : REQUESTS));
   };
   await onBackend(url, {}, (srv) => runAll(srv, FIXTURE_SHAPES));
   const root = path.resolve(__dirname, '..');
@@ -97,15 +97,15 @@ async function main() {
   for (const [label, url] of dbs) results.set(label, await measure(url));
 
   const keys = [...results.get('PGlite')!.keys()];
-  const head = ['request', 'clients', ...dbs.flatMap(([l]) => [`${l} req/s`, 'p50 ms', 'p99 ms'])];
+  const head = ['request', 'clients', ...dbs.flatMap(([l]) => [`${l} req/s`, 'p50 ms', 'p99 ms', 'cpu µs'])];
   const rows = keys.map((k) => {
     const [name, clients] = k.split('\t');
     return [name, clients, ...dbs.flatMap(([l]) => {
       const r = results.get(l)!.get(k)!;
-      return [r.rps.toFixed(0), r.p50.toFixed(2), r.p99.toFixed(2)];
+      return [r.rps.toFixed(0), r.p50.toFixed(2), r.p99.toFixed(2), r.cpu === null ? '-' : (r.cpu * 1000).toFixed(0)];
     })];
   });
-  console.log(`${REQUESTS} requests per row (500 with one client)\n`);
+  console.log(`${REQUESTS} requests per row (500 with one client); cpu: the backend's CPU time per request\n`);
   console.log(table(head, rows, 1));
   if ('skipped' in pg) {
     console.log(`\n${pg.skipped}`);

@@ -1,5 +1,6 @@
 // HTTP load against a running backend: many clients on kept-alive connections, each sending the
 // next request when its last one is answered.
+import fs from 'fs';
 import http from 'http';
 
 export interface Shape {
@@ -19,6 +20,37 @@ export interface Stat {
   p50: number;
   p99: number;
   n: number;
+  /** CPU time of the backend (all its processes and threads) per request, in ms; null where unknown. */
+  cpu: number | null;
+}
+
+/** User and system CPU time of `pid` and its descendants in ms, from /proc (null elsewhere). */
+export function cpuTime(pid: number): number | null {
+  let entries: string[];
+  try {
+    entries = fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d));
+  } catch {
+    return null;
+  }
+  const stats = new Map<number, { ppid: number; ticks: number }>();
+  for (const d of entries) {
+    try {
+      // the fields after the command name, which is in parentheses and may hold spaces
+      const f = fs.readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1].split(' ');
+      stats.set(Number(d), { ppid: Number(f[1]), ticks: Number(f[11]) + Number(f[12]) });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  if (!stats.has(pid)) return null;
+  let ticks = 0;
+  const todo = [pid];
+  while (todo.length) {
+    const p = todo.pop()!;
+    ticks += stats.get(p)?.ticks ?? 0;
+    for (const [c, s] of stats) if (s.ppid === p) todo.push(c);
+  }
+  return ticks * 10; // USER_HZ is 100 on Linux
 }
 
 /** One request; answers its time in ms (and the body when `keep` is set). Refuses a status of 300 or more. */
@@ -49,7 +81,7 @@ export function request(agent: http.Agent, base: URL, s: Shape, keep = false): P
 export const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 /** `total` requests of shape `s` from `clients` clients, after a warm-up that opens every connection. */
-export async function load(url: string, s: Shape, clients: number, total: number): Promise<Stat> {
+export async function load(url: string, pid: number, s: Shape, clients: number, total: number): Promise<Stat> {
   const base = new URL(url);
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   try {
@@ -64,6 +96,7 @@ export async function load(url: string, s: Shape, clients: number, total: number
     );
     const times: number[] = [];
     let next = 0;
+    const cpu0 = cpuTime(pid);
     const t0 = performance.now();
     await Promise.all(
       Array.from({ length: clients }, async () => {
@@ -74,8 +107,10 @@ export async function load(url: string, s: Shape, clients: number, total: number
       }),
     );
     const secs = (performance.now() - t0) / 1000;
+    const cpu1 = cpuTime(pid);
     times.sort((a, b) => a - b);
-    return { rps: times.length / secs, p50: percentile(times, 50), p99: percentile(times, 99), n: times.length };
+    const cpu = cpu0 === null || cpu1 === null ? null : (cpu1 - cpu0) / times.length;
+    return { rps: times.length / secs, p50: percentile(times, 50), p99: percentile(times, 99), n: times.length, cpu };
   } finally {
     agent.destroy();
   }

@@ -9,6 +9,8 @@ export interface FixtureServer {
   url: string;
   anonKey: string;
   serviceKey: string;
+  /** The backend's process id. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -52,6 +54,7 @@ export async function startFixtureServer(extraEnv: Record<string, string> = {}):
     url: backend.url,
     anonKey: backend.anonKey,
     serviceKey: backend.serviceKey,
+    pid: backend.child.pid!,
     async stop() {
       await backend.stop();
       fs.rmSync(emptyRoot, { recursive: true, force: true });
