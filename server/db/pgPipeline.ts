@@ -6,9 +6,9 @@
 // node-postgres sends one Sync per query, so the messages are written here, as a query object
 // the client runs in its queue like any other.
 import type { ClientBase, QueryResult as PgResult } from 'pg';
+import { serialize } from 'pg-protocol';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Result = require('pg/lib/result');
-import { serialize } from 'pg-protocol';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { prepareValue } = require('pg/lib/utils') as { prepareValue: (v: unknown) => unknown };
 
