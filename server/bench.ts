@@ -1,98 +1,121 @@
-// Load test of the REST service: rps and latency per request shape, on PGlite and (with DATABASE_URL) PostgreSQL.
-import http from 'http';
+// Load test of the local backend: rps and latency per request shape on PGlite and PostgreSQL side by
+// side, then (PostgreSQL only) one project holding many congregations. A benchmark, not a test: it
+// prints figures and fails only when a request fails.
+//
+// PostgreSQL is DATABASE_URL, else the server the PG* variables point to (libpq's defaults); the role
+// must be allowed to create databases. Only loopback servers are used.
+//   BENCH_REQUESTS=5000      requests per shape and client count (500 at most with one client)
+//   BENCH_CONGREGATIONS=10000  congregations of the large case (0 leaves it out)
+//   BENCH_SCALE_SECONDS=10   time per function in the large case (at least one call each)
+import path from 'path';
+import { Client } from 'pg';
 import { startFixtureServer, FixtureServer } from './test/fixtureServer';
+import { benchId, memberToken } from './bench/ids';
+import { load, Shape, Stat, table } from './bench/load';
+import { scaleBench } from './bench/scale';
 
-interface Shape {
-  name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: () => string;
-  prefer?: string;
-}
+const SECRET = 'bench-secret-with-at-least-32-characters-in-it';
+const REQUESTS = Number(process.env.BENCH_REQUESTS) || 5000;
+const CONGREGATIONS = process.env.BENCH_CONGREGATIONS === undefined ? 10000 : Number(process.env.BENCH_CONGREGATIONS);
+const SCALE_SECONDS = Number(process.env.BENCH_SCALE_SECONDS) || 10;
+const CLIENTS = [1, 50];
 
-const SHAPES: Shape[] = [
-  { name: 'select one row', method: 'GET', path: '/rest/v1/books?select=id,title&id=eq.1' },
-  { name: 'select with two embeds', method: 'GET', path: '/rest/v1/books?select=id,title,author:authors!author_id(name),reviews(stars)&id=eq.1' },
-  { name: 'insert', method: 'POST', path: '/rest/v1/reviews', body: () => JSON.stringify({ book_id: 2, stars: 4, body: 'bench' }), prefer: 'return=minimal' },
-  { name: 'rpc', method: 'POST', path: '/rest/v1/rpc/add_them', body: () => '{"a":1,"b":2}' },
+const user = memberToken(0, 1, SECRET); // an account the REST fixture does not know: a signed-in stranger
+const FIXTURE_SHAPES: Shape[] = [
+  { name: 'select one row', method: 'GET', path: '/rest/v1/books?select=id,title&id=eq.1', token: user, rows: 1 },
+  { name: 'select with two embeds', method: 'GET', path: '/rest/v1/books?select=id,title,author:authors!author_id(name),reviews(stars)&id=eq.1', token: user, rows: 1 },
+  { name: 'insert', method: 'POST', path: '/rest/v1/reviews', body: () => JSON.stringify({ book_id: 2, stars: 4, body: 'bench' }), prefer: 'return=minimal', token: user },
+  { name: 'rpc', method: 'POST', path: '/rest/v1/rpc/add_them', body: () => '{"a":1,"b":2}', token: user },
 ];
+// the persons screen's read, by a member without roles, through the policies of the app's migrations
+const PERSONS: Shape = {
+  name: '150-person list (member)',
+  method: 'GET',
+  path: `/rest/v1/persons?select=*&congregation_id=eq.${benchId('c', 1)}&order=last_name.asc`,
+  token: memberToken(1, 2, SECRET),
+  rows: 150,
+};
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS) || 2000;
-const CONCURRENCY = [1, 50];
+const isLoopback = (host: string) => ['localhost', '127.0.0.1', '::1', '[::1]', ''].includes(host) || host.startsWith('/');
 
-function request(agent: http.Agent, base: URL, key: string, s: Shape): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const body = s.body?.();
-    const headers: Record<string, string> = { apikey: key, authorization: `Bearer ${key}` };
-    if (body) {
-      headers['content-type'] = 'application/json';
-      headers['content-length'] = String(Buffer.byteLength(body));
-    }
-    if (s.prefer) headers.prefer = s.prefer;
-    const t0 = performance.now();
-    const req = http.request({ host: base.hostname, port: base.port, path: s.path, method: s.method, headers, agent }, (res) => {
-      res.resume();
-      res.on('end', () => {
-        if ((res.statusCode ?? 500) >= 300) reject(new Error(`${s.name}: status ${res.statusCode}`));
-        else resolve(performance.now() - t0);
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
+/** The PostgreSQL server to measure, or why there is none. */
+async function postgres(): Promise<{ url: string } | { skipped: string }> {
+  // without DATABASE_URL, the driver takes PGHOST, PGPORT, PGUSER... as libpq does
+  const c = new Client({ connectionString: process.env.DATABASE_URL, connectionTimeoutMillis: 2000 });
+  if (!isLoopback(c.host)) return { skipped: `PostgreSQL left out: ${c.host} is not a loopback address` };
+  try {
+    await c.connect();
+    await c.end();
+  } catch (e) {
+    return { skipped: `PostgreSQL left out (set DATABASE_URL): ${(e as Error).message}` };
+  }
+  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL };
+  const u = new URL('postgresql://localhost');
+  u.username = c.user ?? '';
+  u.password = typeof c.password === 'string' ? c.password : '';
+  u.port = String(c.port);
+  u.pathname = `/${c.database}`;
+  return { url: c.host.startsWith('/') ? `${u}?host=${encodeURIComponent(c.host)}` : u.toString().replace('//localhost', `//${c.host}`) };
 }
 
-async function run(srv: FixtureServer, s: Shape, clients: number) {
-  const base = new URL(srv.url);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const total = clients === 1 ? Math.min(REQUESTS, 500) : REQUESTS;
-  // warm-up, opening all connections first so connection set-up is not measured
-  await Promise.all(Array.from({ length: clients }, async () => {
-    for (let i = 0; i < 5; i++) await request(agent, base, srv.serviceKey, s);
-  }));
-  const times: number[] = [];
-  let next = 0;
-  const t0 = performance.now();
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (next < total) {
-        next++;
-        times.push(await request(agent, base, srv.serviceKey, s));
-      }
-    }),
-  );
-  const secs = (performance.now() - t0) / 1000;
-  agent.destroy();
-  times.sort((a, b) => a - b);
-  const pct = (p: number) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
-  return { rps: times.length / secs, p50: pct(50), p99: pct(99), n: times.length };
+/** Runs `fn` against a backend started on PGlite (`url` null) or on a fresh database of `url`. */
+async function onBackend<T>(url: string | null, env: Record<string, string>, fn: (srv: FixtureServer) => Promise<T>): Promise<T> {
+  const saved = process.env.DATABASE_URL;
+  if (url) process.env.DATABASE_URL = url;
+  else delete process.env.DATABASE_URL;
+  let srv: FixtureServer;
+  try {
+    srv = await startFixtureServer({ JWT_SECRET: SECRET, ...env });
+  } finally {
+    if (saved === undefined) delete process.env.DATABASE_URL;
+    else process.env.DATABASE_URL = saved;
+  }
+  try {
+    return await fn(srv);
+  } finally {
+    await srv.stop();
+  }
+}
+
+async function measure(url: string | null): Promise<Map<string, Stat>> {
+  const out = new Map<string, Stat>();
+  const runAll = async (srv: FixtureServer, shapes: Shape[]) => {
+    for (const s of shapes)
+      for (const c of CLIENTS) out.set(`${s.name}\t${c}`, await load(srv.url, srv.pid, s, c, c === 1 ? Math.min(REQUESTS, 500) : REQUESTS));
+  };
+  await onBackend(url, {}, (srv) => runAll(srv, FIXTURE_SHAPES));
+  const root = path.resolve(__dirname, '..');
+  await onBackend(url, { TAMSEL_ROOT: root, TAMSEL_EXTRA_SQL: path.join(__dirname, 'bench/congregations.sql') }, (srv) => runAll(srv, [PERSONS]));
+  return out;
 }
 
 async function main() {
-  const dbs: [string, Record<string, string>][] = [['PGlite', { DATABASE_URL: '' }]];
-  if (process.env.DATABASE_URL) dbs.push(['PostgreSQL', {}]);
-  const rows: string[][] = [];
-  for (const [label, env] of dbs) {
-    const saved = process.env.DATABASE_URL;
-    if (env.DATABASE_URL === '') delete process.env.DATABASE_URL;
-    const srv = await startFixtureServer();
-    if (saved !== undefined) process.env.DATABASE_URL = saved;
-    try {
-      for (const s of SHAPES)
-        for (const c of CONCURRENCY) {
-          const r = await run(srv, s, c);
-          rows.push([label, s.name, String(c), String(r.n), r.rps.toFixed(0), r.p50.toFixed(2), r.p99.toFixed(2)]);
-        }
-    } finally {
-      await srv.stop();
-    }
+  const pg = await postgres();
+  const dbs: [string, string | null][] = [['PGlite', null]];
+  if ('url' in pg) dbs.push(['PostgreSQL', pg.url]);
+  const results = new Map<string, Map<string, Stat>>();
+  for (const [label, url] of dbs) results.set(label, await measure(url));
+
+  const keys = [...results.get('PGlite')!.keys()];
+  const head = ['request', 'clients', ...dbs.flatMap(([l]) => [`${l} req/s`, 'p50 ms', 'p99 ms', 'cpu µs'])];
+  const rows = keys.map((k) => {
+    const [name, clients] = k.split('\t');
+    return [name, clients, ...dbs.flatMap(([l]) => {
+      const r = results.get(l)!.get(k)!;
+      return [r.rps.toFixed(0), r.p50.toFixed(2), r.p99.toFixed(2), r.cpu === null ? '-' : (r.cpu * 1000).toFixed(0)];
+    })];
+  });
+  console.log(`${REQUESTS} requests per row (500 with one client); cpu: the backend's CPU time per request\n`);
+  console.log(table(head, rows, 1));
+  if ('skipped' in pg) {
+    console.log(`\n${pg.skipped}`);
+    return;
   }
-  const head = ['database', 'request', 'clients', 'requests', 'req/s', 'p50 ms', 'p99 ms'];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => r.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  console.log(line(head));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const r of rows) console.log(line(r));
+  if (!CONGREGATIONS) return;
+  console.log(`\nPostgreSQL, ${CONGREGATIONS.toLocaleString('en')} congregations, called by a member one at a time:`);
+  const scale = await scaleBench({ baseUrl: pg.url, secret: SECRET, congregations: CONGREGATIONS, seconds: SCALE_SECONDS, calls: 20 });
+  console.log(`(${scale.setup})\n`);
+  console.log(table(['request', 'calls', 'p50 ms', 'max ms', 'first answer'], scale.rows, 1));
 }
 
 main().catch((e) => {

@@ -14,14 +14,20 @@ import { catalogCache, handleRest } from './rest';
 
 /** Settings a request runs under: its role (one of the API roles) and its claims, as PostgREST sets them. */
 function claimSettings(claims: Claims): [string, string][] {
-  const role = String(claims.role ?? 'anon');
-  if (!API_ROLES.has(role)) throw httpError(401, 'PGRST301', `role "${role}" is not allowed`);
-  return [
-    ['role', role],
-    ['request.jwt.claims', JSON.stringify(claims)],
-  ];
+  let s = settingsOf.get(claims);
+  if (!s) {
+    const role = String(claims.role ?? 'anon');
+    if (!API_ROLES.has(role)) throw httpError(401, 'PGRST301', `role "${role}" is not allowed`);
+    s = [
+      ['role', role],
+      ['request.jwt.claims', JSON.stringify(claims)],
+    ];
+    if (Object.isFrozen(claims)) settingsOf.set(claims, s);
+  }
+  return s;
 }
-const SET_CLAIMS = `select set_config($1, $2, true), set_config($3, $4, true)`;
+// a verified token's claims are one frozen object for all its requests: its settings are made once
+const settingsOf = new WeakMap<Claims, [string, string][]>();
 
 /** A sibling service module, when it exists yet. */
 async function optional<T>(rel: string): Promise<T | null> {
@@ -58,11 +64,7 @@ export async function start(env: NodeJS.ProcessEnv = process.env): Promise<Start
     serviceKey,
     events,
     async withRequestClaims(claims, fn) {
-      const settings = claimSettings(claims);
-      return db.transaction(async (q) => {
-        await q.query(SET_CLAIMS, settings.flat());
-        return fn(q);
-      });
+      return db.transaction(fn, claimSettings(claims));
     },
     async queryWithClaims(claims, sql, params) {
       return db.queryAs(claimSettings(claims), sql, params);

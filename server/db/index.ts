@@ -1,9 +1,14 @@
 import fs from 'fs';
 import path from 'path';
 import { Worker } from 'node:worker_threads';
+import { Pool } from 'pg';
 import type { Config } from '../config';
 import { ConfigError } from '../config';
 import type { Request, Reply } from './pgliteWorker';
+import { pipeline } from './pgPipeline';
+import { setConfigSql, Settings } from './settings';
+
+export type { Settings };
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
@@ -20,12 +25,13 @@ export interface Queryable {
 
 export interface Db extends Queryable {
   kind: 'pglite' | 'pg';
-  transaction<T>(fn: (q: Queryable) => Promise<T>): Promise<T>;
+  /** Runs `fn` in a transaction, under `settings` when given (sent together with its begin). */
+  transaction<T>(fn: (q: Queryable) => Promise<T>, settings?: Settings): Promise<T>;
   /**
    * One statement in a transaction of its own, after `set_config(name, value, true)` for each setting.
-   * Cheaper than `transaction` (PGlite pipelines it in one call); values of both are bound parameters.
+   * Cheaper than `transaction`: one call to PGlite, one round trip to PostgreSQL; values are bound parameters.
    */
-  queryAs<T = Record<string, any>>(settings: [string, string][], sql: string, params: unknown[]): Promise<QueryResult<T>>;
+  queryAs<T = Record<string, any>>(settings: Settings, sql: string, params: unknown[]): Promise<QueryResult<T>>;
   /** Calls `fn` with the payload of each NOTIFY on `channel`; returns an unsubscribe function. */
   listen(channel: string, fn: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -112,7 +118,7 @@ async function openPglite(config: Config): Promise<Db> {
     queryAs: (settings, sql, params) => call({ op: 'queryAs', settings, sql, params }),
     query: (sql, params) => call({ op: 'query', sql, params }),
     exec: (sql) => call({ op: 'exec', sql }),
-    async transaction(fn) {
+    async transaction(fn, settings) {
       // the transaction's id is that of its `begin` message; the worker holds the queries sent under it
       // until the transaction is open, so `fn` need not wait for the answer to `begin`
       const tx = nextId + 1;
@@ -120,7 +126,9 @@ async function openPglite(config: Config): Promise<Db> {
       begun.catch(() => undefined); // awaited below
       let out;
       try {
-        out = await fn(inTx(tx));
+        const q = inTx(tx);
+        if (settings?.length) await q.query(setConfigSql(settings.length), settings.flat());
+        out = await fn(q);
       } catch (e) {
         await call({ op: 'end', tx, commit: false }).catch(() => undefined);
         await begun; // a transaction that could not begin is the cause
@@ -159,8 +167,6 @@ async function openPglite(config: Config): Promise<Db> {
 }
 
 async function openPg(url: string): Promise<Db> {
-  const pgmod = await import('pg');
-  const Pool = (pgmod.default ?? pgmod).Pool;
   const pool = new Pool({ connectionString: url, max: Number(process.env.TAMSEL_PG_POOL) || 20 });
   pool.on('error', () => undefined); // idle client errors surface on the next query
   try {
@@ -170,10 +176,10 @@ async function openPg(url: string): Promise<Db> {
     await pool.end().catch(() => undefined);
     throw new ConfigError(`cannot connect to DATABASE_URL: ${(e as Error).message}`);
   }
+  const rows = (r: { rows: any[]; rowCount: number | null }) => ({ rows: r.rows, rowCount: r.rowCount ?? r.rows.length });
   const wrap = (conn: { query: (...a: any[]) => Promise<any> }): Queryable => ({
     async query(sql, params) {
-      const r = await conn.query(sql, params as any[]);
-      return { rows: r.rows, rowCount: r.rowCount ?? r.rows.length };
+      return rows(await conn.query(sql, params as any[]));
     },
     async exec(sql) {
       await conn.query(sql);
@@ -183,17 +189,20 @@ async function openPg(url: string): Promise<Db> {
   const db: Db = {
     kind: 'pg',
     ...direct,
-    queryAs(settings, sql, params) {
-      return db.transaction(async (q) => {
-        if (settings.length)
-          await q.query(`select ${settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`, settings.flat());
-        return q.query(sql, params);
-      });
-    },
-    async transaction(fn) {
+    async queryAs(settings, sql, params) {
+      if (!settings.length) return direct.query(sql, params);
       const client = await pool.connect();
       try {
-        await client.query('begin');
+        return rows(await pipeline(client, [{ sql: setConfigSql(settings.length), params: settings.flat() }, { sql, params }]));
+      } finally {
+        client.release();
+      }
+    },
+    async transaction(fn, settings) {
+      const client = await pool.connect();
+      try {
+        if (settings?.length) await pipeline(client, [{ sql: 'begin', params: [] }, { sql: setConfigSql(settings.length), params: settings.flat() }]);
+        else await client.query('begin');
         const out = await fn(wrap(client));
         await client.query('commit');
         return out;

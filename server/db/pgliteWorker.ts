@@ -3,6 +3,7 @@
 // with its id until it ends.
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import type { PGlite as PGliteType, Transaction } from '@electric-sql/pglite';
+import { setConfigSql } from './settings';
 
 export type Request =
   | { id: number; op: 'query'; sql: string; params?: unknown[]; tx?: number }
@@ -177,20 +178,23 @@ async function main() {
     return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
   }
 
-  /** set_config calls and the statement in one round trip: statements before Sync share one implicit transaction. */
-  async function pipelined(settings: [string, string][], sql: string, params: unknown[], retried = false): Promise<{ rows: any[]; rowCount: number }> {
+  /**
+   * set_config calls and the statement in one round trip: statements before Sync share one implicit
+   * transaction. `named` uses (and fills) the statement cache; unnamed statements are parsed afresh.
+   */
+  async function pipelined(settings: [string, string][], sql: string, params: unknown[], named = true): Promise<{ rows: any[]; rowCount: number }> {
     const w = new ProtocolWriter();
     for (const name of statements.closing()) w.closeStatement(name);
+    const prepare = (text: string, types?: number[]) => {
+      const [name, ready] = named ? statements.get(text) : ['', false];
+      if (!ready) w.parse(name, text, types);
+      return name;
+    };
     if (settings.length) {
-      const setSql = `select ${settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`;
-      const [setName, ready] = statements.get(setSql);
-      if (!ready) w.parse(setName, setSql, settings.flatMap(() => [25, 25]));
-      w.bind(setName, settings.flat());
+      w.bind(prepare(setConfigSql(settings.length), settings.flatMap(() => [25, 25])), settings.flat());
       w.execute();
     }
-    const [name, ready] = statements.get(sql);
-    if (!ready) w.parse(name, sql);
-    w.bind(name, params.map(paramText));
+    w.bind(prepare(sql), params.map(paramText));
     w.describePortal();
     w.execute();
     w.sync();
@@ -198,9 +202,19 @@ async function main() {
     try {
       ({ messages } = await pg.execProtocol(w.bytes()));
     } catch (e) {
+      if (!named) {
+        // PGlite drops a failure that exhausts the engine's stack while parsing and goes on to the Bind
+        if ((e as { code?: string }).code === '26000') throw Object.assign(new Error('stack depth limit exceeded'), { code: '54001', hint: 'The statement is nested too deeply.' });
+        throw e;
+      }
       statements.forget(sql); // it may not have been prepared, or its plan no longer fits
-      // a table changed shape under a prepared statement: prepare it afresh once
-      if ((e as { code?: string }).code === '0A000' && !retried) return pipelined(settings, sql, params, true);
+      const code = (e as { code?: string }).code;
+      // a table changed shape under a prepared statement, or a statement that failed to parse left its
+      // name unknown: once more, unnamed, which reports the cause
+      if (code === '0A000' || code === '26000') {
+        statements.forget(setConfigSql(settings.length));
+        return pipelined(settings, sql, params, false);
+      }
       throw e;
     }
     let fields: string[] = [];

@@ -9,11 +9,13 @@ export interface FixtureServer {
   url: string;
   anonKey: string;
   serviceKey: string;
+  /** The backend's process id. */
+  pid: number;
   stop(): Promise<void>;
 }
 
 /** With DATABASE_URL a fresh database on that server, so the fixture never meets the app's tables. */
-async function freshPgDatabase(base: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshPgDatabase(base: string): Promise<{ url: string; drop(): Promise<void> }> {
   const admin = new Client({ connectionString: base });
   await admin.connect();
   const name = `tamsel_fixture_${process.pid}_${Date.now()}`;
@@ -52,6 +54,7 @@ export async function startFixtureServer(extraEnv: Record<string, string> = {}):
     url: backend.url,
     anonKey: backend.anonKey,
     serviceKey: backend.serviceKey,
+    pid: backend.child.pid!,
     async stop() {
       await backend.stop();
       fs.rmSync(emptyRoot, { recursive: true, force: true });
