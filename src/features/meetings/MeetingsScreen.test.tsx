@@ -5,7 +5,7 @@ import { renderWithQueries as render } from '../../../test/queries';
 import * as members from '@/features/members/api';
 import { personRow } from '@/features/members/testRows';
 import * as api from '@/features/midweek/weekendApi';
-import type { WeekendRow } from '@/features/midweek/weekend';
+import { talkRow, weekRow as week } from '@/features/midweek/weekendTestRows';
 
 import MeetingsScreen from './MeetingsScreen';
 
@@ -20,29 +20,10 @@ const mocked = api as jest.Mocked<typeof api>;
 const mockedMembers = members as jest.Mocked<typeof members>;
 const ok = (data: unknown) => Promise.resolve({ data, error: null }) as never;
 
-const week = (id: string, week_start_date: string, extra: Partial<WeekendRow>): WeekendRow => ({
-  id,
-  congregation_id: 'c1',
-  week_start_date,
-  talk_type: null,
-  chairman: null,
-  speaker: null,
-  talk_id: null,
-  wt_conductor: null,
-  wt_reader: null,
-  visiting_speaker: null,
-  custom_talk_1: null,
-  custom_talk_2: null,
-  hospitality: null,
-  other_notes: null,
-  created_at: '2026-01-01T00:00:00Z',
-  ...extra,
-});
-
 beforeEach(() => {
   jest.clearAllMocks();
   mocked.fetchTalks.mockImplementation(() =>
-    ok([{ id: 't7', talk_no: 7, talk_title_english: 'E', talk_title_kinyarwanda: 'Imbabazi', created_at: '' }]),
+    ok([talkRow('t7', 7, 'Imbabazi')]),
   );
   mockedMembers.fetchPersons.mockImplementation(() =>
     ok([

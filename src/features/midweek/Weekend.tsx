@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
-import { OutlineButton } from '@/components/Buttons';
+import { OutlineButton, SubmitButton } from '@/components/Buttons';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { MONTH_NAMES, MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
@@ -156,16 +155,9 @@ export default function Weekend() {
           onMonthYearChange={handleMonthChange}
           testID="generate-month"
         />
-        <Pressable
-          onPress={() => void handleGenerateConfirm()}
-          disabled={pending}
-          accessibilityRole="button"
-          testID="generate-confirm"
-          style={[styles.generate, { backgroundColor: theme.success }]}
-        >
-          {generating ? <ActivityIndicator color={theme.onTone} /> : <Ionicons name="add" size={20} color={theme.onTone} />}
-          <Text style={[styles.generateText, { color: theme.onTone }]}>Generate</Text>
-        </Pressable>
+        <View style={styles.generate}>
+          <SubmitButton label="Generate" icon="add" busy={generating} onPress={() => void handleGenerateConfirm()} disabled={pending} testID="generate-confirm" />
+        </View>
       </ModalSheet>
     </View>
   );
@@ -177,14 +169,5 @@ const styles = StyleSheet.create({
   segment: { flex: 1, paddingVertical: spacing.sm, alignItems: 'center' },
   segmentText: { fontSize: fontSize.sm, fontFamily: fonts.medium },
   pickLabel: { fontSize: fontSize.body, fontFamily: fonts.bold, marginBottom: spacing.sm },
-  generate: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs + 2,
-    borderRadius: radius.sm,
-    padding: spacing.md,
-    marginTop: spacing.lg,
-  },
-  generateText: { fontSize: fontSize.lg, fontFamily: fonts.bold },
+  generate: { marginTop: spacing.sm },
 });

@@ -9,8 +9,9 @@ import { personRow } from '@/features/members/testRows';
 
 import MasterTalkListScreen from './MasterTalkListScreen';
 import Weekend from './Weekend';
-import type { TalkRow, WeekendRow } from './weekend';
+import type { TalkRow } from './weekend';
 import * as api from './weekendApi';
+import { talkRow, weekRow } from './weekendTestRows';
 
 // The talk form's own checks run for real; the insert answers what the test sets.
 const mockInsert = { answer: { data: null as unknown, error: null as { message: string; code?: string } | null } };
@@ -39,32 +40,8 @@ const mocked = api as jest.Mocked<typeof api>;
 const mockedMembers = members as jest.Mocked<typeof members>;
 const ok = (data: unknown) => Promise.resolve({ data, error: null }) as never;
 
-const talk = (id: string, talk_no: number): TalkRow => ({
-  id,
-  talk_no,
-  talk_title_english: `English ${talk_no}`,
-  talk_title_kinyarwanda: `Disikuru ${talk_no}`,
-  created_at: '2026-01-01T00:00:00Z',
-});
-
-const week = (id: string, week_start_date: string, extra: Partial<WeekendRow> = {}): WeekendRow => ({
-  id,
-  congregation_id: 'c1',
-  week_start_date,
-  talk_type: null,
-  chairman: null,
-  speaker: null,
-  talk_id: null,
-  wt_conductor: null,
-  wt_reader: null,
-  visiting_speaker: null,
-  custom_talk_1: null,
-  custom_talk_2: null,
-  hospitality: null,
-  other_notes: null,
-  created_at: '2026-01-01T00:00:00Z',
-  ...extra,
-});
+const talk = talkRow;
+const week = weekRow;
 
 beforeEach(() => {
   jest.clearAllMocks();
