@@ -59,6 +59,7 @@ test('a person missing from the options still opens with her record, readable in
       <ViewCLMPerson options={[]} value={sister} placeholder="Choose Person" testID="chip" />
     </ThemeContext.Provider>,
   );
+  expect(StyleSheet.flatten(screen.getByText('Choose Person').props.style).color).toBe(darkTheme.text);
   fireEvent.press(screen.getByText('Choose Person'));
   expect(screen.getByText('Loading...')).toBeTruthy();
   const card = screen.getByTestId('person-info');

@@ -75,13 +75,14 @@ export function ViewCLMPerson({ options, value, placeholder, testID }: ViewCLMPe
 
   return (
     <>
+      {/* A set value takes the scheme's text colour, so it reads on the dark chip too. */}
       <Pressable
         onPress={() => void handlePersonTap()}
         accessibilityRole="button"
         testID={testID}
         style={[styles.chip, { backgroundColor: theme.chipBackground }]}
       >
-        <Text numberOfLines={1} style={[styles.chipText, { color: value ? theme.textBlack : theme.textSecondary }]}>
+        <Text numberOfLines={1} style={[styles.chipText, { color: value ? theme.text : theme.textSecondary }]}>
           {getSelectedPersonName(options, value, placeholder)}
         </Text>
       </Pressable>
