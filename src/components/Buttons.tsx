@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
 
 import { useTheme, type Palette } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
@@ -51,16 +51,20 @@ export function RoundButton({
   );
 }
 
-/** The green bar that ends a form; inert while `disabled`. */
+/** The green bar that ends a form; inert while `disabled`; `busy` shows a spinner in place of its icon. */
 export function SubmitButton({
   label = 'Submit',
+  icon = 'checkmark',
   onPress,
   disabled,
+  busy,
   testID,
 }: {
   label?: string;
+  icon?: IconName;
   onPress: () => void;
   disabled?: boolean;
+  busy?: boolean;
   testID?: string;
 }) {
   const theme = useTheme();
@@ -71,7 +75,7 @@ export function SubmitButton({
       testID={testID}
       style={[styles.submit, { backgroundColor: disabled ? theme.disabled : theme.success }]}
     >
-      <Ionicons name="checkmark" size={20} color={theme.onTone} />
+      {busy ? <ActivityIndicator color={theme.onTone} /> : <Ionicons name={icon} size={20} color={theme.onTone} />}
       <Text style={[styles.submitText, { color: theme.onTone }]}>{label}</Text>
     </KitPressable>
   );

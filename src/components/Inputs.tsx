@@ -1,7 +1,7 @@
 // Text inputs of lists and forms: the search box, a form field and the frame around a picker.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/session/ThemeContext';
 import { fonts, radius, spacing } from '@/session/theme';
@@ -42,12 +42,17 @@ export function Field({
   onChangeText,
   placeholder,
   style,
+  keyboardType,
+  editable,
   testID,
 }: {
   value: string | null;
   onChangeText: (text: string) => void;
   placeholder: string;
   style?: StyleProp<ViewStyle>;
+  keyboardType?: KeyboardTypeOptions;
+  /** false: shown, not typed in. */
+  editable?: boolean;
   testID?: string;
 }) {
   const theme = useTheme();
@@ -58,6 +63,8 @@ export function Field({
       placeholder={placeholder}
       placeholderTextColor={theme.placeholder}
       style={[styles.field, { color: theme.text, borderColor: theme.border }, style]}
+      keyboardType={keyboardType}
+      editable={editable}
       testID={testID ?? placeholder}
       accessibilityLabel={placeholder}
     />

@@ -178,7 +178,8 @@ export function isMissingRow(error: { code?: string } | null | undefined): boole
 }
 
 export interface WeekSaveResult {
-  week: number;
+  /** The week as the notice names it: its number, or a date. */
+  week: number | string;
   error: { code?: string; message: string } | null;
 }
 

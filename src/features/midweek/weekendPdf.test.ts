@@ -2,6 +2,7 @@ import * as cheerio from 'cheerio';
 
 import type { Option, WeekendRow } from './weekend';
 import { weekendScheduleHtml } from './weekendPdf';
+import { weekRow } from './weekendTestRows';
 
 const persons: Option[] = [
   { label: 'Eric Niyonzima', value: 'p1' },
@@ -10,26 +11,7 @@ const persons: Option[] = [
 ];
 const talks: Option[] = [{ label: '7 - Amahoro & ibyiringiro', value: 't1' }];
 
-function week(week_start_date: string, extra: Partial<WeekendRow>): WeekendRow {
-  return {
-    id: week_start_date,
-    congregation_id: 'c',
-    week_start_date,
-    talk_type: null,
-    chairman: null,
-    speaker: null,
-    talk_id: null,
-    wt_conductor: null,
-    wt_reader: null,
-    visiting_speaker: null,
-    custom_talk_1: null,
-    custom_talk_2: null,
-    hospitality: null,
-    other_notes: null,
-    created_at: '',
-    ...extra,
-  };
-}
+const week = (week_start_date: string, extra: Partial<WeekendRow>) => weekRow(week_start_date, week_start_date, extra);
 
 /** The table's body rows as lists of [text, rowspan, colspan]. */
 function table(rows: WeekendRow[]) {

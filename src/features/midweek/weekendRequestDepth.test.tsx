@@ -1,0 +1,85 @@
+/**
+ * The weekend editor and the meetings tab against the local backend: their
+ * reads start in the same round trip, none twice, and the coming weeks keep
+ * the current week.
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
+import { renderWithQueries } from '../../../test/queries';
+import { recordedClient } from '../../../test/recordedClient';
+import type { RequestRecorder } from '../../../test/requestDepth';
+
+import MeetingsScreen from '@/features/meetings/MeetingsScreen';
+import dayjs from '@/lib/dates';
+
+import Weekend from './Weekend';
+
+const mockApp: { client: SupabaseClient | null } = { client: null };
+jest.mock('@/session/supabase', () => ({
+  get supabase() {
+    return mockApp.client;
+  },
+}));
+const mockSession = { userId: '', congId: '', granted: [] as string[] };
+jest.mock('@/session/AuthContext', () => ({
+  useAuth: () => ({
+    userId: mockSession.userId,
+    congId: mockSession.congId,
+    hasPermission: (name: string) => mockSession.granted.includes(name),
+  }),
+}));
+jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
+jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+
+let cong: TestCongregation;
+const monday = dayjs().isoWeekday(1);
+const thisWeek = monday.format('YYYY-MM-DD');
+const lastWeek = monday.subtract(7, 'day').format('YYYY-MM-DD');
+
+beforeAll(async () => {
+  cong = await freshCongregation();
+  const { error } = await serviceClient()
+    .from('weekend_meetings')
+    .insert([
+      { congregation_id: cong.congId, week_start_date: lastWeek, talk_type: 'other_event', other_notes: 'Last week' },
+      { congregation_id: cong.congId, week_start_date: thisWeek, talk_type: 'co_visit', chairman: cong.member.personId, visiting_speaker: 'Overseer Name' },
+    ]);
+  if (error) throw new Error(error.message);
+}, 60000);
+
+async function open(Screen: ComponentType, user: TestUser, granted: string[], shown: string): Promise<RequestRecorder> {
+  const { client, recorder } = await recordedClient(user.email, user.password);
+  mockApp.client = client;
+  Object.assign(mockSession, { userId: user.userId, congId: cong.congId, granted });
+  const { client: queries } = renderWithQueries(<Screen />);
+  expect((await screen.findAllByText(shown, {}, { timeout: 10000 })).length).toBeGreaterThan(0);
+  await waitFor(() => expect(recorder.idle() && queries.isFetching() === 0).toBe(true));
+  return recorder;
+}
+
+const paths = (recorder: RequestRecorder) => recorder.requests.map((r) => r.path.replace(/\?.*/, '')).sort();
+
+test('weekend editor: its three loads in one round trip, none twice; the current week is listed', async () => {
+  const recorder = await open(Weekend, cong.admin, ['Public Talk Coordinator'], monday.format('LL'));
+  expect({ ...recorder.report(), requests: recorder.describe() }).toEqual({ depth: 1, repeated: [], requests: expect.any(String) });
+  expect(paths(recorder)).toEqual(['/rest/v1/master_talk_list', '/rest/v1/persons', '/rest/v1/weekend_meetings']);
+  expect(screen.getByDisplayValue('Overseer Name')).toBeTruthy();
+  expect(screen.queryByDisplayValue('Last week')).toBeNull();
+});
+
+test('meetings tab: persons, talks and weeks in one round trip; switching tabs reads nothing', async () => {
+  const recorder = await open(MeetingsScreen, cong.member, [], 'Select Month to View Schedule');
+  expect({ ...recorder.report(), requests: recorder.describe() }).toEqual({ depth: 1, repeated: [], requests: expect.any(String) });
+  const before = recorder.requests.length;
+  fireEvent.press(screen.getAllByRole('tab')[1]);
+  expect(await screen.findByText('Circuit Overseer Visit')).toBeTruthy();
+  expect(screen.getByText('Member Tester')).toBeTruthy();
+  expect(screen.getByDisplayValue('Overseer Name')).toBeTruthy();
+  expect(screen.queryByDisplayValue('Last week')).toBeNull();
+  fireEvent.press(screen.getAllByRole('tab')[0]);
+  expect(recorder.requests.length).toBe(before);
+});
