@@ -12,7 +12,7 @@ const DEVICE_OWNERS = ['src/platform/**'];
 const PALETTES = ['src/session/palettes.ts', 'src/session/theme.ts'];
 
 const CLIENT = {
-  names: ['@/session/supabase', '@supabase/supabase-js'],
+  names: ['@/session/supabase', '@/session/client', '@supabase/supabase-js'],
   message: 'Reach the backend through an api.ts (or xxxApi.ts) or queries.ts module (or the session).',
 };
 const DEVICE = {
