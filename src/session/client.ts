@@ -1,4 +1,4 @@
-// The backend client on the web, loaded on first use: its library is the largest part of the app, and the
+// The backend client, loaded on first use: its library is the largest part of the app, and the
 // signed-out screens draw without it. Every backend call awaits it through `client()`.
 import { onFirstTouch } from '@/lib/firstTouch';
 
