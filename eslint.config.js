@@ -12,7 +12,7 @@ const DEVICE_OWNERS = ['src/platform/**'];
 const PALETTES = ['src/session/palettes.ts', 'src/session/theme.ts'];
 
 const CLIENT = {
-  names: ['@/session/supabase', '@supabase/supabase-js'],
+  names: ['@/session/supabase', '@/session/client', '@supabase/supabase-js'],
   message: 'Reach the backend through an api.ts (or xxxApi.ts) or queries.ts module (or the session).',
 };
 const DEVICE = {
@@ -38,11 +38,18 @@ const DEVICE = {
   message: 'Device modules are used only through src/platform/.',
 };
 
-/** The import rule for files that may use neither, one or both of the groups above. */
+// Push notifications are loaded on first use, by import('@/utils/notifications') (a static import
+// would put them back into the first page's shared chunk on the web).
+const NOTIFICATIONS = {
+  names: ['@/utils/notifications', '@/utils/notificationUtils', '@/utils/notificationProcessor'],
+  message: "Load push notifications with `await import('@/utils/notifications')`.",
+};
+
+/** The import rule for files that may not use the groups given. */
 function restrictedImports(...groups) {
   const paths = groups.flatMap(({ names, message }) =>
-    // Types of the client library describe data, not a connection: they may be imported anywhere.
-    names.map((name) => ({ name, message, allowTypeImports: name === '@supabase/supabase-js' })),
+    // Types of the client library (and of the notification modules) describe data: they may be imported anywhere.
+    names.map((name) => ({ name, message, allowTypeImports: name === '@supabase/supabase-js' || NOTIFICATIONS.names.includes(name) })),
   );
   const patterns = groups.flatMap(({ names, message }) => names.map((name) => ({ group: [`${name}/*`], message })));
   return ['error', { paths, patterns }];
@@ -60,7 +67,7 @@ module.exports = defineConfig([
   {
     files: APP,
     rules: {
-      '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT, DEVICE),
+      '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT, DEVICE, NOTIFICATIONS),
       'no-restricted-syntax': [
         'error',
         { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the palettes (src/session/palettes.ts).' },
@@ -68,8 +75,8 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
-  { files: CLIENT_OWNERS, rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(DEVICE) } },
-  { files: DEVICE_OWNERS, rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT) } },
+  { files: CLIENT_OWNERS, rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(DEVICE, NOTIFICATIONS) } },
+  { files: DEVICE_OWNERS, rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT, NOTIFICATIONS) } },
   { files: PALETTES, rules: { 'no-restricted-syntax': 'off' } },
   { files: ['src/lib/log.ts'], rules: { 'no-console': 'off' } },
   {

@@ -124,6 +124,21 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+const HASHED = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser may keep a file of the web build (path relative to its folder): the export's
+ * content-hashed scripts and assets for good, the fixed-path fonts (preloaded by the page) for an
+ * hour, the page itself never without asking.
+ */
+export function cacheControl(rel: string): string | null {
+  const p = '/' + rel.split(path.sep).join('/').replace(/^\/+/, '');
+  if ((p.startsWith('/_expo/static/') || p.startsWith('/assets/')) && HASHED.test(p)) return 'public, max-age=31536000, immutable';
+  if (p.startsWith('/fonts/')) return 'public, max-age=3600';
+  if (p.endsWith('.html')) return 'no-cache';
+  return null;
+}
+
 /** Files of an exported web build; index.html for paths that name no file. */
 export function serveStatic(webDir: string, req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -145,7 +160,10 @@ export function serveStatic(webDir: string, req: IncomingMessage, res: ServerRes
       continue;
     }
     if (!st.isFile()) continue;
-    res.writeHead(200, { 'Content-Type': MIME[path.extname(c).toLowerCase()] ?? 'application/octet-stream', 'Content-Length': st.size });
+    const headers: Record<string, string | number> = { 'Content-Type': MIME[path.extname(c).toLowerCase()] ?? 'application/octet-stream', 'Content-Length': st.size };
+    const cache = cacheControl(path.relative(root, c));
+    if (cache) headers['Cache-Control'] = cache;
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(c).pipe(res);
     return true;

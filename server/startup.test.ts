@@ -113,13 +113,19 @@ test('serves an exported web build, with index.html for app routes and nothing o
   fs.mkdirSync(path.join(web, '_expo'));
   fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(path.dirname(web), 'secret.txt'), 'nope');
+  fs.mkdirSync(path.join(web, 'fonts'));
+  fs.writeFileSync(path.join(web, 'fonts', 'Face.woff2'), 'font');
   const got: Record<string, [number, string, string]> = {};
+  const cache: Record<string, string | null> = {};
   await runBackend({ TAMSEL_ROOT: rootWith({}), TAMSEL_DB: 'memory', TAMSEL_WEB_DIR: web }, async (url) => {
-    for (const p of ['/', '/_expo/app.js', '/admin/congregation/users', '/../secret.txt', '/%2e%2e/secret.txt']) {
+    for (const p of ['/', '/_expo/app.js', '/admin/congregation/users', '/../secret.txt', '/%2e%2e/secret.txt', '/fonts/Face.woff2']) {
       const res = await fetch(url + p);
       got[p] = [res.status, res.headers.get('content-type') ?? '', await res.text()];
+      cache[p] = res.headers.get('cache-control');
     }
   });
+  // the page (also in place of an app route) is asked for again each time, the fonts kept a while
+  expect(cache).toMatchObject({ '/': 'no-cache', '/admin/congregation/users': 'no-cache', '/fonts/Face.woff2': 'public, max-age=3600' });
   expect(got['/']).toEqual([200, 'text/html; charset=utf-8', '<html>app</html>']);
   expect(got['/_expo/app.js']).toEqual([200, 'text/javascript; charset=utf-8', 'console.log(1)']);
   expect(got['/admin/congregation/users'][2]).toBe('<html>app</html>');

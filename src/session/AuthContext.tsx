@@ -6,7 +6,7 @@ import type { Session } from '@supabase/supabase-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { storage } from '@/platform/storage';
-import { NotificationProcessor } from '@/utils/notificationProcessor';
+import type { NotificationProcessor } from '@/utils/notificationProcessor';
 
 import type { PersonRow, Profile } from './api';
 import type { HomeRoute } from './homeRoute';
@@ -60,17 +60,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const permissions = usePermissions();
   const account = useAccount(permissions);
 
+  // The worker's code loads on first start; a stop before it arrived cancels that start.
   const processor = useRef<NotificationProcessor | null>(null);
-  processor.current ??= new NotificationProcessor();
+  const workerWanted = useRef(false);
   const startWorker = useCallback(() => {
-    try {
-      processor.current?.startComprehensiveSystem();
-      log.info('🚀 Comprehensive notification system started');
-    } catch (e) {
-      log.error('❌ Failed to start notification system:', e);
-    }
+    workerWanted.current = true;
+    void import('@/utils/notifications')
+      .then(({ NotificationProcessor: Processor }) => {
+        if (!workerWanted.current) return;
+        processor.current ??= new Processor();
+        processor.current.startComprehensiveSystem();
+        log.info('🚀 Comprehensive notification system started');
+      })
+      .catch((e) => log.error('❌ Failed to start notification system:', e));
   }, []);
-  const stopWorker = useCallback(() => processor.current?.stop(), []);
+  const stopWorker = useCallback(() => {
+    workerWanted.current = false;
+    processor.current?.stop();
+  }, []);
 
   const actions = useSignIn({ account, startWorker, stopWorker, setIsLoading });
 

@@ -1,6 +1,6 @@
 // Backend reads and writes of the session.
 import type { Tables, TablesInsert } from './database.types';
-import { supabase } from './supabase';
+import { client } from './client';
 
 export const PROFILE_COLUMNS = 'id, first_name, last_name, congregation_id, congregations (id, congregation_name)';
 
@@ -9,22 +9,26 @@ export type Profile = NonNullable<Awaited<ReturnType<typeof readProfile>>['data'
 
 export type PersonRow = Tables<'persons'>;
 
-export function readProfile(userId: string) {
-  return supabase.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).single();
+export async function readProfile(userId: string) {
+  const sb = await client();
+  return sb.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).single();
 }
 
-export function readPersonsOfProfile(profileId: string) {
-  return supabase.from('persons').select('*').eq('profile_id', profileId);
+export async function readPersonsOfProfile(profileId: string) {
+  const sb = await client();
+  return sb.from('persons').select('*').eq('profile_id', profileId);
 }
 
 /** Whether the signed-in account may see its congregation's data (same rule as the database's). */
-export function readApproved() {
-  return supabase.rpc('is_approved');
+export async function readApproved() {
+  const sb = await client();
+  return sb.rpc('is_approved');
 }
 
 /** The resource names the signed-in account holds, by the rule the database's policies use. */
-export function readMyResources() {
-  return supabase.rpc('my_resources');
+export async function readMyResources() {
+  const sb = await client();
+  return sb.rpc('my_resources');
 }
 
 /** Everything the session holds of an account, read together. */
@@ -40,16 +44,17 @@ export async function readAccount(userId: string) {
 
 export type Account = Awaited<ReturnType<typeof readAccount>>;
 
-export function insertProfile(row: TablesInsert<'profiles'>) {
-  return supabase.from('profiles').insert([row]);
+export async function insertProfile(row: TablesInsert<'profiles'>) {
+  const sb = await client();
+  return sb.from('profiles').insert([row]);
 }
 
 export const auth = {
-  signInWithPassword: (email: string, password: string) => supabase.auth.signInWithPassword({ email, password }),
-  signUp: (email: string, password: string) => supabase.auth.signUp({ email, password }),
-  setSession: (access_token: string, refresh_token: string) => supabase.auth.setSession({ access_token, refresh_token }),
-  googleAddress: (redirectTo: string) =>
-    supabase.auth.signInWithOAuth({ provider: 'google', options: { redirectTo, skipBrowserRedirect: true } }),
-  updatePassword: (password: string) => supabase.auth.updateUser({ password }),
-  signOut: () => supabase.auth.signOut(),
+  signInWithPassword: async (email: string, password: string) => (await client()).auth.signInWithPassword({ email, password }),
+  signUp: async (email: string, password: string) => (await client()).auth.signUp({ email, password }),
+  setSession: async (access_token: string, refresh_token: string) => (await client()).auth.setSession({ access_token, refresh_token }),
+  googleAddress: async (redirectTo: string) =>
+    (await client()).auth.signInWithOAuth({ provider: 'google', options: { redirectTo, skipBrowserRedirect: true } }),
+  updatePassword: async (password: string) => (await client()).auth.updateUser({ password }),
+  signOut: async () => (await client()).auth.signOut(),
 };

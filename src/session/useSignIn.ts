@@ -10,7 +10,6 @@ import { errorMessage } from '@/lib/errors';
 import { showToast } from '@/lib/toast';
 import { openAuthSession, redirectAddress, subscribeToLinks } from '@/platform/links';
 import { storage } from '@/platform/storage';
-import { registerForPushNotificationsAsync, removePushToken } from '@/utils/notificationUtils';
 
 import * as api from './api';
 import { authLinkKind, linkLocation, linkParams } from './authLinks';
@@ -51,7 +50,8 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
       }
       const home = apply(authUserId, fresh);
       log.info('Person data is: ', fresh.persons.data);
-      await registerForPushNotificationsAsync(profile.id);
+      const push = await import('@/utils/notifications');
+      await push.registerForPushNotificationsAsync(profile.id);
       startWorker();
       router.navigate(home);
     },
@@ -116,7 +116,9 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
   );
 
   const logout = useCallback(async () => {
-    const removal = userId ? removePushToken(userId).catch((e) => log.info('Error removing push token:', e)) : Promise.resolve();
+    const removal = userId
+      ? import('@/utils/notifications').then((push) => push.removePushToken(userId)).catch((e) => log.info('Error removing push token:', e))
+      : Promise.resolve();
     stopWorker();
     setIsLoading(true);
     clear();

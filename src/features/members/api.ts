@@ -2,7 +2,7 @@
 // client's { data, error } answer unchanged; reads by id are bound to the
 // caller's congregation so another congregation's row reads as "not found".
 import type { FunctionReturns, Tables, TablesInsert, TablesUpdate } from '@/session/database.types';
-import { supabase } from '@/session/supabase';
+import { client } from '@/session/client';
 
 export type Id = string;
 
@@ -34,8 +34,9 @@ const SYSTEM_ADMIN_ROLE = 'System Admin';
 // ---- rows of one congregation
 
 /** All rows of the congregation in `orderBy`'s ascending order. */
-function listOfCongregation<T extends CongregationTable>(table: T, congId: Id, orderBy: string & keyof Tables<T>) {
-  return supabase
+async function listOfCongregation<T extends CongregationTable>(table: T, congId: Id, orderBy: string & keyof Tables<T>) {
+  const sb = await client();
+  return sb
     .from(table as CongregationTable)
     .select('*')
     .eq('congregation_id', congId)
@@ -44,13 +45,15 @@ function listOfCongregation<T extends CongregationTable>(table: T, congId: Id, o
 }
 
 /** Answers with the rows changed, so a write that reached no row can be told apart. */
-function updateInCongregation<T extends CongregationTable>(table: T, id: Id, congId: Id, patch: TablesUpdate<T>) {
+async function updateInCongregation<T extends CongregationTable>(table: T, id: Id, congId: Id, patch: TablesUpdate<T>) {
+  const sb = await client();
   // the signature checks `patch` against T; the union of tables here cannot
-  return supabase.from(table as CongregationTable).update(patch as never).eq('id', id).eq('congregation_id', congId).select('id');
+  return sb.from(table as CongregationTable).update(patch as never).eq('id', id).eq('congregation_id', congId).select('id');
 }
 
-function deleteInCongregation(table: CongregationTable, id: Id, congId: Id) {
-  return supabase.from(table).delete().eq('id', id).eq('congregation_id', congId).select('id');
+async function deleteInCongregation(table: CongregationTable, id: Id, congId: Id) {
+  const sb = await client();
+  return sb.from(table).delete().eq('id', id).eq('congregation_id', congId).select('id');
 }
 
 // ---- persons
@@ -60,8 +63,9 @@ export function fetchPersons(congId: Id) {
 }
 
 /** Persons of the congregation holding one of `roles` (and, if given, of `gender`), by last name. */
-function personsInRoles(congId: Id, roles: readonly string[], gender?: string) {
-  const query = supabase.from('persons').select('*').eq('congregation_id', congId).in('role', [...roles]);
+async function personsInRoles(congId: Id, roles: readonly string[], gender?: string) {
+  const sb = await client();
+  const query = sb.from('persons').select('*').eq('congregation_id', congId).in('role', [...roles]);
   return (gender ? query.eq('gender', gender) : query).order('last_name', { ascending: true });
 }
 
@@ -74,16 +78,18 @@ export function fetchOverseerCandidates(congId: Id) {
   return personsInRoles(congId, OVERSEER_ROLES, 'male');
 }
 
-export function fetchUnlinkedPersons(congId: Id) {
-  return supabase
+export async function fetchUnlinkedPersons(congId: Id) {
+  const sb = await client();
+  return sb
     .from('persons')
     .select('*')
     .eq('congregation_id', congId)
     .is('profile_id', null);
 }
 
-export function fetchPerson(personId: Id, congId: Id) {
-  return supabase
+export async function fetchPerson(personId: Id, congId: Id) {
+  const sb = await client();
+  return sb
     .from('persons')
     .select('*')
     .eq('id', personId)
@@ -91,8 +97,9 @@ export function fetchPerson(personId: Id, congId: Id) {
     .single();
 }
 
-export function insertPerson(person: NewPerson) {
-  return supabase.from('persons').insert(person);
+export async function insertPerson(person: NewPerson) {
+  const sb = await client();
+  return sb.from('persons').insert(person);
 }
 
 export function updatePerson(personId: Id, congId: Id, edit: PersonEdit) {
@@ -108,8 +115,9 @@ export function setPersonGroup(personId: Id, congId: Id, groupId: Id | null) {
 }
 
 /** Links only a person who holds no link or already this account's. */
-export function linkPersonToProfile(personId: Id, congId: Id, profileId: Id) {
-  return supabase
+export async function linkPersonToProfile(personId: Id, congId: Id, profileId: Id) {
+  const sb = await client();
+  return sb
     .from('persons')
     .update({ profile_id: profileId })
     .eq('id', personId)
@@ -129,8 +137,9 @@ export function fetchProfiles(congId: Id) {
 }
 
 /** Accounts of one congregation, in the backend's order (the app-admin choices). */
-export function fetchCongregationProfiles(congregationId: Id) {
-  return supabase.from('profiles').select('*').eq('congregation_id', congregationId);
+export async function fetchCongregationProfiles(congregationId: Id) {
+  const sb = await client();
+  return sb.from('profiles').select('*').eq('congregation_id', congregationId);
 }
 
 export function setProfileApproved(profileId: Id, congId: Id, approved: boolean) {
@@ -139,36 +148,42 @@ export function setProfileApproved(profileId: Id, congId: Id, approved: boolean)
 
 // ---- congregations
 
-export function fetchAllCongregations() {
-  return supabase
+export async function fetchAllCongregations() {
+  const sb = await client();
+  return sb
     .from('congregations')
     .select('*')
     .order('congregation_name', { ascending: true });
 }
 
 /** Accounts and persons per congregation, counted by the backend in one call. */
-export function fetchCongregationCounts() {
-  return supabase.rpc('congregation_member_counts');
+export async function fetchCongregationCounts() {
+  const sb = await client();
+  return sb.rpc('congregation_member_counts');
 }
 
-export function fetchCongregation(congregationId: Id) {
-  return supabase.from('congregations').select('*').eq('id', congregationId).single();
+export async function fetchCongregation(congregationId: Id) {
+  const sb = await client();
+  return sb.from('congregations').select('*').eq('id', congregationId).single();
 }
 
-export function fetchAdministeredCongregations(userId: Id) {
-  return supabase.from('congregations').select('*').eq('app_admin', userId);
+export async function fetchAdministeredCongregations(userId: Id) {
+  const sb = await client();
+  return sb.from('congregations').select('*').eq('app_admin', userId);
 }
 
-export function updateCongregation(congregationId: Id, edit: CongregationEdit) {
-  return supabase
+export async function updateCongregation(congregationId: Id, edit: CongregationEdit) {
+  const sb = await client();
+  return sb
     .from('congregations')
     .update(edit)
     .eq('id', congregationId)
     .select('id');
 }
 
-export function deleteCongregation(congregationId: Id) {
-  return supabase.from('congregations').delete().eq('id', congregationId).select('id');
+export async function deleteCongregation(congregationId: Id) {
+  const sb = await client();
+  return sb.from('congregations').delete().eq('id', congregationId).select('id');
 }
 
 // ---- field service groups
@@ -177,43 +192,51 @@ export function fetchGroups(congId: Id) {
   return listOfCongregation('fs_groups', congId, 'group_name');
 }
 
-export function fetchGroup(groupId: Id, congId: Id) {
-  return supabase.from('fs_groups').select('*').eq('id', groupId).eq('congregation_id', congId).single();
+export async function fetchGroup(groupId: Id, congId: Id) {
+  const sb = await client();
+  return sb.from('fs_groups').select('*').eq('id', groupId).eq('congregation_id', congId).single();
 }
 
-export function insertGroup(group: NewGroup) {
-  return supabase.from('fs_groups').insert(group);
+export async function insertGroup(group: NewGroup) {
+  const sb = await client();
+  return sb.from('fs_groups').insert(group);
 }
 
 // ---- roles and permissions
 
-export function fetchRoles() {
-  return supabase.from('roles').select('*').neq('role', SYSTEM_ADMIN_ROLE);
+export async function fetchRoles() {
+  const sb = await client();
+  return sb.from('roles').select('*').neq('role', SYSTEM_ADMIN_ROLE);
 }
 
-export function fetchResources() {
-  return supabase.from('resources').select('*');
+export async function fetchResources() {
+  const sb = await client();
+  return sb.from('resources').select('*');
 }
 
-export function fetchUserRoles(congId: Id) {
-  return supabase
+export async function fetchUserRoles(congId: Id) {
+  const sb = await client();
+  return sb
     .from('user_roles')
     .select('*,profiles(id,first_name,last_name),roles(id,role)')
     .eq('congregation_id', congId);
 }
 
-export function fetchRoleResources() {
-  return supabase
+export async function fetchRoleResources() {
+  const sb = await client();
+  return sb
     .from('role_resources')
     .select('*,resources(id,resource),roles(id,role)');
 }
 
-export function addUserToRole(userId: Id, roleId: number, congId: Id) {
-  return supabase.from('user_roles').upsert([{ user_id: userId, role_id: roleId, congregation_id: congId }]);
+export async function addUserToRole(userId: Id, roleId: number, congId: Id) {
+  const sb = await client();
+  return sb.from('user_roles').upsert([{ user_id: userId, role_id: roleId, congregation_id: congId }]);
 }
 
-export function addResourceToRole(grant: ResourceGrant) {
-  return supabase.from('role_resources').upsert([grant]);
+export async function addResourceToRole(grant: ResourceGrant) {
+  const sb = await client();
+  return sb.from('role_resources').upsert([grant]);
 }
 
 export function deleteUserRole(userRoleId: Id, congId: Id) {

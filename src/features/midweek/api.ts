@@ -1,6 +1,6 @@
 // Backend calls of the midweek schedule. Each answers with the client's
 // { data, error }; every call is bound to the caller's congregation.
-import { supabase } from '@/session/supabase';
+import { client } from '@/session/client';
 
 import type { Tables } from '@/session/database.types';
 
@@ -12,8 +12,9 @@ export type Id = string;
 export type MidweekPersonRow = Tables<'persons'>;
 
 /** The month's rows, by week; the caller orders them by the month's Mondays. */
-export function fetchMonthRows(congId: Id, month: number, year: number) {
-  return supabase
+export async function fetchMonthRows(congId: Id, month: number, year: number) {
+  const sb = await client();
+  return sb
     .from('midweek_assignments')
     .select('*')
     .eq('congregation_id', congId)
@@ -23,23 +24,25 @@ export function fetchMonthRows(congId: Id, month: number, year: number) {
 }
 
 /** Creates the rows of the month's weeks that do not exist yet; answers with the rows created. */
-export function generateWeeks(congId: Id, month: number, year: number, weeks: readonly number[]) {
+export async function generateWeeks(congId: Id, month: number, year: number, weeks: readonly number[]) {
+  const sb = await client();
   const rows = weeks.map((week) => ({ week, month, year, congregation_id: congId }));
-  return supabase
+  return sb
     .from('midweek_assignments')
     .upsert(rows, { onConflict: 'week,month,year,congregation_id', ignoreDuplicates: true })
     .select('id, week');
 }
 
 /** Writes one week's columns; fails with PGRST116 when the week has no row. */
-export function saveWeek(
+export async function saveWeek(
   congId: Id,
   month: number,
   year: number,
   week: number,
   columns: Partial<Record<PartKey, PersonId | null>>,
 ) {
-  return supabase
+  const sb = await client();
+  return sb
     .from('midweek_assignments')
     .update(columns)
     .eq('congregation_id', congId)
@@ -51,17 +54,20 @@ export function saveWeek(
 }
 
 /** Every person of the congregation, in the backend's order. */
-export function fetchPersons(congId: Id) {
-  return supabase.from('persons').select('*').eq('congregation_id', congId);
+export async function fetchPersons(congId: Id) {
+  const sb = await client();
+  return sb.from('persons').select('*').eq('congregation_id', congId);
 }
 
-export function fetchSecondRoom(congId: Id) {
-  return supabase.from('congregations').select('second_room').eq('id', congId);
+export async function fetchSecondRoom(congId: Id) {
+  const sb = await client();
+  return sb.from('congregations').select('second_room').eq('id', congId);
 }
 
 /** Answers with the row changed, so a refused write shows as an empty answer or an error. */
-export function saveSecondRoom(congId: Id, secondRoom: boolean) {
-  return supabase
+export async function saveSecondRoom(congId: Id, secondRoom: boolean) {
+  const sb = await client();
+  return sb
     .from('congregations')
     .update({ second_room: secondRoom })
     .eq('id', congId)

@@ -2,7 +2,7 @@
 // a { data, error } answer; writes that reach no row answer with an error, so a
 // refusal is never silent.
 import type { TablesInsert } from '@/session/database.types';
-import { supabase } from '@/session/supabase';
+import { client } from '@/session/client';
 
 import {
   comingWeeksFrom,
@@ -30,8 +30,9 @@ function failure(message: string, code?: string): { data: null; error: ApiError 
 // ---- talks
 
 /** The shared talk list in numeric order. */
-export function fetchTalks() {
-  return supabase.from('master_talk_list').select('*').order('talk_no', { ascending: true });
+export async function fetchTalks() {
+  const sb = await client();
+  return sb.from('master_talk_list').select('*').order('talk_no', { ascending: true });
 }
 
 export interface NewTalk {
@@ -42,6 +43,7 @@ export interface NewTalk {
 
 /** Adds a talk; a talk number that is not a whole number is refused before anything is sent. */
 export async function addTalk(talk: NewTalk): Promise<Answer<TalkRow>> {
+  const sb = await client();
   const number = parseTalkNumber(talk.talk_no);
   if ('error' in number) return failure(number.error, '22P02');
   const row: TablesInsert<'master_talk_list'> = {
@@ -49,13 +51,14 @@ export async function addTalk(talk: NewTalk): Promise<Answer<TalkRow>> {
     talk_title_english: talk.talk_title_english ?? null,
     talk_title_kinyarwanda: talk.talk_title_kinyarwanda ?? null,
   };
-  const { data, error } = await supabase.from('master_talk_list').insert(row).select('*').single();
+  const { data, error } = await sb.from('master_talk_list').insert(row).select('*').single();
   return error ? failure(error.message, error.code) : { data, error: null };
 }
 
 /** Deletes a talk; a talk still on a schedule, or a caller who may not delete, gets an error. */
 export async function deleteTalk(talkId: Id): Promise<Answer<{ id: Id }>> {
-  const { data, error } = await supabase.from('master_talk_list').delete().eq('id', talkId).select('id');
+  const sb = await client();
+  const { data, error } = await sb.from('master_talk_list').delete().eq('id', talkId).select('id');
   if (error) return failure(error.message, error.code);
   if (!data.length) return failure('The talk was not deleted: it is gone, or only a system administrator may delete talks.', '42501');
   return { data: data[0], error: null };
@@ -64,8 +67,9 @@ export async function deleteTalk(talkId: Id): Promise<Answer<{ id: Id }>> {
 // ---- weekend meetings
 
 /** The congregation's weeks from the current week on (its weekend not yet past), by date. */
-export function fetchUpcomingMeetings(congId: Id, now: Date = new Date()) {
-  return supabase
+export async function fetchUpcomingMeetings(congId: Id, now: Date = new Date()) {
+  const sb = await client();
+  return sb
     .from('weekend_meetings')
     .select('*')
     .eq('congregation_id', congId)
@@ -85,9 +89,10 @@ export interface GeneratedWeeks {
  * request; weeks that exist keep their contents.
  */
 export async function generateWeeks(congId: Id, startYear: number, startMonth: number, months: number): Promise<Answer<GeneratedWeeks>> {
+  const sb = await client();
   const weeks = getAllWeeksInRange(startYear, startMonth, months);
   if (!weeks.length) return { data: { created: [], existing: [] }, error: null };
-  const { data, error } = await supabase
+  const { data, error } = await sb
     .from('weekend_meetings')
     .upsert(
       weeks.map((week_start_date) => ({ week_start_date, congregation_id: congId })),
@@ -106,7 +111,8 @@ export interface RowSaveResult {
 
 /** Updates one week with exactly the changed columns. */
 async function saveRow(congId: Id, id: Id, edit: WeekendEdit): Promise<RowSaveResult> {
-  const { data, error } = await supabase
+  const sb = await client();
+  const { data, error } = await sb
     .from('weekend_meetings')
     .update(edit)
     .eq('id', id)

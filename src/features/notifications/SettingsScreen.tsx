@@ -17,8 +17,7 @@ import { pushClient } from '@/platform/notifications';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
-import { NotificationProcessor, SAMPLE_RETURN_VISIT, type TestResult } from '@/utils/notificationProcessor';
-import { checkNotificationPermissionStatus, sendNotificationToUser } from '@/utils/notificationUtils';
+import type { TestResult } from '@/utils/notificationProcessor';
 
 import {
   DEFAULT_ASSIGNMENT_PREFERENCES,
@@ -65,6 +64,7 @@ export default function SettingsScreen() {
         showAlert('Must use physical device for Push Notifications');
         return;
       }
+      const { checkNotificationPermissionStatus } = await import('@/utils/notifications');
       if ((await checkNotificationPermissionStatus()) !== 'granted') {
         await pushClient.requestPermission().catch((e) => log.info('Error requesting notification permission:', e));
       }
@@ -99,6 +99,7 @@ export default function SettingsScreen() {
 
   const handlePushNotification = message.guard(async () => {
     try {
+      const { sendNotificationToUser } = await import('@/utils/notifications');
       const result = await sendNotificationToUser(userId, 'Message Notification Test', 'You have a new message in your conversation.', {
         type: 'message',
         conversationId: 'test-conversation',
@@ -112,6 +113,7 @@ export default function SettingsScreen() {
 
   const handleTestAssignmentNotification = guard(async () => {
     try {
+      const { NotificationProcessor } = await import('@/utils/notifications');
       const now = dayjs();
       const result = await new NotificationProcessor().queueAndPush({
         recipient_id: userId,
@@ -138,6 +140,7 @@ export default function SettingsScreen() {
 
   const handleTestMeetingReminder = guard(async () => {
     try {
+      const { NotificationProcessor } = await import('@/utils/notifications');
       const result = await new NotificationProcessor().testMeetingReminder(userId, 'midweek');
       reportTest(
         result,
@@ -152,6 +155,7 @@ export default function SettingsScreen() {
 
   const handleTestReturnVisitNotification = guard(async () => {
     try {
+      const { NotificationProcessor, SAMPLE_RETURN_VISIT } = await import('@/utils/notifications');
       const result = await new NotificationProcessor().testReturnVisitNotification(userId, {
         ...SAMPLE_RETURN_VISIT,
         date: dayjs().add(1, 'day').format('YYYY-MM-DD'),

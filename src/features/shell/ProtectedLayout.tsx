@@ -1,14 +1,16 @@
-// Frame of every signed-in screen: drawer menu, header, push set-up.
+// Frame of every signed-in screen: drawer menu, header, push set-up (its code loads with the frame).
 import { Redirect } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
+import { lazy, Suspense } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Header } from '@/components/Header';
 import { useAuth } from '@/session/AuthContext';
-import { Notification } from '@/utils/notificationUtils';
 
 import { CustomDrawer } from './CustomDrawer';
+
+const Notification = lazy(() => import('@/utils/notifications').then((m) => ({ default: m.Notification })));
 
 export default function ProtectedLayout() {
   const { userInfo, isLoading } = useAuth();
@@ -16,7 +18,9 @@ export default function ProtectedLayout() {
   if (!userInfo) return <Redirect href="/(auth)/login" />;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <Notification />
+      <Suspense fallback={null}>
+        <Notification />
+      </Suspense>
       <Drawer drawerContent={() => <CustomDrawer />} screenOptions={{ header: () => <Header /> }} />
     </GestureHandlerRootView>
   );

@@ -5,9 +5,9 @@
 // line with them.
 import { lazy, Suspense, type ComponentType } from 'react';
 
-type Load = () => Promise<{ default: ComponentType }>;
+import { onFirstTouch } from '@/lib/firstTouch';
 
-const pending: (() => void)[] = [];
+type Load = () => Promise<{ default: ComponentType }>;
 
 function onFirstUse(load: Load): ComponentType {
   let Loaded: ComponentType | undefined;
@@ -17,7 +17,7 @@ function onFirstUse(load: Load): ComponentType {
       return m;
     });
   const Lazy = lazy(fetchOnce);
-  pending.push(() => void fetchOnce().catch(() => {}));
+  onFirstTouch(() => void fetchOnce().catch(() => {}));
   return function LazyLayout() {
     if (Loaded) return <Loaded />;
     return (
@@ -32,12 +32,3 @@ export const MessagesLayout = onFirstUse(() => import('@/features/messages/Messa
 export const MinistryLayout = onFirstUse(() => import('@/features/ministry/MinistryLayout'));
 export const ProtectedLayout = onFirstUse(() => import('./ProtectedLayout'));
 export const TabLayout = onFirstUse(() => import('./TabLayout'));
-
-if (typeof window !== 'undefined') {
-  const events = ['pointerdown', 'keydown'] as const;
-  const start = () => {
-    events.forEach((type) => window.removeEventListener(type, start, true));
-    pending.splice(0).forEach((fetch) => fetch());
-  };
-  events.forEach((type) => window.addEventListener(type, start, { capture: true, passive: true }));
-}
