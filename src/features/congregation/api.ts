@@ -4,7 +4,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
 import type { Tables, TablesInsert, TablesUpdate } from '@/session/database.types';
-import { supabase } from '@/session/supabase';
+import { client } from '@/session/client';
 
 import { attachmentName, mergeAnnouncements, objectNameOfUrl, storedList } from './announcements';
 import type { ChangedCell, DutyKey } from './duties';
@@ -40,16 +40,18 @@ const failure = (error: ApiError | PostgrestError | { message: string }): { data
 // ---- announcements
 
 /** The caller's role grants, for the system-administrator test. */
-export function fetchUserRoleIds(userId: Id) {
-  return supabase.from('user_roles').select('role_id').eq('user_id', userId);
+export async function fetchUserRoleIds(userId: Id) {
+  const sb = await client();
+  return sb.from('user_roles').select('role_id').eq('user_id', userId);
 }
 
-function announcementsWhere(filter: (q: ReturnType<typeof listQuery>) => ReturnType<typeof listQuery>) {
-  return filter(listQuery()).order('created_at', { ascending: false }).overrideTypes<AnnouncementListRow[], { merge: false }>();
+function listQuery(sb: Awaited<ReturnType<typeof client>>) {
+  return sb.from('announcements').select(ANNOUNCEMENT_SELECT);
 }
 
-function listQuery() {
-  return supabase.from('announcements').select(ANNOUNCEMENT_SELECT);
+async function announcementsWhere(filter: (q: ReturnType<typeof listQuery>) => ReturnType<typeof listQuery>) {
+  const sb = await client();
+  return filter(listQuery(sb)).order('created_at', { ascending: false }).overrideTypes<AnnouncementListRow[], { merge: false }>();
 }
 
 /** The congregation's announcements and the global ones as one list, newest first, each with its poster's names. */
@@ -81,7 +83,8 @@ export interface PickedImage {
 
 /** Uploads the images in order; on a failure removes those already stored. Answers their public addresses. */
 export async function uploadAnnouncementImages(images: PickedImage[], now: () => number = Date.now, random: () => number = Math.random): Promise<Answer<string[]>> {
-  const bucket = supabase.storage.from(ANNOUNCEMENTS_BUCKET);
+  const sb = await client();
+  const bucket = sb.storage.from(ANNOUNCEMENTS_BUCKET);
   const stored: string[] = [];
   for (const image of images) {
     const name = attachmentName(image.contentType, now(), random());
@@ -99,9 +102,10 @@ export async function uploadAnnouncementImages(images: PickedImage[], now: () =>
   return { data: stored.map((n) => bucket.getPublicUrl(n).data.publicUrl), error: null };
 }
 
-function removeImages(names: string[]) {
+async function removeImages(names: string[]) {
+  const sb = await client();
   if (!names.length) return Promise.resolve({ data: [], error: null });
-  return supabase.storage.from(ANNOUNCEMENTS_BUCKET).remove(names);
+  return sb.storage.from(ANNOUNCEMENTS_BUCKET).remove(names);
 }
 
 /** Removes the bucket's objects behind the given public addresses. */
@@ -115,6 +119,7 @@ export async function createAnnouncement(
   poster: { userId: Id; congId: Id },
   images: PickedImage[] = [],
 ): Promise<Answer<AnnouncementRow>> {
+  const sb = await client();
   const urls = await uploadAnnouncementImages(images);
   if (urls.error) return urls;
   const row: TablesInsert<'announcements'> = {
@@ -127,7 +132,7 @@ export async function createAnnouncement(
     congregation_id: fields.isGlobal ? null : poster.congId,
     is_global: fields.isGlobal,
   };
-  const made = await supabase.from('announcements').insert(row).select('*').single();
+  const made = await sb.from('announcements').insert(row).select('*').single();
   if (made.error) {
     await removeAnnouncementImages(urls.data);
     return failure(made.error);
@@ -137,6 +142,7 @@ export async function createAnnouncement(
 
 /** Sets the form's fields; the poster, the posting time and the images stay. */
 export async function updateAnnouncement(id: Id, fields: AnnouncementFields, congId: Id): Promise<Answer<AnnouncementRow>> {
+  const sb = await client();
   const patch: TablesUpdate<'announcements'> = {
     title: fields.title,
     content: fields.content,
@@ -145,7 +151,7 @@ export async function updateAnnouncement(id: Id, fields: AnnouncementFields, con
     congregation_id: fields.isGlobal ? null : congId,
     is_global: fields.isGlobal,
   };
-  const r = await supabase.from('announcements').update(patch).eq('id', id).select('*');
+  const r = await sb.from('announcements').update(patch).eq('id', id).select('*');
   if (r.error) return failure(r.error);
   if (!r.data.length) return failure({ message: 'The announcement cannot be changed by this account', code: '42501' });
   return { data: r.data[0], error: null };
@@ -153,7 +159,8 @@ export async function updateAnnouncement(id: Id, fields: AnnouncementFields, con
 
 /** Deletes the row, then its images; a refused delete leaves both. */
 export async function deleteAnnouncement(row: Pick<AnnouncementRow, 'id' | 'file_urls'>): Promise<Answer<{ id: Id }>> {
-  const r = await supabase.from('announcements').delete().eq('id', row.id).select('id');
+  const sb = await client();
+  const r = await sb.from('announcements').delete().eq('id', row.id).select('id');
   if (r.error) return failure(r.error);
   if (!r.data.length) return failure({ message: 'The announcement cannot be deleted by this account', code: '42501' });
   const urls = storedList(row.file_urls) ?? [];
@@ -166,22 +173,25 @@ export async function deleteAnnouncement(row: Pick<AnnouncementRow, 'id' | 'file
 
 // ---- congregation events
 
-export function fetchEvents(congId: Id) {
-  return supabase.from('congregation_events').select('*').eq('congregation_id', congId).order('start_date', { ascending: true });
+export async function fetchEvents(congId: Id) {
+  const sb = await client();
+  return sb.from('congregation_events').select('*').eq('congregation_id', congId).order('start_date', { ascending: true });
 }
 
 /** Inserts the row, or updates the edited event of the congregation. */
 export async function saveEvent(row: StoredEvent, editingId: Id | null): Promise<Answer<EventRow>> {
+  const sb = await client();
   const r = editingId
-    ? await supabase.from('congregation_events').update(row).eq('id', editingId).eq('congregation_id', row.congregation_id).select('*')
-    : await supabase.from('congregation_events').insert(row).select('*');
+    ? await sb.from('congregation_events').update(row).eq('id', editingId).eq('congregation_id', row.congregation_id).select('*')
+    : await sb.from('congregation_events').insert(row).select('*');
   if (r.error) return failure(r.error);
   if (!r.data.length) return failure({ message: 'The event was not found', code: 'PGRST116' });
   return { data: r.data[0], error: null };
 }
 
 export async function deleteEvent(id: Id, congId: Id): Promise<Answer<{ id: Id }>> {
-  const r = await supabase.from('congregation_events').delete().eq('id', id).eq('congregation_id', congId).select('id');
+  const sb = await client();
+  const r = await sb.from('congregation_events').delete().eq('id', id).eq('congregation_id', congId).select('id');
   if (r.error) return failure(r.error);
   if (!r.data.length) return failure({ message: 'The event was not found', code: 'PGRST116' });
   return { data: r.data[0], error: null };
@@ -189,15 +199,17 @@ export async function deleteEvent(id: Id, congId: Id): Promise<Answer<{ id: Id }
 
 // ---- duties
 
-export function fetchDutiesSetup(congId: Id) {
-  return supabase.from('duties_setup').select('*').eq('cong_id', congId);
+export async function fetchDutiesSetup(congId: Id) {
+  const sb = await client();
+  return sb.from('duties_setup').select('*').eq('cong_id', congId);
 }
 
 /** One flag, written as one upsert onto the congregation's row (made when it has none). */
-export function toggleDuty(congId: Id, key: DutyKey, on: boolean) {
+export async function toggleDuty(congId: Id, key: DutyKey, on: boolean) {
+  const sb = await client();
   const row: TablesInsert<'duties_setup'> = { cong_id: congId };
   row[key] = on;
-  return supabase
+  return sb
     .from('duties_setup')
     .upsert(row, { onConflict: 'cong_id' })
     .select('*')
@@ -205,8 +217,9 @@ export function toggleDuty(congId: Id, key: DutyKey, on: boolean) {
 }
 
 /** Baptized publishers, ministerial servants and elders of the congregation, by last name. */
-export function fetchDutyCandidates(congId: Id) {
-  return supabase
+export async function fetchDutyCandidates(congId: Id) {
+  const sb = await client();
+  return sb
     .from('persons')
     .select('*')
     .in('role', [...DUTY_CANDIDATE_ROLES])
@@ -214,12 +227,14 @@ export function fetchDutyCandidates(congId: Id) {
     .order('last_name', { ascending: true });
 }
 
-export function fetchDutyGroups(congId: Id) {
-  return supabase.from('fs_groups').select('*').eq('congregation_id', congId).order('group_name', { ascending: true });
+export async function fetchDutyGroups(congId: Id) {
+  const sb = await client();
+  return sb.from('fs_groups').select('*').eq('congregation_id', congId).order('group_name', { ascending: true });
 }
 
-export function fetchDuties(congId: Id, month: number, year: number) {
-  return supabase.from('duties').select('*').eq('cong_id', congId).eq('month', month).eq('year', year);
+export async function fetchDuties(congId: Id, month: number, year: number) {
+  const sb = await client();
+  return sb.from('duties').select('*').eq('cong_id', congId).eq('month', month).eq('year', year);
 }
 
 export interface CellResult {
@@ -233,6 +248,7 @@ export interface CellResult {
  * holding only the changed duties; answers one result per cell.
  */
 export async function saveAssignments(congId: Id, month: number, year: number, cells: ChangedCell[]): Promise<CellResult[]> {
+  const sb = await client();
   return Promise.all(
     cells.map(async ({ week, meeting, values }) => {
       const row: TablesInsert<'duties'> = {
@@ -246,7 +262,7 @@ export async function saveAssignments(congId: Id, month: number, year: number, c
       for (const key of ['attendance_main', 'attendance_zoom'] as const) {
         if (key in row && row[key] !== null && row[key] !== undefined) row[key] = String(row[key]);
       }
-      const r = await supabase.from('duties').upsert(row, { onConflict: DUTIES_KEY }).select('id');
+      const r = await sb.from('duties').upsert(row, { onConflict: DUTIES_KEY }).select('id');
       const error = r.error ? failure(r.error).error : null;
       return { week, meeting, error };
     }),

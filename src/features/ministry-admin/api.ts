@@ -3,7 +3,7 @@
 // returns the client's { data, error } answer unchanged; writes by id are bound
 // to the caller's congregation and answer with the rows they reached.
 import type { Tables, TablesInsert } from '@/session/database.types';
-import { supabase } from '@/session/supabase';
+import { client } from '@/session/client';
 
 export type Id = string;
 
@@ -46,22 +46,26 @@ export const GROUP_LEADER_ROLES = ['elder', 'ms'] as const;
 // ---- cart locations and shifts
 
 /** The congregation's locations by name, so "the first" is the same on every screen. */
-export function fetchCartLocations(congId: Id) {
-  return supabase.from('cart_locations').select('*').eq('congregation', congId).order('name', { ascending: true });
+export async function fetchCartLocations(congId: Id) {
+  const sb = await client();
+  return sb.from('cart_locations').select('*').eq('congregation', congId).order('name', { ascending: true });
 }
 
-export function insertCartLocation(location: NewCartLocation) {
-  return supabase.from('cart_locations').insert(location).select('*').single();
+export async function insertCartLocation(location: NewCartLocation) {
+  const sb = await client();
+  return sb.from('cart_locations').insert(location).select('*').single();
 }
 
 /** Refused with the hint "location_has_coming_shifts" while coming shifts use it. */
-export function deleteCartLocation(locationId: Id, congId: Id) {
-  return supabase.from('cart_locations').delete().eq('id', locationId).eq('congregation', congId).select('id');
+export async function deleteCartLocation(locationId: Id, congId: Id) {
+  const sb = await client();
+  return sb.from('cart_locations').delete().eq('id', locationId).eq('congregation', congId).select('id');
 }
 
 /** A location's or the congregation's shifts on or after `today` ("YYYY-MM-DD"), by date and start. */
-export function fetchComingShifts(by: 'location' | 'congregation', id: Id, today: string) {
-  return supabase
+export async function fetchComingShifts(by: 'location' | 'congregation', id: Id, today: string) {
+  const sb = await client();
+  return sb
     .from('cart_shifts')
     .select('*')
     .eq(by, id)
@@ -70,13 +74,15 @@ export function fetchComingShifts(by: 'location' | 'congregation', id: Id, today
     .order('start_time', { ascending: true });
 }
 
-export function deleteCartShift(shiftId: Id, congId: Id) {
-  return supabase.from('cart_shifts').delete().eq('id', shiftId).eq('congregation', congId).select('id');
+export async function deleteCartShift(shiftId: Id, congId: Id) {
+  const sb = await client();
+  return sb.from('cart_shifts').delete().eq('id', shiftId).eq('congregation', congId).select('id');
 }
 
 /** Creates the shifts that do not exist yet and answers with them. */
-export function generateCartShifts(g: ShiftGeneration) {
-  return supabase.rpc('generate_cart_shifts', {
+export async function generateCartShifts(g: ShiftGeneration) {
+  const sb = await client();
+  return sb.rpc('generate_cart_shifts', {
     p_location: g.location,
     p_dates: g.dates,
     p_start: g.start,
@@ -89,13 +95,15 @@ export function generateCartShifts(g: ShiftGeneration) {
 // ---- report collection
 
 /** The congregation's groups by name; only `ownGroup` when given. */
-export function fetchCollectableGroups(congId: Id, ownGroup?: Id) {
-  const query = supabase.from('fs_groups').select('*').eq('congregation_id', congId);
+export async function fetchCollectableGroups(congId: Id, ownGroup?: Id) {
+  const sb = await client();
+  const query = sb.from('fs_groups').select('*').eq('congregation_id', congId);
   return (ownGroup ? query.eq('id', ownGroup) : query).order('group_name', { ascending: true });
 }
 
-export function fetchGroupLeaders(congId: Id) {
-  return supabase
+export async function fetchGroupLeaders(congId: Id) {
+  const sb = await client();
+  return sb
     .from('persons')
     .select('*')
     .eq('congregation_id', congId)
@@ -103,15 +111,17 @@ export function fetchGroupLeaders(congId: Id) {
     .order('last_name', { ascending: true });
 }
 
-export function fetchGroupReports(groupId: Id, month: number, year: number) {
-  return supabase.from('ministry_reports').select('*').eq('group_id', groupId).eq('month', month).eq('year', year);
+export async function fetchGroupReports(groupId: Id, month: number, year: number) {
+  const sb = await client();
+  return sb.from('ministry_reports').select('*').eq('group_id', groupId).eq('month', month).eq('year', year);
 }
 
 /**
  * One blank row per person for the month, in one request; persons who already
  * have a row for the month, under any group, are skipped. Answers with the rows made.
  */
-export function insertBlankReports(groupId: Id, month: number, year: number, personIds: Id[]) {
+export async function insertBlankReports(groupId: Id, month: number, year: number, personIds: Id[]) {
+  const sb = await client();
   const rows = personIds.map((person_id) => ({
     person_id,
     group_id: groupId,
@@ -122,15 +132,16 @@ export function insertBlankReports(groupId: Id, month: number, year: number, per
     students: null,
     comment: null,
   }));
-  return supabase
+  return sb
     .from('ministry_reports')
     .upsert(rows, { onConflict: 'person_id,month,year', ignoreDuplicates: true })
     .select('*');
 }
 
 /** A whole Save in one call, all or nothing; answers with the rows written. */
-export function saveGroupReports(groupId: Id, month: number, year: number, edits: ReportEdit[]) {
-  return supabase.rpc('save_group_reports', { p_group: groupId, p_month: month, p_year: year, p_edits: edits as never });
+export async function saveGroupReports(groupId: Id, month: number, year: number, edits: ReportEdit[]) {
+  const sb = await client();
+  return sb.rpc('save_group_reports', { p_group: groupId, p_month: month, p_year: year, p_edits: edits as never });
 }
 
 // ---- field service meetings
@@ -138,8 +149,9 @@ export function saveGroupReports(groupId: Id, month: number, year: number, edits
 export const MEETING_SELECT = '*, conductor:persons(first_name, last_name)';
 
 /** Latest day first; the meetings of one day by time. */
-export function fetchMeetings(congId: Id) {
-  return supabase
+export async function fetchMeetings(congId: Id) {
+  const sb = await client();
+  return sb
     .from('field_service_meetings')
     .select(MEETING_SELECT)
     .eq('congregation_id', congId)
@@ -148,64 +160,74 @@ export function fetchMeetings(congId: Id) {
 }
 
 /** The meetings held on any of `dates`, to skip what a bulk creation would repeat. */
-export function fetchMeetingsOn(congId: Id, dates: string[]) {
-  return supabase
+export async function fetchMeetingsOn(congId: Id, dates: string[]) {
+  const sb = await client();
+  return sb
     .from('field_service_meetings')
     .select('meeting_date, meeting_time, location, fs_group_id')
     .eq('congregation_id', congId)
     .in('meeting_date', dates);
 }
 
-export function fetchConductorOptions(congId: Id) {
-  return supabase
+export async function fetchConductorOptions(congId: Id) {
+  const sb = await client();
+  return sb
     .from('persons')
     .select('id, first_name, last_name')
     .eq('congregation_id', congId)
     .order('last_name', { ascending: true });
 }
 
-export function fetchGroupOptions(congId: Id) {
-  return supabase.from('fs_groups').select('id, group_name').eq('congregation_id', congId);
+export async function fetchGroupOptions(congId: Id) {
+  const sb = await client();
+  return sb.from('fs_groups').select('id, group_name').eq('congregation_id', congId);
 }
 
 /** One or many meetings in one request. */
-export function insertMeetings(rows: NewMeeting[]) {
-  return supabase.from('field_service_meetings').insert(rows).select('id');
+export async function insertMeetings(rows: NewMeeting[]) {
+  const sb = await client();
+  return sb.from('field_service_meetings').insert(rows).select('id');
 }
 
-export function updateMeeting(meetingId: Id, congId: Id, edit: MeetingEdit) {
-  return supabase.from('field_service_meetings').update(edit).eq('id', meetingId).eq('congregation_id', congId).select('id');
+export async function updateMeeting(meetingId: Id, congId: Id, edit: MeetingEdit) {
+  const sb = await client();
+  return sb.from('field_service_meetings').update(edit).eq('id', meetingId).eq('congregation_id', congId).select('id');
 }
 
-export function deleteMeeting(meetingId: Id, congId: Id) {
-  return supabase.from('field_service_meetings').delete().eq('id', meetingId).eq('congregation_id', congId).select('id');
+export async function deleteMeeting(meetingId: Id, congId: Id) {
+  const sb = await client();
+  return sb.from('field_service_meetings').delete().eq('id', meetingId).eq('congregation_id', congId).select('id');
 }
 
 // ---- territories
 
-export function fetchTerritories(congId: Id) {
-  return supabase.from('territories').select('*').eq('congregation_id', congId);
+export async function fetchTerritories(congId: Id) {
+  const sb = await client();
+  return sb.from('territories').select('*').eq('congregation_id', congId);
 }
 
 /** Names of the given persons (the assignees of the territories read). */
-export function fetchPersonsByIds(ids: Id[]) {
-  return supabase.from('persons').select('id, first_name, last_name').in('id', ids);
+export async function fetchPersonsByIds(ids: Id[]) {
+  const sb = await client();
+  return sb.from('persons').select('id, first_name, last_name').in('id', ids);
 }
 
 export function fetchTerritoryPersons(congId: Id) {
   return fetchConductorOptions(congId);
 }
 
-export function insertTerritory(territory: NewTerritory) {
-  return supabase.from('territories').insert(territory).select('*').single();
+export async function insertTerritory(territory: NewTerritory) {
+  const sb = await client();
+  return sb.from('territories').insert(territory).select('*').single();
 }
 
 /**
  * Assigns only a territory that is still unassigned: an empty answer means
  * someone else assigned it meanwhile (read it again for the current assignee).
  */
-export function assignTerritory(territoryId: Id, congId: Id, personId: Id) {
-  return supabase
+export async function assignTerritory(territoryId: Id, congId: Id, personId: Id) {
+  const sb = await client();
+  return sb
     .from('territories')
     .update({ assigned_to: personId })
     .eq('id', territoryId)
@@ -214,8 +236,9 @@ export function assignTerritory(territoryId: Id, congId: Id, personId: Id) {
     .select('id, assigned_to');
 }
 
-export function unassignTerritory(territoryId: Id, congId: Id) {
-  return supabase
+export async function unassignTerritory(territoryId: Id, congId: Id) {
+  const sb = await client();
+  return sb
     .from('territories')
     .update({ assigned_to: null })
     .eq('id', territoryId)
@@ -223,8 +246,9 @@ export function unassignTerritory(territoryId: Id, congId: Id) {
     .select('id, assigned_to');
 }
 
-export function fetchTerritoryAssignee(territoryId: Id, congId: Id) {
-  return supabase
+export async function fetchTerritoryAssignee(territoryId: Id, congId: Id) {
+  const sb = await client();
+  return sb
     .from('territories')
     .select('id, assigned_to, assignee:persons(id, first_name, last_name)')
     .eq('id', territoryId)
@@ -232,6 +256,7 @@ export function fetchTerritoryAssignee(territoryId: Id, congId: Id) {
     .maybeSingle();
 }
 
-export function deleteTerritory(territoryId: Id, congId: Id) {
-  return supabase.from('territories').delete().eq('id', territoryId).eq('congregation_id', congId).select('id');
+export async function deleteTerritory(territoryId: Id, congId: Id) {
+  const sb = await client();
+  return sb.from('territories').delete().eq('id', territoryId).eq('congregation_id', congId).select('id');
 }

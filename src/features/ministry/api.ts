@@ -3,7 +3,7 @@
 // { data, error } answer unchanged. Booking writes go through the backend's
 // booking functions, which take the booker from the session.
 import type { Tables } from '@/session/database.types';
-import { supabase } from '@/session/supabase';
+import { client } from '@/session/client';
 
 /** Coming shifts start at the device's local date (`localToday`). */
 export { fetchCartLocations, fetchComingShifts } from '@/features/ministry-admin/api';
@@ -24,8 +24,9 @@ export interface OwnReportForm {
 export const CART_ROLES = ['baptizedPub', 'ms', 'elder'] as const;
 
 /** The person linked to the account (the oldest when several are). */
-export function fetchLinkedPerson(userId: Id) {
-  return supabase
+export async function fetchLinkedPerson(userId: Id) {
+  const sb = await client();
+  return sb
     .from('persons')
     .select('*')
     .eq('profile_id', userId)
@@ -36,8 +37,9 @@ export function fetchLinkedPerson(userId: Id) {
 
 // ---- own monthly report
 
-export function fetchOwnReport(personId: Id, month: number, year: number) {
-  return supabase
+export async function fetchOwnReport(personId: Id, month: number, year: number) {
+  const sb = await client();
+  return sb
     .from('ministry_reports')
     .select('*')
     .eq('person_id', personId)
@@ -47,8 +49,9 @@ export function fetchOwnReport(personId: Id, month: number, year: number) {
 }
 
 /** One write on the report key: inserted under the person's group, or its four fields replaced. */
-export function saveOwnReport(month: number, year: number, form: OwnReportForm) {
-  return supabase.rpc('save_own_report', {
+export async function saveOwnReport(month: number, year: number, form: OwnReportForm) {
+  const sb = await client();
+  return sb.rpc('save_own_report', {
     p_month: month,
     p_year: year,
     p_preached: form.preached,
@@ -62,8 +65,9 @@ export function saveOwnReport(month: number, year: number, form: OwnReportForm) 
 // ---- cart booking
 
 /** Publishers who may book and be booked, by last name. */
-export function fetchCartPublishers(congId: Id) {
-  return supabase
+export async function fetchCartPublishers(congId: Id) {
+  const sb = await client();
+  return sb
     .from('persons')
     .select('*')
     .eq('congregation_id', congId)
@@ -72,13 +76,15 @@ export function fetchCartPublishers(congId: Id) {
 }
 
 /** One shift; null data when it has been deleted. */
-export function fetchShift(shiftId: Id) {
-  return supabase.from('cart_shifts').select('*').eq('id', shiftId).maybeSingle();
+export async function fetchShift(shiftId: Id) {
+  const sb = await client();
+  return sb.from('cart_shifts').select('*').eq('id', shiftId).maybeSingle();
 }
 
 /** Books slot 1 to 6 for the caller, or for `forPerson` on his behalf; answers with the fresh row. */
-export function bookCartSlot(shiftId: Id, slot: number, forPerson?: Id) {
-  return supabase.rpc('book_cart_slot', {
+export async function bookCartSlot(shiftId: Id, slot: number, forPerson?: Id) {
+  const sb = await client();
+  return sb.rpc('book_cart_slot', {
     p_shift: shiftId,
     p_slot: slot,
     ...(forPerson ? { p_for_person: forPerson } : {}),
@@ -86,15 +92,17 @@ export function bookCartSlot(shiftId: Id, slot: number, forPerson?: Id) {
 }
 
 /** Cancels a booking the caller made; answers with the fresh row. */
-export function cancelCartSlot(shiftId: Id, slot: number) {
-  return supabase.rpc('cancel_cart_slot', { p_shift: shiftId, p_slot: slot });
+export async function cancelCartSlot(shiftId: Id, slot: number) {
+  const sb = await client();
+  return sb.rpc('cancel_cart_slot', { p_shift: shiftId, p_slot: slot });
 }
 
 // ---- territory
 
 /** Every territory of the congregation assigned to the person. */
-export function fetchMyTerritories(personId: Id, congId: Id) {
-  return supabase
+export async function fetchMyTerritories(personId: Id, congId: Id) {
+  const sb = await client();
+  return sb
     .from('territories')
     .select('*')
     .eq('assigned_to', personId)
