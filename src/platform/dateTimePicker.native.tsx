@@ -2,11 +2,11 @@
 // time for both); iOS shows the inline picker in a sheet with Cancel and Confirm.
 import Picker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { ModalSheet } from '@/components/ModalSheet';
-import { useTheme } from '@/session/ThemeContext';
 
+import { PickerActions } from './dateTimePicker.actions';
 import type { DateTimePickerProps } from './dateTimePicker.types';
 
 export type { DateTimePickerProps, PickerMode } from './dateTimePicker.types';
@@ -42,7 +42,6 @@ function AndroidDialogs(props: DateTimePickerProps) {
 }
 
 function InlinePicker({ mode, value, onConfirm, onCancel, testID }: DateTimePickerProps) {
-  const theme = useTheme();
   const [chosen, setChosen] = useState(value);
   return (
     <ModalSheet visible onClose={onCancel} testID={testID}>
@@ -52,19 +51,7 @@ function InlinePicker({ mode, value, onConfirm, onCancel, testID }: DateTimePick
         display={mode === 'datetime' ? 'inline' : 'spinner'}
         onChange={(_event, next) => next && setChosen(next)}
       />
-      <View style={styles.row}>
-        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-          <Text style={{ color: theme.textSecondary }}>Cancel</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => onConfirm(chosen)} style={styles.button}>
-          <Text style={{ color: theme.primary }}>Confirm</Text>
-        </Pressable>
-      </View>
+      <PickerActions onCancel={onCancel} onConfirm={() => onConfirm(chosen)} testID={testID} />
     </ModalSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-});

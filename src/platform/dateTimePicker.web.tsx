@@ -1,11 +1,11 @@
 // The browser's own date, time and date-time fields, in a sheet with Cancel and Confirm.
 import { createElement, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalSheet } from '@/components/ModalSheet';
 import dayjs from '@/lib/dates';
 import { useTheme } from '@/session/ThemeContext';
 
+import { PickerActions } from './dateTimePicker.actions';
 import type { DateTimePickerProps, PickerMode } from './dateTimePicker.types';
 
 export type { DateTimePickerProps, PickerMode } from './dateTimePicker.types';
@@ -50,19 +50,7 @@ function BrowserPicker({ mode, value, onConfirm, onCancel, testID }: DateTimePic
         },
         style: { fontSize: 16, padding: 8, color: theme.text, backgroundColor: theme.backgroundSecondary, borderColor: theme.border },
       })}
-      <View style={styles.row}>
-        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-          <Text style={{ color: theme.textSecondary }}>Cancel</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => onConfirm(chosen)} style={styles.button} testID={testID ? `${testID}-confirm` : undefined}>
-          <Text style={{ color: theme.primary }}>Confirm</Text>
-        </Pressable>
-      </View>
+      <PickerActions onCancel={onCancel} onConfirm={() => onConfirm(chosen)} testID={testID} />
     </ModalSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-});

@@ -26,14 +26,15 @@ export const congregationLifeKeys = {
 /** Announcements and the system-administrator test load when the screen opens, not on focus. */
 const atMountOnly = { refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
 
+type Read<T> = () => PromiseLike<{ data: T[] | null; error: { message?: string; code?: string } | null }>;
+
+/** A list read: no rows is an empty list, an error answer the query's error. */
+function useList<T>(queryKey: readonly unknown[], read: Read<T>, enabled: boolean, errorLabel: string, options: { refetchOnWindowFocus?: boolean; refetchOnReconnect?: boolean } = {}) {
+  return useQuery({ queryKey, queryFn: () => unwrapList(read()), enabled, meta: { errorLabel }, ...options });
+}
+
 export const useAnnouncements = (congId: Id) =>
-  useQuery({
-    queryKey: congregationLifeKeys.announcements(congId),
-    queryFn: () => unwrapList(api.fetchAnnouncements(congId)),
-    enabled: !!congId,
-    meta: { errorLabel: 'Error fetching announcements:' },
-    ...atMountOnly,
-  });
+  useList(congregationLifeKeys.announcements(congId), () => api.fetchAnnouncements(congId), !!congId, 'Error fetching announcements:', atMountOnly);
 
 /** False until the test has answered, and after it fails. */
 export const useIsSystemAdmin = (userId: Id) =>
@@ -46,12 +47,7 @@ export const useIsSystemAdmin = (userId: Id) =>
   });
 
 export const useEvents = (congId: Id) =>
-  useQuery({
-    queryKey: congregationLifeKeys.events(congId),
-    queryFn: () => unwrapList(api.fetchEvents(congId)),
-    enabled: !!congId,
-    meta: { errorLabel: 'Error fetching events:' },
-  });
+  useList(congregationLifeKeys.events(congId), () => api.fetchEvents(congId), !!congId, 'Error fetching events:');
 
 export const useDutiesSetup = (congId: Id) =>
   useQuery({
@@ -62,30 +58,20 @@ export const useDutiesSetup = (congId: Id) =>
   });
 
 export const useDutyCandidates = (congId: Id) =>
-  useQuery({
-    queryKey: congregationLifeKeys.dutyCandidates(congId),
-    queryFn: () => unwrapList(api.fetchDutyCandidates(congId)),
-    enabled: !!congId,
-    meta: { errorLabel: 'Error fetching persons data from Supabase:' },
-  });
+  useList(congregationLifeKeys.dutyCandidates(congId), () => api.fetchDutyCandidates(congId), !!congId, 'Error fetching persons data from Supabase:');
 
 export const useDutyGroups = (congId: Id) =>
-  useQuery({
-    queryKey: congregationLifeKeys.dutyGroups(congId),
-    queryFn: () => unwrapList(api.fetchDutyGroups(congId)),
-    enabled: !!congId,
-    meta: { errorLabel: 'Error fetching persons data from Supabase:' },
-  });
+  useList(congregationLifeKeys.dutyGroups(congId), () => api.fetchDutyGroups(congId), !!congId, 'Error fetching persons data from Supabase:');
 
 /** The rows of a confirmed month; nothing is read before a month is confirmed. */
 export const useDutiesMonth = (congId: Id, month: number | null, year: number | null, load: number) =>
-  useQuery({
-    queryKey: congregationLifeKeys.dutiesMonth(congId, month ?? 0, year ?? 0, load),
-    queryFn: () => unwrapList(api.fetchDuties(congId, month!, year!)),
-    enabled: !!congId && month !== null && year !== null,
-    meta: { errorLabel: 'Error fetching duties data from Supabase:' },
-    refetchOnWindowFocus: false,
-  });
+  useList(
+    congregationLifeKeys.dutiesMonth(congId, month ?? 0, year ?? 0, load),
+    () => api.fetchDuties(congId, month!, year!),
+    !!congId && month !== null && year !== null,
+    'Error fetching duties data from Supabase:',
+    { refetchOnWindowFocus: false },
+  );
 
 /** Shows `text` as an error toast each time the query's read fails; what was shown stays. */
 export function useLoadFailureToast(query: Pick<UseQueryResult, 'error' | 'errorUpdatedAt'>, text: string) {
