@@ -75,6 +75,29 @@ beforeAll(async () => {
     }),
   ]);
   for (const [what, r] of Object.entries({ groups, persons, announcements, events, duties })) must(what, r);
+  // A congregation of some size: 150 more persons and the two years of duties before this month.
+  const many = Array.from({ length: 150 }, (_, i) => ({
+    first_name: `Brother${i}`,
+    last_name: `Family${String(i).padStart(3, '0')}`,
+    gender: 'male',
+    role: 'baptizedPub',
+    congregation_id: cong.congId,
+  }));
+  const past = Array.from({ length: 24 }, (_, i) => new Date(now.getFullYear(), now.getMonth() - 1 - i, 1)).flatMap((d) =>
+    weekCards(d.getFullYear(), d.getMonth()).flatMap((card) =>
+      ['midweek', 'weekend'].map((meeting) => ({
+        cong_id: cong.congId,
+        month: d.getMonth() + 1,
+        year: d.getFullYear(),
+        week_no: card.week,
+        meeting_type: meeting,
+        attendance_main: '60',
+      })),
+    ),
+  );
+  const [people, history] = await Promise.all([svc.from('persons').insert(many), svc.from('duties').insert(past)]);
+  must('persons', people);
+  must('duties history', history);
 }, 60000);
 
 async function open(Screen: ComponentType, user: TestUser, granted: string[]) {
