@@ -194,3 +194,22 @@ export const printColours = {
   ministry: '#be8902',
   living: '#7f1524',
 } as const;
+
+// Colours of the announcements, events and duties screens, the same in both schemes.
+export const congregationLife = {
+  globalBand: '#FADBD8',
+  globalEdge: '#e74c3c',
+  localBand: '#F9D89B',
+  eventPast: '#95a5a6',
+  eventUpcoming: '#27ae60',
+  eventToday: '#f39c12',
+  link: '#1d9bf0',
+  filledCell: '#74b9ff',
+  emptyCell: '#b2bec3',
+  avTeam: '#ffb777',
+  avOverseer: '#F6E9B2',
+  attendance: '#ede7e1',
+  cleaning: '#d0d2ff',
+  saveButton: '#d6ecff',
+  sectionText: '#020202',
+} as const;

@@ -1,6 +1,259 @@
-// Placeholder until this screen is built.
-import { Placeholder } from '@/features/shell/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { OutlineButton, SubmitButton } from '@/components/Buttons';
+import { layout } from '@/components/layout';
+import { ModalSheet } from '@/components/ModalSheet';
+import { MultiSelectDropdown } from '@/components/MultiSelectDropdown';
+import { EmptyText, ScreenTitle } from '@/components/ScreenParts';
+import { showAlert } from '@/lib/alert';
+import { askConfirm } from '@/lib/confirm';
+import dayjs from '@/lib/dates';
+import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
+import { showToast } from '@/lib/toast';
+import { usePending } from '@/lib/usePending';
+import { DateTimePicker } from '@/platform/dateTimePicker';
+import { useAuth } from '@/session/AuthContext';
+import { congregationLife } from '@/session/palettes';
+import { useTheme } from '@/session/ThemeContext';
+
+import {
+  audienceOptions,
+  audiencePills,
+  audienceToRoles,
+  canDeleteAnnouncement,
+  canEditAnnouncement,
+  defaultExpiry,
+  expiredSuffix,
+  postedByText,
+  rolesToSelection,
+} from './announcements';
+import { createAnnouncement, deleteAnnouncement, updateAnnouncement, type AnnouncementListRow } from './api';
+import { Attachments } from './Attachments';
+import { useAnnouncements, useCongregationLifeInvalidations, useIsSystemAdmin, useLoadFailureToast } from './queries';
+
+const CARD_TIME = 'ddd, L, LT';
 
 export default function AnnouncementsScreen() {
-  return <Placeholder name="AnnouncementsScreen" />;
+  const { userId, congId } = useAuth();
+  const theme = useTheme();
+  // The list and the system-administrator test are read together, once, when the screen opens.
+  const announcements = useAnnouncements(congId);
+  const systemAdmin = useIsSystemAdmin(userId);
+  const isSystemAdmin = systemAdmin.data === true;
+  useLoadFailureToast(announcements, 'Could not load announcements');
+  const invalidate = useCongregationLifeInvalidations(congId);
+  const { pending, guard } = usePending();
+
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [editing, setEditing] = useState<AnnouncementListRow | null>(null);
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+  const [expiry, setExpiry] = useState(() => defaultExpiry(new Date()));
+  const [selection, setSelection] = useState<string[]>([]);
+  const [isGlobal, setIsGlobal] = useState(false);
+  const [pickingExpiry, setPickingExpiry] = useState(false);
+
+  const resetForm = () => {
+    setEditing(null);
+    setTitle('');
+    setContent('');
+    setExpiry(defaultExpiry(new Date()));
+    setSelection([]);
+    setIsGlobal(false);
+  };
+
+  const closeSheet = () => {
+    setSheetOpen(false);
+    resetForm();
+  };
+
+  const handleAddNew = () => {
+    resetForm();
+    setSheetOpen(true);
+  };
+
+  const handleEdit = (row: AnnouncementListRow) => {
+    setEditing(row);
+    setTitle(row.title ?? '');
+    setContent(row.content ?? '');
+    setIsGlobal(row.is_global ?? false);
+    setSelection(rolesToSelection(row.roles));
+    if (row.expiry_date) setExpiry(new Date(row.expiry_date));
+    setSheetOpen(true);
+  };
+
+  // A refused or failed write keeps the sheet open with what was typed and picked.
+  const handleSubmit = guard(async () => {
+    if (!title.trim()) {
+      showAlert('Error', 'Title is required');
+      return;
+    }
+    const fields = { title, content, expiry: expiry.toISOString(), roles: audienceToRoles(selection), isGlobal };
+    try {
+      const result = editing
+        ? await updateAnnouncement(editing.id, fields, congId)
+        : await createAnnouncement(fields, { userId, congId });
+      if (result.error) {
+        log.error('Error saving announcement:', result.error);
+        showToast('error', editing ? 'Could not update announcement' : 'Could not post announcement', result.error.message);
+        return;
+      }
+      showToast('success', editing ? 'Announcement updated successfully' : 'Announcement posted successfully');
+      closeSheet();
+      await invalidate.announcements();
+    } catch (exception) {
+      log.error('Error saving announcement:', exception);
+      showToast('error', editing ? 'Could not update announcement' : 'Could not post announcement', errorMessage(exception));
+    }
+  });
+
+  const handleDelete = guard(async (row: AnnouncementListRow) => {
+    if (!(await askConfirm('Do you really want to delete this announcement'))) return;
+    try {
+      const result = await deleteAnnouncement(row);
+      if (result.error) {
+        log.error('Error deleting announcement:', result.error);
+        showToast('error', 'There was an error deleting the announcement', result.error.message);
+        return;
+      }
+      showToast('success', 'Announcement deleted succesfully');
+      await invalidate.announcements();
+    } catch (exception) {
+      log.error('Error deleting announcement:', exception);
+      showToast('error', 'There was an error deleting the announcement', errorMessage(exception));
+    }
+  });
+
+  const now = new Date();
+  const renderCard = ({ item }: { item: AnnouncementListRow }) => {
+    const global = item.is_global === true;
+    return (
+      <View
+        style={[styles.card, { backgroundColor: theme.backgroundSecondary }, global && styles.globalEdge]}
+        testID={`announcement-${item.id}`}
+      >
+        <View style={[styles.band, { backgroundColor: global ? congregationLife.globalBand : congregationLife.localBand }]}>
+          <Text style={[styles.title, { color: theme.textBlack }]}>
+            {item.title}
+            {expiredSuffix(item.expiry_date, now) ? <Text style={{ color: theme.textError }}>{expiredSuffix(item.expiry_date, now)}</Text> : null}
+          </Text>
+          {global ? (
+            <View style={styles.globalPill}>
+              <Text style={[styles.pillText, { color: theme.textWhite }]}>GLOBAL</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.body}>
+          {item.content ? <Text style={{ color: theme.text }}>{item.content}</Text> : null}
+          <View style={styles.pills}>
+            <Text style={{ color: theme.textSecondary }}>Posted for </Text>
+            {audiencePills(item.roles).map((label) => (
+              <View key={label} style={[styles.pill, { backgroundColor: theme.chipBackground }]}>
+                <Text style={[styles.pillText, { color: theme.text }]}>{label}</Text>
+              </View>
+            ))}
+          </View>
+          <Text style={[styles.small, { color: theme.textSecondary }]}>Posted at {dayjs(item.created_at).format(CARD_TIME)}</Text>
+          <Text style={[styles.small, { color: theme.textSecondary }]}>
+            Will Expire at {item.expiry_date ? dayjs(item.expiry_date).format(CARD_TIME) : ''}
+          </Text>
+          <Text style={[styles.small, { color: theme.textSecondary }]}>{postedByText(item.poster, global)}</Text>
+          <Attachments fileUrls={item.file_urls} />
+          <View style={layout.buttons}>
+            {canEditAnnouncement(item, userId, isSystemAdmin) ? (
+              <OutlineButton label="Edit" tone="action" icon="edit" onPress={() => handleEdit(item)} disabled={pending} />
+            ) : null}
+            {canDeleteAnnouncement(item, userId, isSystemAdmin) ? (
+              <OutlineButton label="Delete" tone="danger" icon="delete" onPress={() => void handleDelete(item)} disabled={pending} />
+            ) : null}
+          </View>
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={[layout.screen, { backgroundColor: theme.background }]}>
+      <ScreenTitle title="Announcements">
+        <Ionicons name="notifications" size={22} color={theme.icon} />
+        <OutlineButton label="Post New" tone="success" icon="add" onPress={handleAddNew} testID="post-new" />
+      </ScreenTitle>
+      <FlatList
+        data={announcements.data ?? []}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderCard}
+        ListEmptyComponent={announcements.isSuccess ? <EmptyText text="No announcements are posted yet" /> : null}
+        ListFooterComponent={<View style={layout.spacer} />}
+      />
+      <ModalSheet visible={sheetOpen} onClose={closeSheet} title={editing ? 'Edit Announcement' : 'Post New Announcement'} testID="announcement-sheet">
+        {isSystemAdmin ? (
+          <View style={[layout.row, styles.switchRow]}>
+            <Text style={[layout.grow, { color: theme.text }]}>Make Global Announcement</Text>
+            <Switch value={isGlobal} onValueChange={setIsGlobal} accessibilityLabel="Make Global Announcement" />
+          </View>
+        ) : null}
+        <TextInput
+          value={title}
+          onChangeText={setTitle}
+          placeholder="Enter Announcement Title"
+          placeholderTextColor={theme.placeholder}
+          autoCapitalize="words"
+          style={[styles.input, { color: theme.text, borderColor: theme.border }]}
+        />
+        <TextInput
+          value={content}
+          onChangeText={setContent}
+          placeholder="Enter Announcement Body"
+          placeholderTextColor={theme.placeholder}
+          multiline
+          numberOfLines={4}
+          style={[styles.input, styles.multiline, { color: theme.text, borderColor: theme.border }]}
+        />
+        <MultiSelectDropdown selectedRoles={selection} setSelectedRoles={setSelection} items={audienceOptions} testID="audience" />
+        <Text style={[styles.small, { color: theme.text }]}>Select when the announcement will disappear:</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setPickingExpiry(true)}
+          style={[styles.input, { borderColor: theme.border }]}
+          testID="expiry"
+        >
+          <Text style={{ color: theme.text }}>{dayjs(expiry).format('llll')}</Text>
+        </Pressable>
+        <View style={pending ? styles.busy : undefined}>
+          <SubmitButton label={editing ? 'Update' : 'Post'} onPress={() => void handleSubmit()} disabled={pending} testID="submit-announcement" />
+        </View>
+        <DateTimePicker
+          visible={pickingExpiry}
+          mode="datetime"
+          value={expiry}
+          onConfirm={(value) => {
+            setExpiry(value);
+            setPickingExpiry(false);
+          }}
+          onCancel={() => setPickingExpiry(false)}
+          testID="expiry-picker"
+        />
+      </ModalSheet>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
+  globalEdge: { borderLeftWidth: 4, borderLeftColor: congregationLife.globalEdge },
+  band: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 10 },
+  title: { flex: 1, fontSize: 16, fontFamily: 'Main-Medium' },
+  globalPill: { backgroundColor: congregationLife.globalEdge, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  body: { padding: 12, gap: 4 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
+  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { fontSize: 12 },
+  small: { fontSize: 13, marginTop: 4 },
+  switchRow: { marginBottom: 8 },
+  input: { borderWidth: 1, borderRadius: 8, padding: 12, marginVertical: 6 },
+  multiline: { minHeight: 90, textAlignVertical: 'top' },
+  busy: { opacity: 0.5 },
+});

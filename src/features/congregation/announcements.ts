@@ -59,15 +59,8 @@ export function audiencePills(roles: AnnouncementLike['roles']): string[] {
   return labels.length ? labels : [audienceOptions[0].label];
 }
 
-/** Adds a value at the end, or removes it when present. */
-export function toggleSelection(selection: string[], value: string): string[] {
-  return selection.includes(value) ? selection.filter((v) => v !== value) : [...selection, value];
-}
+export { selectionText, toggleSelection } from '@/components/selection';
 
-/** The picker field's text: the values joined by ", ", or "Select Roles". */
-export function selectionText(selection: string[]): string {
-  return selection.length ? selection.join(', ') : 'Select Roles';
-}
 
 /** True when any of the user's role grants is the system administrator's. */
 export function checkIfSystemAdmin(grants: { role_id: number | string | null }[] | null | undefined): boolean {

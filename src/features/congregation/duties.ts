@@ -267,3 +267,34 @@ export function sectionsFor(hasPermission: (resource: string) => boolean): DutyS
 export function failedCellsText(cells: Pick<ChangedCell, 'week' | 'meeting'>[]): string {
   return cells.map((c) => `Week ${c.week} ${c.meeting === 'midweek' ? 'Midweek' : 'Weekend'}`).join(', ');
 }
+
+/** The loaded grid with the cells edited since the load laid over it. */
+export function applyEdits(loaded: DutyGrid, edits: DutyGrid): DutyGrid {
+  let grid = loaded;
+  for (const [week, meetings] of Object.entries(edits)) {
+    for (const meeting of MEETINGS) {
+      for (const [key, value] of Object.entries(meetings[meeting] ?? {})) {
+        grid = handleAssignmentChange(grid, week, key as DutyKey, meeting, value ?? null);
+      }
+    }
+  }
+  return grid;
+}
+
+/** The edits without the values a save wrote; a cell edited again since keeps its newer value. */
+export function dropSaved(edits: DutyGrid, saved: ChangedCell[]): DutyGrid {
+  const next: DutyGrid = {};
+  for (const [week, meetings] of Object.entries(edits)) {
+    for (const meeting of MEETINGS) {
+      const cell = meetings[meeting];
+      if (!cell) continue;
+      const written = saved.find((s) => String(s.week) === week && s.meeting === meeting)?.values ?? {};
+      const kept: DutyCell = {};
+      for (const [key, value] of Object.entries(cell) as [DutyKey, DutyValue][]) {
+        if (!(key in written) || normal(written[key]) !== normal(value)) kept[key] = value;
+      }
+      if (Object.keys(kept).length) next[week] = { ...next[week], [meeting]: kept };
+    }
+  }
+  return next;
+}

@@ -14,9 +14,12 @@ import {
   selectionText,
   toggleSelection,
 } from './announcements';
+import { attachmentLinkText } from './Attachments';
 import {
+  applyEdits,
   changedCells,
   digitsOnly,
+  dropSaved,
   dutyLabel,
   DutyKeys,
   dutyPlaceholder,
@@ -127,6 +130,16 @@ describe('attachment names', () => {
     expect(names.every((n) => !n!.includes('/'))).toBe(true);
   });
 
+  test.each([
+    ['https://x/storage/v1/object/public/announcements/PHOTO.JPG', 'View Image'],
+    ['https://x/a/1-abc.gif', 'View Image'],
+    ['https://x/a/minutes.Pdf', 'View PDF'],
+    ['https://x/a/notes.docx', 'View Attachment'],
+    ['https://x/a/png', 'View Attachment'],
+  ])('the link of %s reads %p', (url, text) => {
+    expect(attachmentLinkText(url)).toBe(text);
+  });
+
   test('the object name behind a public address', () => {
     const url = 'http://127.0.0.1:54321/storage/v1/object/public/announcements/1767225600123-abc.png';
     expect(objectNameOfUrl(url, 'announcements')).toBe('1767225600123-abc.png');
@@ -191,6 +204,21 @@ describe('duties grid', () => {
     const emptied = { ...loaded, 10: { ...loaded[10], midweek: { ...loaded[10].midweek, attendance_main: '' } } };
     expect(changedCells(loaded, emptied)).toEqual([{ week: 10, meeting: 'midweek', values: { attendance_main: '' } }]);
     expect(changedCells(loaded, loaded)).toEqual([]);
+  });
+
+  test('edits lay over the load; a save drops what it wrote, except a cell edited again since', () => {
+    const loaded = processFetchedData([{ week_no: 10, meeting_type: 'midweek', roving_1: P, attendance_main: '40' }]);
+    const edits = { 10: { midweek: { attendance_main: '41', sound_1: P } }, 11: { weekend: { cleaning_group: 'g1' } } };
+    expect(applyEdits(loaded, edits)).toEqual({
+      10: { midweek: { roving_1: P, attendance_main: '41', sound_1: P }, weekend: {} },
+      11: { weekend: { cleaning_group: 'g1' } },
+    });
+    // attendance_main was typed again while the save of '41' ran; week 11 failed and was not written.
+    const later = { ...edits, 10: { midweek: { attendance_main: '42', sound_1: P } } };
+    expect(dropSaved(later, [{ week: 10, meeting: 'midweek', values: { attendance_main: '41', sound_1: P } }])).toEqual({
+      10: { midweek: { attendance_main: '42' } },
+      11: { weekend: { cleaning_group: 'g1' } },
+    });
   });
 
   test.each([

@@ -1,0 +1,71 @@
+// The links of an announcement's attachments and their preview; the home's
+// announcement cards show the same component.
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { congregationLife } from '@/session/palettes';
+import { useTheme } from '@/session/ThemeContext';
+
+import { storedList } from './announcements';
+
+export type AttachmentKind = { isImage: boolean; isPdf: boolean };
+
+export function attachmentKind(url: string): AttachmentKind {
+  return { isImage: /\.(jpe?g|png|gif)$/i.test(url), isPdf: /\.pdf$/i.test(url) };
+}
+
+export function attachmentLinkText(url: string): string {
+  const { isImage, isPdf } = attachmentKind(url);
+  return isImage ? 'View Image' : isPdf ? 'View PDF' : 'View Attachment';
+}
+
+type Preview = { url: string } & AttachmentKind;
+
+/** One attachment's link; a tap opens the preview. */
+export function renderAttachment(url: string, showPreview: (url: string, isImage: boolean, isPdf: boolean) => void, key?: string) {
+  const { isImage, isPdf } = attachmentKind(url);
+  return (
+    <Pressable key={key ?? url} accessibilityRole="link" onPress={() => showPreview(url, isImage, isPdf)}>
+      <Text style={styles.link}>{attachmentLinkText(url)}</Text>
+    </Pressable>
+  );
+}
+
+/** "Attachments:" and one link per stored address, in list order; nothing without addresses. */
+export function Attachments({ fileUrls }: { fileUrls: unknown }) {
+  const theme = useTheme();
+  const [preview, setPreview] = useState<Preview | null>(null);
+  const urls = storedList(fileUrls) ?? [];
+  if (!urls.length) return null;
+  const showPreview = (url: string, isImage: boolean, isPdf: boolean) => setPreview({ url, isImage, isPdf });
+  const closePreview = () => setPreview(null);
+  return (
+    <View>
+      <Text style={[styles.heading, { color: theme.text }]}>Attachments:</Text>
+      {urls.map((url, index) => renderAttachment(url, showPreview, `${index}-${url}`))}
+      <Modal visible={!!preview} transparent animationType="fade" onRequestClose={closePreview}>
+        <View style={styles.backdrop}>
+          <View style={[styles.panel, { backgroundColor: theme.backgroundSecondary }]}>
+            {preview?.isImage ? (
+              <Image source={{ uri: preview.url }} style={styles.image} resizeMode="cover" fadeDuration={300} testID="attachment-image" />
+            ) : (
+              <View style={styles.image} />
+            )}
+            <Pressable accessibilityRole="button" onPress={closePreview} style={[styles.close, { backgroundColor: theme.primary }]}>
+              <Text style={{ color: theme.textWhite }}>Close</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontFamily: 'Main-Bold', marginTop: 6 },
+  link: { color: congregationLife.link, textDecorationLine: 'underline', marginVertical: 2 },
+  backdrop: { flex: 1, justifyContent: 'center' },
+  panel: { width: '100%', height: '80%', borderRadius: 12, padding: 12, justifyContent: 'center' },
+  image: { width: '100%', height: 500 },
+  close: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 24, borderRadius: 8 },
+});

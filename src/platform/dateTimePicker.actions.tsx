@@ -1,0 +1,23 @@
+// The Cancel and Confirm row under the pickers that show in a sheet.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/session/ThemeContext';
+
+export function PickerActions({ onCancel, onConfirm, testID }: { onCancel: () => void; onConfirm: () => void; testID?: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+        <Text style={{ color: theme.textSecondary }}>Cancel</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button} testID={testID ? `${testID}-confirm` : undefined}>
+        <Text style={{ color: theme.primary }}>Confirm</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+});
