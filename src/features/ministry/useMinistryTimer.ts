@@ -113,7 +113,7 @@ export function useMinistryTimer(userId: string) {
       return false;
     }
     const count = deriveTimer(fresh.values, Date.now()).count;
-    const result = await confirmTimer(fresh, buildActivity(fresh.userId, new Date(), { ...fields, time: count }));
+    const result = await confirmTimer(fresh, buildActivity(fresh.userId, new Date(Date.now()), { ...fields, time: count }));
     if (!result.ok) {
       log.error('Error saving activity data:', result.error);
       showToast('error', 'Error');
