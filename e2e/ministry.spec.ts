@@ -41,7 +41,7 @@ test('the demo member times, confirms and reports his ministry, then books and c
   await page.getByText('Available', { exact: true }).first().waitFor({ timeout: 20000 });
   // a free slot of a shift the member is not yet in
   const slot = await page.evaluate(() => {
-    const ids = [...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid') ?? '');
+    const ids = Array.from(document.querySelectorAll('[data-testid]')).map((e) => e.getAttribute('data-testid') ?? '');
     const mine = new Set(ids.filter((id) => id.startsWith('cancel-')).map((id) => id.split('-').slice(1, -1).join('-')));
     return ids.find((id) => id.startsWith('book-') && !mine.has(id.split('-').slice(1, -1).join('-'))) ?? null;
   });

@@ -7,11 +7,11 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { OutlineButton, RoundButton } from '@/components/Buttons';
+import { RoundButton } from '@/components/Buttons';
 import { Card } from '@/components/Card';
 import { CustomSelect } from '@/components/CustomSelect';
 import { layout } from '@/components/layout';
-import { BackHeader, EmptyText, Placeholders } from '@/components/ScreenParts';
+import { BackHeader, Placeholders } from '@/components/ScreenParts';
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
@@ -33,31 +33,13 @@ import {
   visibleSlots,
   type SlotNumber,
 } from './cart';
+import { Notice, ReadFailed } from './notices';
 import { ministryKeys, useCartLocations, useCartPublishers, useComingShifts } from './queries';
 
 const NO_LOCATIONS = ' Currently, your congregation has not set locations for public witnessing. Inform a responsible brother to follow-up.';
 const NO_SHIFTS = ' No available shifts to book. Inform a resoponsible brother to follow-up.';
 
 type Answer = { data: unknown; error: { message: string; hint?: string | null } | null };
-
-function Notice({ text }: { text: string }) {
-  const theme = useTheme();
-  return (
-    <View style={[layout.row, styles.notice]}>
-      <Ionicons name="information-circle" size={20} color={theme.primary} />
-      <Text style={[styles.noticeText, { color: theme.text }]}>{text}</Text>
-    </View>
-  );
-}
-
-function ReadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View>
-      <EmptyText text={text} />
-      <OutlineButton label="Try again" tone="action" onPress={onRetry} />
-    </View>
-  );
-}
 
 export default function CartWitnessingScreen() {
   const { userId, congId, personData } = useAuth();
@@ -296,8 +278,6 @@ export default function CartWitnessingScreen() {
 }
 
 const styles = StyleSheet.create({
-  notice: { gap: spacing.sm, marginVertical: spacing.md },
-  noticeText: { flex: 1, fontSize: fontSize.md },
   blocked: { marginVertical: spacing.sm, fontSize: fontSize.md },
   chips: { marginVertical: spacing.sm },
   chip: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.pill, marginRight: spacing.sm },

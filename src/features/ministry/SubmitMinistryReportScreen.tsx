@@ -4,10 +4,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { OutlineButton, SubmitButton } from '@/components/Buttons';
+import { SubmitButton } from '@/components/Buttons';
 import { layout } from '@/components/layout';
 import { MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
-import { BackHeader, EmptyText } from '@/components/ScreenParts';
+import { BackHeader } from '@/components/ScreenParts';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
@@ -17,6 +17,7 @@ import { useTheme } from '@/session/ThemeContext';
 import { fontSize, radius, spacing } from '@/session/theme';
 
 import { saveOwnReport, type OwnReportForm } from './api';
+import { Notice, ReadFailed } from './notices';
 import { useLinkedPerson, useMinistryInvalidations, useOwnReport } from './queries';
 import { getMonthNumber, reportFormFrom, reportFormOf } from './report';
 
@@ -128,17 +129,11 @@ export default function SubmitMinistryReportScreen() {
     const failed = person.error ?? report.error;
     if (failed) {
       body = (
-        <View>
-          <EmptyText text="Your report could not be loaded." />
-          <OutlineButton label="Try again" tone="action" onPress={() => void Promise.all([person.refetch(), report.refetch()])} testID="report-retry" />
-        </View>
+        <ReadFailed text="Your report could not be loaded." onRetry={() => void Promise.all([person.refetch(), report.refetch()])} />
       );
     } else if (!person.data || !personId) {
       body = (
-        <View style={[layout.row, styles.notice]}>
-          <Ionicons name="information-circle" size={22} color={theme.primary} />
-          <Text style={[styles.noticeText, { color: theme.text }]}>{NOT_LINKED}</Text>
-        </View>
+        <Notice text={NOT_LINKED} />
       );
     } else if (report.isPending) {
       body = null;

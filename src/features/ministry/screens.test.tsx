@@ -307,7 +307,7 @@ describe('own report', () => {
     await chooseMonth();
     expect(await screen.findByText('Your report could not be loaded.')).toBeTruthy();
     mocked.fetchOwnReport.mockImplementation(() => ok(null));
-    press('report-retry');
+    fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByTestId('report-preached')).toBeTruthy();
   });
 });
