@@ -131,3 +131,24 @@ test('no locations shows both notices', async () => {
   expect(await screen.findByText(/has not set locations for public witnessing/)).toBeTruthy();
   expect(screen.getByText(/No available shifts to book/)).toBeTruthy();
 });
+
+test('booking another publisher: a person already in the shift is refused, another is booked on my behalf; the card keeps its pickers', async () => {
+  mocked.fetchCartPublishers.mockImplementation(() => ok([person(ME, 'Me', 'u1'), person('p2', 'Other'), person('p3', 'Third')]));
+  mocked.fetchComingShifts.mockImplementation(() => ok([shift('s1', { slots: 3, pub1: 'p2' })]));
+  mocked.bookCartSlot.mockImplementation(() => ok(shift('s1', { slots: 3, pub1: 'p2', pub2: `customBy#${ME}`, custom2: 'p3' })));
+  render(<CartWitnessingScreen />);
+  fireEvent.press(await screen.findByTestId('for-another-s1'));
+  fireEvent.press(screen.getByTestId('pick-s1-2'));
+  fireEvent.press(screen.getByText('Tester Other'));
+  await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'This person is already booked on another slot of this shift.'));
+  expect(mocked.bookCartSlot).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByTestId('pick-s1-2'));
+  fireEvent.press(screen.getByText('Tester Third'));
+  expect(await screen.findByTestId('cancel-s1-2')).toBeTruthy();
+  expect(mocked.bookCartSlot).toHaveBeenCalledWith('s1', 2, 'p3');
+  expect(screen.getByText('Third Tester')).toBeTruthy();
+  expect(screen.getByTestId('pick-s1-3')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('for-another-s1'));
+  expect(screen.getByTestId('book-s1-3')).toBeTruthy();
+});

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, AppState, type AlertButton, type AppStateStatus } from 'react-native';
 
 import { storage } from '@/platform/storage';
 
@@ -90,6 +90,20 @@ describe('hub timer', () => {
     expect(await screen.findByText('May 2026')).toBeTruthy();
     expect(screen.getByText('Distance: 2.5 km/mi')).toBeTruthy();
     expect(await storage.getItem('startTime')).toBeNull();
+  });
+
+  test('back in the foreground after two hours, the count comes from the clock, not from ticks', async () => {
+    const handlers: ((s: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler as (s: AppStateStatus) => void);
+      return { remove: () => undefined } as never;
+    });
+    render(<MinistryScreen />);
+    await started();
+    at(120);
+    act(() => handlers.forEach((h) => h('background')));
+    act(() => handlers.forEach((h) => h('active')));
+    await waitFor(() => expect(screen.getByTestId('timer-count').props.children).toMatch(/^2:00:0\d$/));
   });
 
   test('an adjustment below zero is refused and leaves the count; an added hour survives a remount', async () => {
