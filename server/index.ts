@@ -78,6 +78,10 @@ export async function start(env: NodeJS.ProcessEnv = process.env): Promise<Start
   const realtime = await optional<{ attachRealtime: (s: Server, c: ServerContext) => unknown }>('realtime/index');
   const routes: Routes = { rest: handleRest, auth: auth?.handleAuth, storage: storage?.handleStorage, dev: dev?.handleDev };
   const server = createHttpServer(ctx, routes);
+  // Idle keep-alive connections outlive the clients' own (Node's agent drops its idle
+  // sockets after 5 s), so a client never reuses a socket the server is closing.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   if (realtime?.attachRealtime) await realtime.attachRealtime(server, ctx);
 
   await new Promise<void>((resolve, reject) => {

@@ -1,6 +1,170 @@
-// Placeholder until this screen is built.
-import { Placeholder } from '@/features/shell/Placeholder';
+// The publisher's own report of one month, in the form his ministry role asks.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { SubmitButton } from '@/components/Buttons';
+import { layout } from '@/components/layout';
+import { MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
+import { BackHeader } from '@/components/ScreenParts';
+import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
+import { showToast } from '@/lib/toast';
+import { usePending } from '@/lib/usePending';
+import { useAuth } from '@/session/AuthContext';
+import { useTheme } from '@/session/ThemeContext';
+import { fontSize, radius, spacing } from '@/session/theme';
+
+import { saveOwnReport, type OwnReportForm } from './api';
+import { Notice, ReadFailed } from './notices';
+import { useLinkedPerson, useMinistryInvalidations, useOwnReport } from './queries';
+import { getMonthNumber, reportFormFrom, reportFormOf } from './report';
+
+const NOT_LINKED = ' Sorry, it seems that you are not linked to the congregation yet. Inform your congregation administrator.';
+
+function NumberField({ value, onChange, testID }: { value: string | null; onChange: (t: string) => void; testID: string }) {
+  const theme = useTheme();
+  return (
+    <TextInput
+      value={value ?? ''}
+      onChangeText={onChange}
+      keyboardType="numeric"
+      style={[styles.small, { color: theme.text, borderColor: theme.border }]}
+      testID={testID}
+      accessibilityLabel={testID}
+    />
+  );
+}
+
+/** The form of one loaded report; remounted (by key) whenever another report loads. */
+function ReportForm({ kind, initial, month, year, personId }: {
+  kind: 'publisher' | 'pioneer'; initial: OwnReportForm; month: number; year: number; personId: string;
+}) {
+  const theme = useTheme();
+  const invalidate = useMinistryInvalidations();
+  const { pending, guard } = usePending();
+  const [form, setForm] = useState<OwnReportForm>(initial);
+  const set = (patch: Partial<OwnReportForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const handleSubmit = guard(async () => {
+    try {
+      const { error } = await saveOwnReport(month, year, form);
+      if (error) {
+        log.error('Error updating Supabase:', error);
+        showToast('error', 'Your report was not saved.', error.message);
+        return;
+      }
+      log.info('Data updated successfully:');
+      showToast('success', 'Your report was saved.');
+      await invalidate.report(personId, month, year);
+    } catch (exception) {
+      log.error('Error Occurred:', exception);
+      showToast('error', 'Your report was not saved.', errorMessage(exception));
+    }
+  });
+
+  return (
+    <View style={styles.form}>
+      {kind === 'publisher' ? (
+        <Pressable
+          onPress={() => set({ preached: !form.preached })}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: form.preached }}
+          style={layout.row}
+          testID="report-preached"
+        >
+          <Text style={[styles.label, { color: theme.text }]}>Have you preached this month?</Text>
+          <Ionicons name={form.preached ? 'checkbox' : 'square-outline'} size={24} color={theme.primary} />
+        </Pressable>
+      ) : (
+        <View style={layout.row}>
+          <Text style={[styles.label, { color: theme.text }]}>Hours</Text>
+          <NumberField value={form.hours} onChange={(hours) => set({ hours })} testID="report-hours" />
+        </View>
+      )}
+      <View style={layout.row}>
+        <Text style={[styles.label, { color: theme.text }]}>Students:</Text>
+        <NumberField value={form.students} onChange={(students) => set({ students })} testID="report-students" />
+      </View>
+      {kind === 'pioneer' ? (
+        <View style={layout.row}>
+          <TextInput
+            value={form.comment ?? ''}
+            onChangeText={(comment) => set({ comment })}
+            placeholder="Type your comment"
+            placeholderTextColor={theme.placeholder}
+            multiline
+            numberOfLines={4}
+            style={[styles.comment, { color: theme.text, borderColor: theme.border }]}
+            testID="report-comment"
+          />
+          <Ionicons name="document-text-outline" size={22} color={theme.icon} />
+        </View>
+      ) : null}
+      <SubmitButton label="Update" onPress={() => void handleSubmit()} disabled={pending} testID="report-update" />
+    </View>
+  );
+}
 
 export default function SubmitMinistryReportScreen() {
-  return <Placeholder name="SubmitMinistryReportScreen" />;
+  const { userId, personId } = useAuth();
+  const theme = useTheme();
+  const router = useRouter();
+  const [choice, setChoice] = useState<{ name: string; month: number; year: number } | null>(null);
+
+  const handleMonthChange = ({ month, year }: MonthYear) => {
+    const n = getMonthNumber(month);
+    if (n === null) return;
+    setChoice({ name: month, month: n + 1, year });
+  };
+
+  // The person and the month's report are read together, the report by the session's person id.
+  const chosen = choice !== null;
+  const person = useLinkedPerson(userId, chosen);
+  const report = useOwnReport(personId, choice?.month ?? null, choice?.year ?? 0);
+
+  let body: React.ReactNode = null;
+  if (choice) {
+    const failed = person.error ?? report.error;
+    if (failed) {
+      body = (
+        <ReadFailed text="Your report could not be loaded." onRetry={() => void Promise.all([person.refetch(), report.refetch()])} />
+      );
+    } else if (!person.data || !personId) {
+      body = (
+        <Notice text={NOT_LINKED} />
+      );
+    } else if (report.isPending) {
+      body = null;
+    } else {
+      body = (
+        <ReportForm
+          key={`${choice.month}-${choice.year}-${report.dataUpdatedAt}`}
+          kind={reportFormOf(person.data.ministry_role)}
+          initial={reportFormFrom(report.data)}
+          month={choice.month}
+          year={choice.year}
+          personId={personId}
+        />
+      );
+    }
+  }
+
+  return (
+    <View style={[layout.screen, { backgroundColor: theme.background }]}>
+      <BackHeader title="Submit your report" onBack={() => router.back()} />
+      <MonthYearPicker onMonthYearChange={handleMonthChange} endYear={new Date().getFullYear() + 2} testID="report-month" />
+      <ScrollView>{body}</ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  form: { gap: spacing.md, marginTop: spacing.md },
+  label: { fontSize: fontSize.lg, marginRight: spacing.sm },
+  small: { borderWidth: 1, borderRadius: radius.sm, minWidth: 70, padding: spacing.xs, textAlign: 'center' },
+  comment: { flex: 1, borderWidth: 1, borderRadius: radius.sm, minHeight: 90, padding: spacing.sm, textAlignVertical: 'top' },
+  notice: { marginTop: spacing.md, gap: spacing.sm },
+  noticeText: { flex: 1, fontSize: fontSize.md },
+});

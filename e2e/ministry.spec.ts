@@ -1,0 +1,58 @@
+// The demo member times a stretch of ministry, sees it in its month, submits a
+// month's report, and books and cancels a cart witnessing slot.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { DEMO_MEMBER, DEMO_PASSWORD, newPhonePage, signIn, setupStack } from './harness';
+
+const env = setupStack();
+
+test('the demo member times, confirms and reports his ministry, then books and cancels a cart slot', async () => {
+  const page = await newPhonePage(env.browser());
+  await page.clock.install();
+  await signIn(page, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);
+
+  await page.goto(`${env.stack().baseUrl}/ministry`);
+  await page.getByLabel('Start', { exact: true }).click();
+  await page.getByLabel('Pause', { exact: true }).waitFor();
+  await page.clock.fastForward('10:00');
+  await page.getByLabel('Pause', { exact: true }).click();
+  await page.getByLabel('Resume', { exact: true }).waitFor();
+  assert.match((await page.getByTestId('timer-count').textContent()) ?? '', /^10:0\d$/);
+  await page.clock.fastForward('05:00');
+  await page.getByLabel('Resume', { exact: true }).click();
+  await page.getByLabel('Pause', { exact: true }).waitFor();
+  await page.clock.fastForward('01:00');
+  await page.getByLabel('Confirm', { exact: true }).click();
+  await page.getByText('Saved', { exact: true }).waitFor();
+  await page.getByLabel('Start', { exact: true }).waitFor();
+  // paused time is not counted: about eleven minutes
+  const tile = page.getByTestId(/^month-\d{4}-\d{2}$/).first();
+  await tile.waitFor();
+  assert.match((await tile.textContent()) ?? '', /11:0\d/);
+
+  await page.getByText('Ministry Report', { exact: true }).click();
+  await page.getByTestId('report-month').click();
+  await page.getByText('Confirm', { exact: true }).last().click();
+  await page.getByText('Have you preached this month?').click();
+  await page.getByText('Update', { exact: true }).click();
+  await page.getByText('Your report was saved.').waitFor();
+
+  await page.goto(`${env.stack().baseUrl}/ministry/cart`);
+  await page.getByText('Available', { exact: true }).first().waitFor({ timeout: 20000 });
+  // a free slot of a shift the member is not yet in
+  const slot = await page.evaluate(() => {
+    const ids = Array.from(document.querySelectorAll('[data-testid]')).map((e) => e.getAttribute('data-testid') ?? '');
+    const mine = new Set(ids.filter((id) => id.startsWith('cancel-')).map((id) => id.split('-').slice(1, -1).join('-')));
+    return ids.find((id) => id.startsWith('book-') && !mine.has(id.split('-').slice(1, -1).join('-'))) ?? null;
+  });
+  assert.ok(slot, 'a free slot to book');
+  const before = await page.getByText('Grace Mukamana', { exact: true }).count();
+  await page.getByTestId(slot).click();
+  await page.getByText('Successfully booked', { exact: true }).waitFor();
+  const cancel = slot.replace(/^book-/, 'cancel-');
+  await page.getByTestId(cancel).waitFor();
+  assert.equal(await page.getByText('Grace Mukamana', { exact: true }).count(), before + 1);
+  await page.getByTestId(cancel).click();
+  await page.getByText('Cancelled Booking Successfully', { exact: true }).waitFor();
+  await page.getByTestId(slot).waitFor();
+});
