@@ -68,3 +68,18 @@ export function saveSecondRoom(congId: Id, secondRoom: boolean) {
     .select('second_room')
     .single();
 }
+
+export type MeetingTimeColumn = 'midweek_day' | 'midweek_time' | 'weekend_day' | 'weekend_time';
+export type MeetingTimes = Record<MeetingTimeColumn, string | null>;
+
+export function fetchMeetingTimes(congId: Id) {
+  return supabase
+    .from('congregations')
+    .select('midweek_day, midweek_time, weekend_day, weekend_time')
+    .eq('id', congId);
+}
+
+/** Writes one meeting's day and time; answers with the rows changed (none when refused). */
+export function saveMeetingTimes(congId: Id, columns: Partial<MeetingTimes>) {
+  return supabase.from('congregations').update(columns).eq('id', congId).select('id');
+}
