@@ -2,7 +2,7 @@
 // the week cards by hand or with Suggest, Save, and print the month.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
 import { OutlineButton, RoundButton } from '@/components/Buttons';
@@ -249,16 +249,12 @@ export default function MidweekScheduleScreen() {
         </View>
       </View>
       {rows && selection ? (
-        <FlatList
-          horizontal
-          pagingEnabled
-          style={{ width: cardWidth }}
-          data={rows}
-          keyExtractor={(row) => String(row.id)}
-          renderItem={({ item: row }) => {
+        // a month has at most five weeks: every card is drawn at once
+        <ScrollView horizontal pagingEnabled style={{ width: cardWidth }} testID="midweek-carousel">
+          {rows.map((row) => {
             const i = selection.weeks.indexOf(row.week);
             return (
-              <View style={{ width: cardWidth }}>
+              <View key={String(row.id)} style={{ width: cardWidth }}>
                 <MidweekWeekCard
                   row={row}
                   slot={slots[i] ?? emptySlots()[0]}
@@ -272,8 +268,8 @@ export default function MidweekScheduleScreen() {
                 />
               </View>
             );
-          }}
-        />
+          })}
+        </ScrollView>
       ) : null}
       <ModalSheet visible={settingsOpen} onClose={() => setSettingsOpen(false)} title="Settings" position="center" testID="midweek-settings-sheet">
         <View style={styles.settingRow}>
