@@ -1,6 +1,6 @@
 // Meeting Times & Settings: the second room and the days and start times of the two meetings.
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton, SubmitButton } from '@/components/Buttons';
 import { DayPicker } from '@/components/DayPicker';
@@ -12,13 +12,13 @@ import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { writeFailure } from '@/lib/writes';
-import { meetingColours } from '@/session/palettes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fonts, radius, spacing } from '@/session/theme';
 
 import { type MeetingTimes, saveMeetingTimes } from './api';
-import { useMeetingTimes, useSecondRoomSwitch } from './queries';
+import { useMeetingTimes } from './queries';
+import { SecondRoomSwitch } from './SecondRoomSwitch';
 
 /** A stored "HH:mm:ss" as today's date at that time; now when none is stored. */
 export function timeAsDate(time: string | null | undefined): Date {
@@ -32,7 +32,6 @@ type Meeting = 'midweek' | 'weekend';
 export default function MeetingSettingsScreen() {
   const { congId } = useAuth();
   const theme = useTheme();
-  const { secondRoom, toggle } = useSecondRoomSwitch(congId);
   const stored = useMeetingTimes(congId);
   const [edits, setEdits] = useState<Partial<MeetingTimes>>({});
   const { pending, guard } = usePending();
@@ -83,15 +82,7 @@ export default function MeetingSettingsScreen() {
     <ScrollView style={[layout.screen, { backgroundColor: theme.background }]}>
       <ScreenTitle title="Congregation Settings" />
       <Section>
-        <View style={styles.line}>
-          <Text style={[styles.question, { color: theme.text }]}>Does your congregation use an auxiliary room (2nd room)?</Text>
-          <Switch
-            value={secondRoom}
-            onValueChange={() => void toggle()}
-            trackColor={{ true: meetingColours.switchOn, false: meetingColours.switchOff }}
-            testID="second-room"
-          />
-        </View>
+        <SecondRoomSwitch congId={congId} label="Does your congregation use an auxiliary room (2nd room)?" testID="second-room" />
       </Section>
       {stored.isError ? (
         <View style={[styles.notice, { borderColor: theme.danger, backgroundColor: theme.dangerSoft }]}>
@@ -115,7 +106,6 @@ const styles = StyleSheet.create({
   section: { borderRadius: radius.lg, padding: spacing.md, marginVertical: spacing.sm, gap: spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   label: { fontFamily: fonts.medium, fontSize: 15 },
-  question: { flex: 1, fontFamily: fonts.medium, fontSize: 15 },
   notice: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm, marginVertical: spacing.sm },
   noticeText: { fontFamily: fonts.medium },
 });

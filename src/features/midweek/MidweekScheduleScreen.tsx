@@ -2,7 +2,7 @@
 // the week cards by hand or with Suggest, Save, and print the month.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AccessDenied } from '@/components/AccessDenied';
 import { OutlineButton, RoundButton } from '@/components/Buttons';
@@ -19,10 +19,9 @@ import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
-import { meetingColours } from '@/session/palettes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
-import { fonts, spacing } from '@/session/theme';
+import { spacing } from '@/session/theme';
 
 import { generateWeeks, saveWeek } from './api';
 import { eligibleLists, handleSuggest } from './eligibility';
@@ -44,6 +43,7 @@ import {
   weekPayload,
 } from './parts';
 import { handlePDFGen } from './printing';
+import { SecondRoomSwitch } from './SecondRoomSwitch';
 import { type PageAddress, prefetchPages, readMonthRows, useMidweekPersons, usePages, useSecondRoomSwitch } from './queries';
 
 const RESOURCE = 'Generate S-140';
@@ -70,7 +70,7 @@ export default function MidweekScheduleScreen() {
   const allowed = hasPermission(RESOURCE);
 
   const persons = useMidweekPersons(congId, allowed);
-  const { secondRoom, toggle } = useSecondRoomSwitch(congId, allowed);
+  const { secondRoom } = useSecondRoomSwitch(congId, allowed);
   useRefreshOnFocus(() => (allowed ? persons.refetch() : undefined));
 
   const [reportLanguage, setReportLanguage] = useState('');
@@ -272,15 +272,7 @@ export default function MidweekScheduleScreen() {
         </ScrollView>
       ) : null}
       <ModalSheet visible={settingsOpen} onClose={() => setSettingsOpen(false)} title="Settings" position="center" testID="midweek-settings-sheet">
-        <View style={styles.settingRow}>
-          <Text style={[styles.settingText, { color: theme.text }]}>Second Room (Midweek)</Text>
-          <Switch
-            value={secondRoom}
-            onValueChange={() => void toggle()}
-            trackColor={{ true: meetingColours.switchOn, false: meetingColours.switchOff }}
-            testID="midweek-second-room"
-          />
-        </View>
+        <SecondRoomSwitch congId={congId} label="Second Room (Midweek)" testID="midweek-second-room" />
       </ModalSheet>
     </View>
   );
@@ -292,6 +284,4 @@ const styles = StyleSheet.create({
   monthPicker: { flex: 2 },
   generate: { flex: 1 },
   actions: { flexDirection: 'row', gap: spacing.xs, marginBottom: spacing.sm },
-  settingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
-  settingText: { fontFamily: fonts.medium, fontSize: 15 },
 });
