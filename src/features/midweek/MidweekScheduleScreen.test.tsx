@@ -74,6 +74,20 @@ describe('save', () => {
     expect(mocked.saveWeek).not.toHaveBeenCalled();
   });
 
+  test('while the month is still loading nothing is saved over its stored rows', async () => {
+    const march = deferred<Answer>();
+    mocked.fetchMonthRows.mockImplementation(() => march.promise as never);
+    render(<MidweekScheduleScreen />);
+    await confirmMonth('March');
+    fireEvent.press(screen.getByTestId('midweek-save'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'The month is not loaded yet', expect.any(String)));
+    expect(mocked.saveWeek).not.toHaveBeenCalled();
+    march.resolve({ data: MARCH, error: null });
+    await screen.findByTestId('week-card-r3-10');
+    fireEvent.press(screen.getByTestId('midweek-save'));
+    await waitFor(() => expect(mocked.saveWeek).toHaveBeenCalledTimes(5));
+  });
+
   test('one summary toast names the weeks saved and those that failed, with why', async () => {
     mocked.saveWeek.mockImplementation((_c, _m, _y, week) =>
       week === 13 ? answer(null, { message: 'no rows', code: 'PGRST116' }) : week === 14 ? answer(null, { message: 'permission denied' }) : answer({ id: 'x', week }),

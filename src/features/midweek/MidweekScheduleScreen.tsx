@@ -78,6 +78,8 @@ export default function MidweekScheduleScreen() {
   const [selection, setSelection] = useState<Selection | null>(null);
   const [rows, setRows] = useState<MidweekRow[] | null>(null);
   const [slots, setSlots] = useState<MidweekWeekSlot[]>(emptySlots);
+  // the selection whose stored columns the slots hold; until then nothing is saved
+  const [filled, setFilled] = useState<Selection | null>(null);
   // each month load takes a number; only the newest one's answer is used
   const loadSeq = useRef(0);
   const { pending, guard } = usePending();
@@ -106,6 +108,7 @@ export default function MidweekScheduleScreen() {
         setRows(ordered);
         if (fresh) {
           setSlots(slotsFromRows(ordered, target.weeks));
+          setFilled(target);
           showToast('success', 'Loading existing data');
         }
       } catch (e) {
@@ -123,6 +126,7 @@ export default function MidweekScheduleScreen() {
     if (month < 1) return;
     const target: Selection = { month, year, weeks: weeksOfMonth(month, year), pageLanguage: reportLanguage || 'en' };
     setSelection(target);
+    setFilled(null);
     setRows(null);
     setSlots(emptySlots());
     // the pages are addressed by the month's weeks, so they are read beside the rows
@@ -151,13 +155,18 @@ export default function MidweekScheduleScreen() {
     }
     // another month confirmed meanwhile: its own load stands
     if (seq !== currentLoad()) return;
-    // the new rows come into the carousel; slots keep what the user has not saved yet
-    await loadRows(selection, false);
+    // the new rows come into the carousel; filled slots keep what the user has not saved yet
+    await loadRows(selection, filled !== selection);
   };
 
   const handleSave = guard(async () => {
     if (!selection) {
       showToast('error', 'Select a month first');
+      return;
+    }
+    if (filled !== selection) {
+      // the slots do not hold this month's stored values yet: saving them would blank its rows
+      showToast('error', 'The month is not loaded yet', 'Confirm the month again, then save');
       return;
     }
     const { month, year, weeks } = selection;
