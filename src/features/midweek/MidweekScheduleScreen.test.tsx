@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { renderWithQueries as render } from '../../../test/queries';
 
@@ -172,4 +173,16 @@ test('Suggest fills the month, Clear empties it', async () => {
   expect(screen.getByTestId('r3-10-ministry1o1').props.children).toBe('Sara Pub');
   fireEvent.press(screen.getByTestId('midweek-clear'));
   expect(screen.getByTestId('r3-10-chairman').props.children).toBe('Choose Person');
+});
+
+test('another report language: the alert, and the card labels follow at once', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  render(<MidweekScheduleScreen />);
+  await confirmMonth('March');
+  await screen.findByTestId('week-card-r3-10');
+  expect(screen.getAllByText('Chairman').length).toBeGreaterThan(0);
+  fireEvent.press(await screen.findByText('English'));
+  fireEvent.press(screen.getByText('Kinyarwanda'));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Select the month again to for the language change to reflect.', undefined));
+  expect(screen.getAllByText('Uhagarariye').length).toBeGreaterThan(0);
 });
