@@ -25,6 +25,8 @@ export type ModalSheetProps = {
   animationType?: 'none' | 'slide' | 'fade';
   panelStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Buttons shown in the top row before the close button. */
+  actions?: ReactNode;
   children?: ReactNode;
 };
 
@@ -37,6 +39,7 @@ export function ModalSheet({
   animationType,
   panelStyle,
   testID,
+  actions,
   children,
 }: ModalSheetProps) {
   const theme = useTheme();
@@ -67,6 +70,7 @@ export function ModalSheet({
             <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
               {title}
             </Text>
+            {actions}
             <CloseButton onPress={onClose} testID={testID ? `${testID}-close` : undefined} />
           </View>
           {children}
@@ -101,7 +105,7 @@ const styles = StyleSheet.create({
   panel: { padding: 16 },
   panelBottom: { maxHeight: '80%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   panelCenter: { width: '100%', maxWidth: 420, maxHeight: '80%', borderRadius: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 12 },
   title: { flex: 1, fontSize: 17, fontFamily: 'Main-Bold' },
   close: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
 });

@@ -29,3 +29,30 @@ export function confirmAction(
 export function askConfirm(question: string, labels: ConfirmLabels = DEFAULT_LABELS): Promise<boolean> {
   return new Promise((resolve) => confirmAction(question, () => resolve(true), labels, () => resolve(false)));
 }
+
+export interface Choice<T> {
+  label: string;
+  value: T;
+}
+
+/**
+ * Asks to pick one of a few choices; null when the box is dismissed. On the web,
+ * where alerts carry no buttons, the browser's prompt takes the choice's number.
+ */
+export function askChoice<T>(title: string, message: string, choices: readonly Choice<T>[]): Promise<T | null> {
+  return new Promise((resolve) => {
+    if (Platform.OS === 'web') {
+      if (typeof window === 'undefined') return resolve(null);
+      const list = choices.map((c, i) => `${i + 1}: ${c.label}`).join('\n');
+      const answer = window.prompt(`${title}\n\n${message}\n${list}`, '1');
+      const picked = answer === null ? undefined : choices[Number(answer.trim()) - 1];
+      return resolve(picked ? picked.value : null);
+    }
+    Alert.alert(
+      title,
+      message,
+      choices.map((c) => ({ text: c.label, onPress: () => resolve(c.value) })),
+      { cancelable: true, onDismiss: () => resolve(null) },
+    );
+  });
+}

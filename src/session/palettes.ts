@@ -188,6 +188,22 @@ export const artwork = {
   googleRed: '#EA4335',
 } as const;
 
+// The meeting day picker's green, and the midweek card's picker tints and section bands.
+export const meetingColours = {
+  dayPicker: '#16a085',
+  pickerRoom1: '#ddd',
+  pickerRoom2: '#dafdf6',
+  pickerText: '#000',
+  treasuresText: '#2f514a',
+  treasuresBand: '#E2F6CA',
+  ministryText: '#8a6120',
+  ministryBand: '#FFFEC4',
+  livingText: '#99131d',
+  livingBand: '#FF9B9B',
+  switchOn: '#27ae60',
+  switchOff: '#d3d3d3',
+} as const;
+
 // Colours of printed documents: the section bands of the midweek schedule.
 export const printColours = {
   treasures: '#585a5c',

@@ -74,3 +74,20 @@ export async function saveSecondRoom(congId: Id, secondRoom: boolean) {
     .select('second_room')
     .single();
 }
+
+export type MeetingTimeColumn = 'midweek_day' | 'midweek_time' | 'weekend_day' | 'weekend_time';
+export type MeetingTimes = Record<MeetingTimeColumn, string | null>;
+
+export async function fetchMeetingTimes(congId: Id) {
+  const sb = await client();
+  return sb
+    .from('congregations')
+    .select('midweek_day, midweek_time, weekend_day, weekend_time')
+    .eq('id', congId);
+}
+
+/** Writes one meeting's day and time; answers with the rows changed (none when refused). */
+export async function saveMeetingTimes(congId: Id, columns: Partial<MeetingTimes>) {
+  const sb = await client();
+  return sb.from('congregations').update(columns).eq('id', congId).select('id');
+}

@@ -1,0 +1,221 @@
+// One week of the midweek meeting as a card: the parts in the workbook's order,
+// each with its person picker (names only when read-only), the second-room lines
+// while the congregation has a second room, and slip buttons on student parts.
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { RoundButton } from '@/components/Buttons';
+import i18n from '@/i18n';
+import { SelectCLMPerson } from '@/components/SelectCLMPerson';
+import { meetingColours } from '@/session/palettes';
+import { useTheme } from '@/session/ThemeContext';
+import { fonts, radius, spacing } from '@/session/theme';
+
+import { type EligibleLists, listForKey } from './eligibility';
+import { getNamesFromId, type MidweekWeekSlot, type NamedPerson, type PartKey, type PersonId, type RowWeek } from './parts';
+import { generateSlip } from './printing';
+import type { WorkbookWeek } from './reader';
+import { type LivingEntry, type MinistryPart, slipDate, weekHeading, weekLayout } from './weekLayout';
+
+export interface MidweekWeekCardProps {
+  row: RowWeek & { id: string };
+  /** The slot of the row's Monday. */
+  slot: MidweekWeekSlot;
+  /** The row's meeting page, when it has been read. */
+  workbook?: WorkbookWeek | null;
+  /** The language the page was read in; it chooses the heading tests. */
+  pageLanguage: string;
+  /** The language of the card's own labels. */
+  reportLanguage: string;
+  secondRoom: boolean;
+  lists?: Partial<EligibleLists>;
+  persons: readonly NamedPerson[];
+  onChange?: (weekNo: number, key: PartKey, value: PersonId | null) => void;
+  /** Names in place of pickers (the members' schedule). */
+  readOnly?: boolean;
+}
+
+const room2 = (key: PartKey) => `${key}_room2` as PartKey;
+
+export function MidweekWeekCard({
+  row,
+  slot,
+  workbook,
+  pageLanguage,
+  reportLanguage,
+  secondRoom,
+  lists,
+  persons,
+  onChange,
+  readOnly = false,
+}: MidweekWeekCardProps) {
+  const theme = useTheme();
+  // labels in the report language (the interface's until it is known)
+  const t = i18n.getFixedT(reportLanguage || i18n.language);
+  const w = workbook ?? {};
+  const layout = weekLayout(workbook, pageLanguage);
+  const date = slipDate(row);
+  const name = (key: PartKey) => getNamesFromId(persons, slot[key]);
+
+  const picker = (key: PartKey, tint: 'room1' | 'room2' | 'plain' = 'room1') => {
+    const background = tint === 'room2' ? meetingColours.pickerRoom2 : tint === 'room1' ? meetingColours.pickerRoom1 : undefined;
+    const id = `${row.id}-${key}`;
+    return (
+      <View key={key} style={[styles.picker, background ? { backgroundColor: background } : { borderColor: theme.border, borderWidth: 1 }]}>
+        {readOnly ? (
+          <Text style={[styles.pickerText, { color: background ? meetingColours.pickerText : theme.text }]} numberOfLines={1} testID={id}>
+            {slot[key] ? name(key) : ''}
+          </Text>
+        ) : (
+          <SelectCLMPerson
+            options={lists?.[listForKey(key)]}
+            value={slot[key]}
+            placeholder="Choose Person"
+            onSelect={(value) => onChange?.(slot.weekNo, key, value)}
+            textStyle={background ? { color: meetingColours.pickerText } : undefined}
+            testID={id}
+          />
+        )}
+      </View>
+    );
+  };
+
+  const slip = (student: PartKey, assistant: PartKey | null, title: string, room: '1' | '2') => (
+    <RoundButton
+      icon="document-text-outline"
+      tone="action"
+      size={28}
+      label={`Slip for ${title}, room ${room}`}
+      onPress={() => void generateSlip(name(student), assistant ? name(assistant) : '', title, room, date)}
+      testID={`${row.id}-slip-${student}${room === '2' ? '-room2' : ''}`}
+    />
+  );
+
+  const title = (text: string, medium = false) => (
+    <Text style={[styles.title, { color: theme.text }, medium && styles.medium]} numberOfLines={1} ellipsizeMode="tail">
+      {text}
+    </Text>
+  );
+
+  /** A titled row: the title at the left, the pickers at the right. */
+  const line = (key: string, heading: ReactNode, pickers: ReactNode) => (
+    <View key={key} style={styles.line}>
+      <View style={styles.titleBox}>{typeof heading === 'string' ? title(heading) : heading}</View>
+      <View style={styles.pickers}>{pickers}</View>
+    </View>
+  );
+  /** A second-room line under a part. */
+  const room2Line = (key: string, pickers: ReactNode) => (
+    <View key={key} style={[styles.line, styles.room2Line]}>
+      <View style={styles.pickers}>{pickers}</View>
+    </View>
+  );
+
+  const band = (text: string, color: string, backgroundColor: string) => (
+    <View style={[styles.band, { backgroundColor }]}>
+      <Text style={[styles.bandText, { color }]} numberOfLines={1}>
+        {text.toUpperCase()}
+      </Text>
+    </View>
+  );
+
+  const single = (key: PartKey, heading: ReactNode, withRoom2 = false) => (
+    <View key={key}>
+      {line(key, heading, picker(key))}
+      {withRoom2 && secondRoom ? room2Line(`${key}-room2`, picker(room2(key), 'room2')) : null}
+    </View>
+  );
+
+  const ministryRow = (part: MinistryPart, n: number) => {
+    switch (part.kind) {
+      case 'hidden':
+        return <View key={`fm${n}`} />;
+      case 'video': {
+        const pickers = [picker(part.presenter)];
+        if (secondRoom && part.presenter !== 'fm_part4') pickers.push(picker(room2(part.presenter), 'plain'));
+        return line(`fm${n}`, part.title, pickers);
+      }
+      case 'talk':
+        return (
+          <View key={`fm${n}`}>
+            {line(`fm${n}`, part.title, [picker('fm3Talk'), <View key="slip">{slip('fm3Talk', null, part.title, '1')}</View>])}
+            {secondRoom
+              ? room2Line(`fm${n}-room2`, [picker('fm3Talk_room2', 'room2'), <View key="slip">{slip('fm3Talk_room2', null, part.title, '2')}</View>])
+              : null}
+          </View>
+        );
+      case 'pair':
+        return (
+          <View key={`fm${n}`}>
+            {line(`fm${n}`, part.title, [
+              picker(part.student),
+              picker(part.assistant),
+              <View key="slip">{slip(part.student, part.assistant, part.title, '1')}</View>,
+            ])}
+            {secondRoom
+              ? room2Line(`fm${n}-room2`, [
+                  picker(room2(part.student), 'room2'),
+                  picker(room2(part.assistant), 'room2'),
+                  <View key="slip">{slip(room2(part.student), room2(part.assistant), part.title, '2')}</View>,
+                ])
+              : null}
+          </View>
+        );
+    }
+  };
+
+  const livingRow = (entry: LivingEntry, i: number) => {
+    const key = `lc${i}`;
+    switch (entry.kind) {
+      case 'living':
+        return line(key, entry.title, picker(entry.key));
+      case 'cbs':
+        return line(key, entry.title, [picker('cbs'), picker('cbsReader')]);
+      case 'closingSong':
+        return line(key, entry.title, picker('closingPrayer'));
+      case 'concluding':
+        return line(key, entry.title, null);
+    }
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.backgroundSecondary }]} testID={`week-card-${row.id}`}>
+      <ScrollView nestedScrollEnabled>
+        <Text style={[styles.heading, { color: theme.text }]} numberOfLines={1}>
+          {weekHeading(row, workbook)}
+        </Text>
+        {line('song', w.openingSong ?? '', null)}
+        {single('chairman', t('midweek.chairman'), true)}
+        {single('openingPrayer', t('midweek.opening-prayer'))}
+        {band(t('midweek.treasures'), meetingColours.treasuresText, meetingColours.treasuresBand)}
+        {single('treasures', title(w.treasuresTalkTitle ?? '', true))}
+        {single('digging', `2. ${t('midweek.digging')}`)}
+        {single('bibleReading', `3. ${t('midweek.bible-reading')} - ${w.brVerses ?? ''}`, true)}
+        {band(t('midweek.apply-ministry'), meetingColours.ministryText, meetingColours.ministryBand)}
+        {layout.ministry.map((part, i) => ministryRow(part, i + 1))}
+        {band(t('midweek.living-christians'), meetingColours.livingText, meetingColours.livingBand)}
+        {layout.living.map(livingRow)}
+        {single('closingPrayer', t('midweek.closing-prayer'))}
+        <View style={styles.footer} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: radius.lg, padding: spacing.md },
+  heading: { fontFamily: fonts.bold, fontSize: 15, marginBottom: spacing.sm },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
+  room2Line: { justifyContent: 'flex-end' },
+  titleBox: { flex: 1, minWidth: 80 },
+  title: { fontFamily: fonts.regular, fontSize: 14 },
+  medium: { fontFamily: fonts.medium },
+  pickers: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
+  picker: { borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs + 2, minWidth: 90, maxWidth: 140 },
+  pickerText: { fontSize: 14, fontFamily: fonts.regular },
+  band: { borderRadius: radius.sm, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.sm, marginVertical: spacing.sm },
+  bandText: { fontFamily: fonts.bold, fontSize: 13 },
+  footer: { height: 150 },
+});
+
+export default MidweekWeekCard;
