@@ -18,6 +18,7 @@ import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
 
 import { getMonthNumber, saveSummary } from './parts';
+import { generatePDF } from './printing';
 import { addEdit, applyEdits, settleSave, talkOptions, weekendPersonOptions, type PendingEdits, type WeekendColumn } from './weekend';
 import { generateWeeks, saveWeekendEdits } from './weekendApi';
 import { EDITOR_KINDS, WeekendCard } from './WeekendCard';
@@ -107,6 +108,9 @@ export default function Weekend() {
     }
   });
 
+  // Prints what the list shows, pending edits included.
+  const handlePdf = guard(() => generatePDF({ rows, persons: personOptions, talks: talkChoices }));
+
   if (!allowed) return <AccessDenied text={NOTICE} />;
 
   // A failed load ends the wait as well.
@@ -119,6 +123,7 @@ export default function Weekend() {
       </ScreenTitle>
       <View style={layout.buttons}>
         <OutlineButton label="Generate" icon="add" tone="success" onPress={() => setDialogOpen(true)} testID="weekend-generate" />
+        <OutlineButton label="PDF" tone="accent" icon="picture-as-pdf" onPress={() => void handlePdf()} disabled={pending} testID="weekend-pdf" />
       </View>
       {listsReady ? (
         <FlatList

@@ -1,4 +1,5 @@
-// Printing the midweek documents: the student's slip and the month's schedule.
+// Printing the meeting documents: the student's slip, the month's midweek schedule
+// and the weekend schedule.
 // A failed print or share is logged and shown; it never reaches the caller.
 import { askChoice } from '@/lib/confirm';
 import { log } from '@/lib/log';
@@ -6,6 +7,7 @@ import { showToast } from '@/lib/toast';
 import { printHtml, type PrintOptions } from '@/platform/print';
 
 import { MONTH_PAGE, monthScheduleHtml, type MonthScheduleInput, SLIP_PAGE, type SlipLanguage, slipHtml } from './printHtml';
+import { WEEKEND_PAGE, WEEKEND_PDF_NAME, weekendScheduleHtml, type WeekendPdfInput } from './weekendPdf';
 
 export async function printDocument(html: string, options: PrintOptions): Promise<void> {
   try {
@@ -36,4 +38,9 @@ export async function generateSlip(student: string, assistant: string, part: str
 /** The month as the editor holds it, on A4. */
 export function handlePDFGen(input: MonthScheduleInput) {
   return printDocument(monthScheduleHtml(input), { ...MONTH_PAGE, fileName: 'S-140.pdf' });
+}
+
+/** The weeks as the weekend editor shows them, unsaved changes included, on a landscape page. */
+export function generatePDF(input: WeekendPdfInput) {
+  return printDocument(weekendScheduleHtml(input), { ...WEEKEND_PAGE, fileName: WEEKEND_PDF_NAME });
 }

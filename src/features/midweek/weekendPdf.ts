@@ -6,6 +6,8 @@ import { escapeHtml } from '@/lib/htmlEscape';
 import { labelOf, type Option, type WeekendRow } from './weekend';
 
 export const WEEKEND_PDF_NAME = 'WeekendMeetingsSchedule.pdf';
+/** The print service's default paper (US Letter) turned landscape, in points. */
+export const WEEKEND_PAGE = { width: 792, height: 612 } as const;
 const TITLE = "Gahunda y'amateraniro yo mu mpera z'icyumweru";
 const HEADINGS = ['Itariki', 'Uhagarariye', 'Disikuru', 'Umutwe wa Disikuru', 'Umusomyi'];
 const NA = 'N/A';

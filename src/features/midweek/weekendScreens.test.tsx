@@ -26,6 +26,7 @@ jest.mock('./weekendApi', () => ({
   saveWeekendEdits: jest.fn(),
 }));
 jest.mock('@/features/members/api');
+jest.mock('@/platform/print', () => ({ printHtml: jest.fn() }));
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
@@ -36,6 +37,7 @@ jest.mock('@/session/AuthContext', () => ({
 }));
 
 const { showToast } = jest.requireMock('@/lib/toast') as { showToast: jest.Mock };
+const { printHtml } = jest.requireMock('@/platform/print') as { printHtml: jest.Mock };
 const mocked = api as jest.Mocked<typeof api>;
 const mockedMembers = members as jest.Mocked<typeof members>;
 const ok = (data: unknown) => Promise.resolve({ data, error: null }) as never;
@@ -243,5 +245,29 @@ describe('weekend editor', () => {
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Schedule was not generated', 'new row violates row-level security policy'));
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('generate-dialog')).toBeTruthy();
+  });
+
+  test('PDF prints the weeks as listed, unsaved edits included, on a landscape page; a failed print is the error toast', async () => {
+    mockGranted = ['Public Talk Coordinator'];
+    mocked.fetchUpcomingMeetings.mockImplementation(() => ok([week('w1', '2027-03-01', { chairman: 'p1' })]));
+    printHtml.mockResolvedValue(undefined);
+    render(<Weekend />);
+    await screen.findByText('March 1, 2027');
+    fireEvent.press(screen.getByTestId('kind-2027-03-01'));
+    fireEvent.press(await screen.findByText('Visiting Speaker'));
+    fireEvent.changeText(screen.getByTestId('visiting_speaker-2027-03-01'), '<Guest>');
+
+    fireEvent.press(screen.getByTestId('weekend-pdf'));
+    await waitFor(() => expect(printHtml).toHaveBeenCalledTimes(1));
+    const [html, options] = printHtml.mock.calls[0];
+    expect(options).toEqual({ width: 792, height: 612, fileName: 'WeekendMeetingsSchedule.pdf' });
+    expect(html).toContain('<td>3/1/2027</td><td>Jean Bosco</td><td>&lt;Guest&gt;</td><td>N/A</td><td>N/A</td>');
+    expect(mocked.saveWeekendEdits).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+
+    printHtml.mockRejectedValue(new Error('print service down'));
+    fireEvent.press(screen.getByTestId('weekend-pdf'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Could not make the PDF', expect.objectContaining({ message: 'print service down' })));
+    expect(showToast).toHaveBeenCalledTimes(1);
   });
 });
