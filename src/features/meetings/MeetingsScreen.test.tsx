@@ -1,27 +1,42 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithQueries as render } from '../../../test/queries';
 
 import * as members from '@/features/members/api';
 import { personRow } from '@/features/members/testRows';
+import * as midweekApi from '@/features/midweek/api';
+import type { WorkbookWeek } from '@/features/midweek/reader';
 import * as api from '@/features/midweek/weekendApi';
 import { talkRow, weekRow as week } from '@/features/midweek/weekendTestRows';
+
+import { weeksOfMonth } from '@/lib/dates';
 
 import MeetingsScreen from './MeetingsScreen';
 
 jest.mock('@/session/supabase', () => ({ supabase: {} }));
 jest.mock('@/features/midweek/weekendApi');
 jest.mock('@/features/members/api');
+jest.mock('@/features/midweek/api');
+jest.mock('@/features/midweek/reader', () => ({ ...jest.requireActual('@/features/midweek/reader'), fetchWOL: jest.fn() }));
+jest.mock('@/features/midweek/printing', () => ({ generateSlip: jest.fn() }));
+jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ hasPermission: () => false, congId: 'c1', userId: 'u1' }) }));
 
 const mocked = api as jest.Mocked<typeof api>;
 const mockedMembers = members as jest.Mocked<typeof members>;
+const mockedMidweek = midweekApi as jest.Mocked<typeof midweekApi>;
+const { fetchWOL } = jest.requireMock('@/features/midweek/reader') as { fetchWOL: jest.Mock };
+const { generateSlip } = jest.requireMock('@/features/midweek/printing') as { generateSlip: jest.Mock };
+const { showToast } = jest.requireMock('@/lib/toast') as { showToast: jest.Mock };
 const ok = (data: unknown) => Promise.resolve({ data, error: null }) as never;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockedMidweek.fetchSecondRoom.mockImplementation(() => ok([{ second_room: false }]));
+  mockedMidweek.fetchMonthRows.mockImplementation(() => ok([]));
+  fetchWOL.mockResolvedValue(null);
   mocked.fetchTalks.mockImplementation(() =>
     ok([talkRow('t7', 7, 'Imbabazi')]),
   );
@@ -85,4 +100,86 @@ test('refresh reads the persons, talks and weeks again', async () => {
   await waitFor(() => expect(mocked.fetchUpcomingMeetings).toHaveBeenCalledTimes(2));
   expect(mocked.fetchTalks).toHaveBeenCalledTimes(2);
   expect(mockedMembers.fetchPersons).toHaveBeenCalledTimes(2);
+});
+
+describe('midweek tab', () => {
+  const PAGE: WorkbookWeek = {
+    brChapters: 'YESAYA 1-2',
+    fm1: '4. Gutangiza ikiganiro',
+    fm2: '5. Gusubira gusura',
+    fm3: '6. Guhindura abantu abigishwa',
+    fm4: '7. Gusubira gusura',
+    lc1: '8. Ibikenewe by’itorero',
+    lc2: '9. Icyigisho cyose',
+  };
+  const midweekRow = (id: string, week: number, month: number, year: number, extra = {}) => ({ id, congregation_id: 'c1', week, month, year, ...extra });
+  const today = new Date();
+  const month = today.getMonth() + 1;
+  const year = today.getFullYear();
+
+  test("the month's cards: Kinyarwanda pages and labels, the study row, slips only on the fourth part", async () => {
+    const weeks = weeksOfMonth(month, year);
+    mockedMidweek.fetchMonthRows.mockImplementation(() =>
+      ok([midweekRow('r2', weeks[1], month, year, { cbs: 'p1', ministry4o1: 'p2' }), midweekRow('r1', weeks[0], month, year, { chairman: 'p1' })]),
+    );
+    fetchWOL.mockImplementation((week: number) => Promise.resolve(week === weeks[1] ? PAGE : null));
+    render(<MeetingsScreen />);
+    await screen.findByTestId('week-card-r2');
+    expect(mockedMidweek.fetchMonthRows).toHaveBeenCalledWith('c1', month, year);
+    // every week of the month, whatever the member's language
+    expect(fetchWOL.mock.calls.map((call) => [call[0], call[3]])).toEqual(weeks.map((week) => [week, 'rw']));
+    expect(showToast).toHaveBeenCalledWith('success', 'Loading existing data');
+
+    // the carousel follows the month's weeks, not the order read
+    const cards = screen.getAllByTestId(/^week-card-/).map((el) => el.props.testID);
+    expect(cards).toEqual(['week-card-r1', 'week-card-r2']);
+    const second = within(screen.getByTestId('week-card-r2'));
+    expect(second.getByText(/^[A-Z][a-z]{2} \d{2} - [A-Z][a-z]{2} \d{2} \| YESAYA 1-2$/)).toBeTruthy();
+    expect(second.getByText('Uhagarariye')).toBeTruthy();
+    expect(second.getByText("UBUTUNZI BWO MU IJAMBO RY'IMANA")).toBeTruthy();
+    expect(second.getByTestId('r2-cbs')).toHaveTextContent('Jean Bosco');
+    expect(within(screen.getByTestId('week-card-r1')).getByTestId('r1-chairman')).toHaveTextContent('Jean Bosco');
+    expect(second.queryAllByTestId(/-slip-/).map((el) => el.props.testID)).toEqual(['r2-slip-ministry4o1']);
+    fireEvent.press(second.getByTestId('r2-slip-ministry4o1'));
+    expect(generateSlip).toHaveBeenCalledWith('Eric Mugabo', 'Unknown', '7. Gusubira gusura', '1', expect.any(String));
+  });
+
+  test('no persons: the prompt until a month is confirmed; the newest month confirmed wins', async () => {
+    mockedMembers.fetchPersons.mockImplementation(() => ok([]));
+    const answers: Record<number, (rows: unknown[]) => void> = {};
+    mockedMidweek.fetchMonthRows.mockImplementation(
+      (_c, m) => new Promise((resolve) => (answers[m] = (rows) => resolve({ data: rows, error: null } as never))) as never,
+    );
+    render(<MeetingsScreen />);
+    expect(await screen.findByText('Select Month to View Schedule')).toBeTruthy();
+    answers[month]?.([midweekRow('now', weeksOfMonth(month, year)[0], month, year)]);
+
+    const pick = (name: string) => {
+      fireEvent.press(screen.getByTestId('meetings-month'));
+      fireEvent.press(screen.getByLabelText(name));
+      fireEvent.press(screen.getByLabelText('2027'));
+      fireEvent.press(screen.getByText('Confirm'));
+    };
+    pick('March');
+    pick('April');
+    await waitFor(() => expect(answers[4]).toBeDefined());
+    expect(screen.getByTestId('midweek-loading')).toBeTruthy();
+    answers[4]([midweekRow('apr', weeksOfMonth(4, 2027)[0], 4, 2027)]);
+    expect(await screen.findByTestId('week-card-apr')).toBeTruthy();
+    answers[3]?.([midweekRow('mar', weeksOfMonth(3, 2027)[0], 3, 2027)]);
+    await waitFor(() => expect(mockedMidweek.fetchMonthRows).toHaveBeenCalledWith('c1', 3, 2027));
+    expect(screen.queryByTestId('week-card-mar')).toBeNull();
+    expect(screen.queryByTestId('week-card-now')).toBeNull();
+  });
+
+  test('a month without rows is an empty carousel, and switching tabs reads nothing', async () => {
+    render(<MeetingsScreen />);
+    expect(await screen.findByTestId('midweek-carousel')).toBeTruthy();
+    expect(screen.queryByText('Select Month to View Schedule')).toBeNull();
+    expect(screen.queryAllByTestId(/^week-card-/)).toHaveLength(0);
+    const reads = mockedMidweek.fetchMonthRows.mock.calls.length + fetchWOL.mock.calls.length;
+    fireEvent.press(screen.getAllByRole('tab')[1]);
+    fireEvent.press(screen.getAllByRole('tab')[0]);
+    expect(mockedMidweek.fetchMonthRows.mock.calls.length + fetchWOL.mock.calls.length).toBe(reads);
+  });
 });

@@ -1,15 +1,21 @@
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { RoundButton } from '@/components/Buttons';
 import { layout } from '@/components/layout';
 import { MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
+import { Shimmer } from '@/components/Shimmer';
 import { usePersons } from '@/features/members/queries';
+import { ViewMidweekWeekCard } from '@/features/midweek/MidweekWeekCard';
+import { emptySlot, getMonthNumber, isoWeekYear, type MidweekRow, type NamedPerson, orderRowsByWeeks, slotsFromRows } from '@/features/midweek/parts';
+import { type PageAddress, useMonthRows, usePages, useSecondRoom } from '@/features/midweek/queries';
+import type { WorkbookWeek } from '@/features/midweek/reader';
 import { personName, talkOptions, type WeekendRow } from '@/features/midweek/weekend';
 import { MEMBER_KINDS, WeekendCard } from '@/features/midweek/WeekendCard';
 import { useComingWeekends, useTalks } from '@/features/midweek/weekendQueries';
-import dayjs from '@/lib/dates';
+import dayjs, { weeksOfMonth } from '@/lib/dates';
+import { showToast } from '@/lib/toast';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { brand, fontSize, fonts, radius, spacing } from '@/session/theme';
@@ -25,16 +31,38 @@ export default function MeetingsScreen() {
   const [activeTab, setActiveTab] = useState(0);
   // The month shown in the picker; a refresh reloads this month.
   const [month, setMonth] = useState<MonthYear>(currentMonth);
+  // a month confirmed in the picker shows even when the congregation has no persons
+  const [confirmed, setConfirmed] = useState(false);
+  const monthNo = getMonthNumber(month.month) + 1;
+  const weeks = useMemo(() => weeksOfMonth(monthNo, month.year), [monthNo, month.year]);
 
-  // Read together when the tab mounts.
+  // Read together when the tab mounts: the month's pages are addressed by its weeks, so
+  // they go out beside its rows. Each month is its own query, so the newest month shows.
   const persons = usePersons(congId);
+  const secondRoom = useSecondRoom(congId);
   const talks = useTalks();
   const coming = useComingWeekends(congId);
+  const monthRows = useMonthRows(congId, monthNo, month.year);
+  const addresses = useMemo<PageAddress[]>(
+    () => weeks.map((week) => ({ language: 'rw', isoYear: isoWeekYear({ week, month: monthNo, year: month.year }), week })),
+    [weeks, monthNo, month.year],
+  );
+  const pages = usePages(addresses);
+  const monthShown = confirmed || (persons.data?.length ?? 0) > 0;
 
   const personChoices = (persons.data ?? []).map((person) => ({ label: personName(person), value: person.id }));
   const talkChoices = talkOptions(talks.data ?? []);
 
-  const refresh = () => Promise.all([persons.refetch(), talks.refetch(), coming.refetch()]);
+  const refresh = () => Promise.all([persons.refetch(), talks.refetch(), secondRoom.refetch(), coming.refetch(), monthRows.refetch()]);
+  const handleMonthChange = (choice: MonthYear) => {
+    setMonth(choice);
+    setConfirmed(true);
+  };
+
+  const loadedAt = monthRows.dataUpdatedAt;
+  useEffect(() => {
+    if (loadedAt && monthShown) showToast('success', 'Loading existing data');
+  }, [loadedAt, monthShown]);
   const handleTabPress = (index: number) => setActiveTab(index);
 
   const renderWeekendItem = (row: WeekendRow) => (
@@ -57,7 +85,18 @@ export default function MeetingsScreen() {
   };
 
   const renderTabContent = (index: number) => {
-    if (index === 0) return <MidweekTab month={month} />;
+    if (index === 0) {
+      return (
+        <MidweekTab
+          loading={monthShown && monthRows.isFetching}
+          rows={monthShown ? monthRows.data : undefined}
+          weeks={weeks}
+          pages={pages}
+          secondRoom={secondRoom.data ?? false}
+          persons={persons.data ?? []}
+        />
+      );
+    }
     // A failed load ends the wait as well.
     if (persons.isPending || talks.isPending) {
       return <Text style={[styles.note, { color: theme.textSecondary }]}>Loading persons and talks...</Text>;
@@ -73,7 +112,7 @@ export default function MeetingsScreen() {
         </Text>
         <RoundButton icon="refresh" tone="muted" size={32} label="Refresh" onPress={() => void refresh()} testID="meetings-refresh" />
       </View>
-      <MonthYearPicker selectedMonthYear={month} onMonthYearChange={setMonth} testID="meetings-month" />
+      <MonthYearPicker selectedMonthYear={month} onMonthYearChange={handleMonthChange} testID="meetings-month" />
       <View style={styles.tabs}>
         {renderTab(t('meetings.midweek-short'), 0)}
         {renderTab(t('meetings.weekend-short'), 1)}
@@ -83,17 +122,49 @@ export default function MeetingsScreen() {
   );
 }
 
-/**
- * PLACEHOLDER for the midweek carousel (read-only week cards of `month`, their
- * chips and slips); the midweek screens fill it in. Until then it shows the
- * line of a tab with no month loaded.
- */
-function MidweekTab({ month }: { month: MonthYear }) {
+interface MidweekTabProps {
+  loading: boolean;
+  /** The month's rows once they may show. */
+  rows: MidweekRow[] | undefined;
+  weeks: readonly number[];
+  /** The Kinyarwanda page of each week, by the week's place in the month. */
+  pages: readonly (WorkbookWeek | undefined)[];
+  secondRoom: boolean;
+  persons: readonly NamedPerson[];
+}
+
+/** The month's read-only week cards, one page each; placeholder cards while the month loads. */
+function MidweekTab({ loading, rows, weeks, pages, secondRoom, persons }: MidweekTabProps) {
   const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const ordered = useMemo(() => orderRowsByWeeks(rows ?? [], weeks), [rows, weeks]);
+  const slots = useMemo(() => slotsFromRows(ordered, weeks), [ordered, weeks]);
+  if (loading) {
+    return (
+      <ScrollView horizontal testID="midweek-loading">
+        {Array.from({ length: 5 }, (_, i) => (
+          <View key={i} style={styles.placeholder}>
+            <Shimmer />
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+  if (!rows) {
+    return <Text style={[styles.note, { color: theme.textSecondary }]}>Select Month to View Schedule</Text>;
+  }
+  const pageWidth = width * 0.9;
   return (
-    <Text style={[styles.note, { color: theme.textSecondary }]} testID={`midweek-${month.month}-${month.year}`}>
-      Select Month to View Schedule
-    </Text>
+    <ScrollView horizontal pagingEnabled snapToInterval={pageWidth} decelerationRate="fast" testID="midweek-carousel">
+      {ordered.map((row) => {
+        const at = weeks.indexOf(row.week);
+        return (
+          <View key={row.id} style={{ width: pageWidth }}>
+            <ViewMidweekWeekCard row={row} slot={slots[at] ?? emptySlot(at + 1)} workbook={pages[at]} secondRoom={secondRoom} persons={persons} />
+          </View>
+        );
+      })}
+    </ScrollView>
   );
 }
 
@@ -103,5 +174,6 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: spacing.sm, marginVertical: spacing.md },
   tab: { flex: 1, paddingVertical: spacing.sm, borderRadius: radius.sm, borderWidth: 1, alignItems: 'center' },
   tabText: { fontSize: fontSize.body, fontFamily: fonts.bold },
+  placeholder: { marginRight: spacing.sm },
   note: { textAlign: 'center', marginTop: spacing.xl, fontFamily: fonts.regular },
 });

@@ -37,6 +37,18 @@ export interface MidweekWeekCardProps {
 
 const room2 = (key: PartKey) => `${key}_room2` as PartKey;
 
+/** The members' card reads the Kinyarwanda pages and keeps its own labels in Kinyarwanda. */
+const READ_ONLY_LABELS = {
+  chairman: 'Uhagarariye',
+  openingPrayer: 'Isengesho ribanza',
+  treasures: "UBUTUNZI BWO MU IJAMBO RY'IMANA",
+  digging: "2. Gucukumbura ibintu by'agaciro byo mu Ijambo ry'Imana",
+  bibleReading: '3. Gusoma Bibiliya',
+  ministry: "JYA URANGWA N'ISHYAKA MU MURIMO WO KUBWIRIZA",
+  living: 'IMIBEREHO IKWIRIYE ABAKRISTO',
+  closingPrayer: 'Isengesho',
+};
+
 export function MidweekWeekCard({
   row,
   slot,
@@ -52,8 +64,21 @@ export function MidweekWeekCard({
   const theme = useTheme();
   // labels in the report language (the interface's until it is known)
   const t = i18n.getFixedT(reportLanguage || i18n.language);
+  const labels = readOnly
+    ? READ_ONLY_LABELS
+    : {
+        chairman: t('midweek.chairman'),
+        openingPrayer: t('midweek.opening-prayer'),
+        treasures: t('midweek.treasures'),
+        digging: `2. ${t('midweek.digging')}`,
+        bibleReading: `3. ${t('midweek.bible-reading')}`,
+        ministry: t('midweek.apply-ministry'),
+        living: t('midweek.living-christians'),
+        closingPrayer: t('midweek.closing-prayer'),
+      };
   const w = workbook ?? {};
-  const layout = weekLayout(workbook, pageLanguage);
+  // the members' card finds the Bible study by "N. Icyigisho" alone
+  const layout = weekLayout(workbook, pageLanguage, readOnly ? { cbsStarter: 'Icyigisho' } : {});
   const date = slipDate(row);
   const name = (key: PartKey) => getNamesFromId(persons, slot[key]);
 
@@ -80,16 +105,19 @@ export function MidweekWeekCard({
     );
   };
 
-  const slip = (student: PartKey, assistant: PartKey | null, title: string, room: '1' | '2') => (
-    <RoundButton
-      icon="document-text-outline"
-      tone="action"
-      size={28}
-      label={`Slip for ${title}, room ${room}`}
-      onPress={() => void generateSlip(name(student), assistant ? name(assistant) : '', title, room, date)}
-      testID={`${row.id}-slip-${student}${room === '2' ? '-room2' : ''}`}
-    />
-  );
+  // read-only, only the fourth ministry part carries slips
+  // read-only, only the fourth ministry part carries slips
+  const slip = (student: PartKey, assistant: PartKey | null, title: string, room: '1' | '2', fourth = false) =>
+    readOnly && !fourth ? null : (
+      <RoundButton
+        icon="document-text-outline"
+        tone="action"
+        size={28}
+        label={`Slip for ${title}, room ${room}`}
+        onPress={() => void generateSlip(name(student), assistant ? name(assistant) : '', title, room, date)}
+        testID={`${row.id}-slip-${student}${room === '2' ? '-room2' : ''}`}
+      />
+    );
 
   const title = (text: string, medium = false) => (
     <Text style={[styles.title, { color: theme.text }, medium && styles.medium]} numberOfLines={1} ellipsizeMode="tail">
@@ -150,13 +178,13 @@ export function MidweekWeekCard({
             {line(`fm${n}`, part.title, [
               picker(part.student),
               picker(part.assistant),
-              <View key="slip">{slip(part.student, part.assistant, part.title, '1')}</View>,
+              <View key="slip">{slip(part.student, part.assistant, part.title, '1', n === 4)}</View>,
             ])}
             {secondRoom
               ? room2Line(`fm${n}-room2`, [
                   picker(room2(part.student), 'room2'),
                   picker(room2(part.assistant), 'room2'),
-                  <View key="slip">{slip(room2(part.student), room2(part.assistant), part.title, '2')}</View>,
+                  <View key="slip">{slip(room2(part.student), room2(part.assistant), part.title, '2', n === 4)}</View>,
                 ])
               : null}
           </View>
@@ -178,28 +206,44 @@ export function MidweekWeekCard({
     }
   };
 
+  const content = (
+    <>
+      <Text style={[styles.heading, { color: theme.text }]} numberOfLines={1}>
+        {weekHeading(row, workbook, !readOnly)}
+      </Text>
+      {line('song', w.openingSong ?? '', null)}
+      {single('chairman', labels.chairman, true)}
+      {single('openingPrayer', labels.openingPrayer)}
+      {band(labels.treasures, meetingColours.treasuresText, meetingColours.treasuresBand)}
+      {single('treasures', title(w.treasuresTalkTitle ?? '', true))}
+      {single('digging', labels.digging)}
+      {single('bibleReading', `${labels.bibleReading} - ${w.brVerses ?? ''}`, true)}
+      {band(labels.ministry, meetingColours.ministryText, meetingColours.ministryBand)}
+      {layout.ministry.map((part, i) => ministryRow(part, i + 1))}
+      {band(labels.living, meetingColours.livingText, meetingColours.livingBand)}
+      {layout.living.map(livingRow)}
+      {single('closingPrayer', labels.closingPrayer)}
+    </>
+  );
+
   return (
     <View style={[styles.card, { backgroundColor: theme.backgroundSecondary }]} testID={`week-card-${row.id}`}>
-      <ScrollView nestedScrollEnabled>
-        <Text style={[styles.heading, { color: theme.text }]} numberOfLines={1}>
-          {weekHeading(row, workbook)}
-        </Text>
-        {line('song', w.openingSong ?? '', null)}
-        {single('chairman', t('midweek.chairman'), true)}
-        {single('openingPrayer', t('midweek.opening-prayer'))}
-        {band(t('midweek.treasures'), meetingColours.treasuresText, meetingColours.treasuresBand)}
-        {single('treasures', title(w.treasuresTalkTitle ?? '', true))}
-        {single('digging', `2. ${t('midweek.digging')}`)}
-        {single('bibleReading', `3. ${t('midweek.bible-reading')} - ${w.brVerses ?? ''}`, true)}
-        {band(t('midweek.apply-ministry'), meetingColours.ministryText, meetingColours.ministryBand)}
-        {layout.ministry.map((part, i) => ministryRow(part, i + 1))}
-        {band(t('midweek.living-christians'), meetingColours.livingText, meetingColours.livingBand)}
-        {layout.living.map(livingRow)}
-        {single('closingPrayer', t('midweek.closing-prayer'))}
-        <View style={styles.footer} />
-      </ScrollView>
+      {/* the members' card scrolls with its screen */}
+      {readOnly ? (
+        content
+      ) : (
+        <ScrollView nestedScrollEnabled>
+          {content}
+          <View style={styles.footer} />
+        </ScrollView>
+      )}
     </View>
   );
+}
+
+/** The members' read-only card of one week, on the Kinyarwanda page. */
+export function ViewMidweekWeekCard(props: Omit<MidweekWeekCardProps, 'readOnly' | 'pageLanguage' | 'reportLanguage' | 'onChange'>) {
+  return <MidweekWeekCard {...props} pageLanguage="rw" reportLanguage="rw" readOnly />;
 }
 
 const styles = StyleSheet.create({

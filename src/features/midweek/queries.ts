@@ -75,6 +75,16 @@ export const useMeetingTimes = (congId: Id) =>
     meta: { errorLabel: 'Error fetching data from the database:' },
   });
 
+/** The month's rows as the members' tab holds them; each month is kept under its own key. */
+export const useMonthRows = (congId: Id, month: number, year: number) =>
+  useQuery({
+    queryKey: midweekKeys.month(congId, month, year),
+    queryFn: () => unwrapList(api.fetchMonthRows(congId, month, year)) as Promise<MidweekRow[]>,
+    enabled: !!congId && month > 0,
+    refetchOnWindowFocus: false,
+    meta: { errorLabel: 'Error fetching data:' },
+  });
+
 /** Reads the month's rows afresh (every confirm of a month reads them again). */
 export function readMonthRows(client: QueryClient, congId: Id, month: number, year: number): Promise<MidweekRow[]> {
   return client.fetchQuery({

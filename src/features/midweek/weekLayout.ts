@@ -72,7 +72,11 @@ const pair = (title: string, n: 1 | 2 | 3 | 4): MinistryPart => ({
  * The four ministry rows and the living entries of a week. A missing page gives
  * four pair rows without titles and no living entries.
  */
-export function weekLayout(week: WorkbookWeek | null | undefined, language: string | null | undefined): WeekLayout {
+export function weekLayout(
+  week: WorkbookWeek | null | undefined,
+  language: string | null | undefined,
+  { cbsStarter }: { cbsStarter?: string } = {},
+): WeekLayout {
   const table = HEADING_TABLES[pageLanguage(language)];
   const w = week ?? {};
   const fm1 = w.fm1 ?? '';
@@ -105,7 +109,7 @@ export function weekLayout(week: WorkbookWeek | null | undefined, language: stri
     fourth,
   ];
 
-  const cbsPrefixes = ['6. ', '7. ', '8. ', '9. '].map((n) => n + table.cbsStarter);
+  const cbsPrefixes = ['6. ', '7. ', '8. ', '9. '].map((n) => n + (cbsStarter ?? table.cbsStarter));
   const living: LivingEntry[] = [];
   const titles = [w.lc1, w.lc2, w.lc3, w.lc4, w.lc5].filter((t): t is string => !!t);
   titles.forEach((title, i) => {
@@ -120,8 +124,8 @@ export function weekLayout(week: WorkbookWeek | null | undefined, language: stri
 }
 
 /** "Mar 03 2025 - Mar 09 2025 | ISAIAH 1-3": the week's Monday and Sunday and its chapters. */
-export function weekHeading(row: RowWeek, week: WorkbookWeek | null | undefined): string {
-  const fmt = 'MMM DD YYYY';
+export function weekHeading(row: RowWeek, week: WorkbookWeek | null | undefined, withYear = true): string {
+  const fmt = withYear ? 'MMM DD YYYY' : 'MMM DD';
   return `${rowMonday(row).format(fmt)} - ${rowSunday(row).format(fmt)} | ${week?.brChapters ?? ''}`;
 }
 

@@ -1,7 +1,7 @@
 /**
- * The weekend editor and the meetings tab against the local backend: their
- * reads start in the same round trip, none twice, and the coming weeks keep
- * the current week.
+ * The weekend editor and the meetings tab against the local backend (and its
+ * sample meeting pages), with a 150-person congregation: their reads start in
+ * the same round trip, none twice, and the coming weeks keep the current week.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -13,7 +13,7 @@ import { recordedClient } from '../../../test/recordedClient';
 import type { RequestRecorder } from '../../../test/requestDepth';
 
 import MeetingsScreen from '@/features/meetings/MeetingsScreen';
-import dayjs from '@/lib/dates';
+import dayjs, { weeksOfMonth } from '@/lib/dates';
 
 import Weekend from './Weekend';
 
@@ -49,6 +49,21 @@ beforeAll(async () => {
       { congregation_id: cong.congId, week_start_date: thisWeek, talk_type: 'co_visit', chairman: cong.member.personId, visiting_speaker: 'Overseer Name' },
     ]);
   if (error) throw new Error(error.message);
+  const persons = Array.from({ length: 150 }, (_, i) => ({
+    first_name: `P${i}`,
+    last_name: 'Load',
+    gender: i % 2 ? 'male' : 'female',
+    role: 'baptizedPub',
+    congregation_id: cong.congId,
+  }));
+  const added = await serviceClient().from('persons').insert(persons);
+  if (added.error) throw new Error(added.error.message);
+  // the current month's midweek rows, so the tab shows its week cards
+  const month = dayjs().month() + 1;
+  const year = dayjs().year();
+  const rows = weeksOfMonth(month, year).map((week) => ({ week, month, year, congregation_id: cong.congId, chairman: cong.member.personId }));
+  const midweek = await serviceClient().from('midweek_assignments').insert(rows);
+  if (midweek.error) throw new Error(midweek.error.message);
 }, 60000);
 
 async function open(Screen: ComponentType, user: TestUser, granted: string[], shown: string): Promise<RequestRecorder> {
@@ -71,9 +86,31 @@ test('weekend editor: its three loads in one round trip, none twice; the current
   expect(screen.queryByDisplayValue('Last week')).toBeNull();
 });
 
-test('meetings tab: persons, talks and weeks in one round trip; switching tabs reads nothing', async () => {
-  const recorder = await open(MeetingsScreen, cong.member, [], 'Select Month to View Schedule');
-  expect({ ...recorder.report(), requests: recorder.describe() }).toEqual({ depth: 1, repeated: [], requests: expect.any(String) });
+test('meetings tab: persons, second room, talks, weekend rows, month rows and its week pages in one round trip; switching tabs reads nothing', async () => {
+  // the meeting pages are read with the global fetch: record them too
+  const { client, recorder } = await recordedClient(cong.member.email, cong.member.password);
+  mockApp.client = client;
+  Object.assign(mockSession, { userId: cong.member.userId, congId: cong.congId, granted: [] });
+  const globalFetch = globalThis.fetch;
+  globalThis.fetch = recorder.fetch;
+  try {
+    const weeks = weeksOfMonth(dayjs().month() + 1, dayjs().year());
+    const { client: queries } = renderWithQueries(<MeetingsScreen />);
+    await waitFor(() => expect(screen.getAllByText('Uhagarariye')).toHaveLength(weeks.length), { timeout: 10000 });
+    await waitFor(() => expect(recorder.idle() && queries.isFetching() === 0).toBe(true), { timeout: 10000 });
+    expect({ ...recorder.report(), requests: recorder.describe() }).toEqual({ depth: 1, repeated: [], requests: expect.any(String) });
+    expect(paths(recorder).filter((path) => path.startsWith('/rest/'))).toEqual([
+      '/rest/v1/congregations',
+      '/rest/v1/master_talk_list',
+      '/rest/v1/midweek_assignments',
+      '/rest/v1/persons',
+      '/rest/v1/weekend_meetings',
+    ]);
+    expect(recorder.describe().match(/GET \/wol\//g)).toHaveLength(weeks.length);
+    expect(screen.getAllByText('Member Tester')).toHaveLength(weeks.length);
+  } finally {
+    globalThis.fetch = globalFetch;
+  }
   const before = recorder.requests.length;
   fireEvent.press(screen.getAllByRole('tab')[1]);
   expect(await screen.findByText('Circuit Overseer Visit')).toBeTruthy();
