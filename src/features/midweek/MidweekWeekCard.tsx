@@ -106,7 +106,6 @@ export function MidweekWeekCard({
   };
 
   // read-only, only the fourth ministry part carries slips
-  // read-only, only the fourth ministry part carries slips
   const slip = (student: PartKey, assistant: PartKey | null, title: string, room: '1' | '2', fourth = false) =>
     readOnly && !fourth ? null : (
       <RoundButton
