@@ -159,7 +159,8 @@ export default function ReturnVisitsScreen() {
     const saved = await updateRecord<ReturnVisitContact[]>(RETURN_VISITS_KEY, [], change, isList);
     if (!saved.ok) {
       log.error('Error saving return visit:', saved.error);
-      showToast('error', 'Error saving visit', saved.stage === 'read' ? 'Your return visits could not be read; nothing was saved.' : undefined);
+      if (saved.stage === 'read') showToast('error', 'Error saving visit', 'Your return visits could not be read; nothing was saved.');
+      else showToast('error', 'Error saving visit');
       return;
     }
     void fetchReturnVisits();
