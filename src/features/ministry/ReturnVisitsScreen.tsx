@@ -8,19 +8,20 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RoundButton, SubmitButton } from '@/components/Buttons';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
-import { BackHeader, EmptyText } from '@/components/ScreenParts';
+import { EmptyText } from '@/components/ScreenParts';
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, spacing } from '@/session/theme';
+import { spacing } from '@/session/theme';
 
 import { isList, readRecord, RETURN_VISITS_KEY, updateRecord } from './deviceRecords';
 import { ReadFailed } from './notices';
 import { contactsOf, isVisitDueSoon, updateContact, type ReturnVisitContact } from './returnVisits';
 import {
+  cardStyles,
   contactFormOf,
   ContactFields,
   ContactLines,
@@ -30,6 +31,7 @@ import {
   Label,
   LongField,
   newId,
+  TitleBar,
   weekAhead,
   type ContactFormValues,
 } from './visitForms';
@@ -50,11 +52,11 @@ function ContactCard({ contact, disabled, onOpen, onEdit, onDelete }: {
   return (
     <Pressable
       onPress={onOpen}
-      style={[styles.card, { backgroundColor: theme.backgroundSecondary }, due && { borderLeftColor: theme.danger, borderLeftWidth: 5 }]}
+      style={[cardStyles.card, { backgroundColor: theme.backgroundSecondary }, due && { borderLeftColor: theme.danger, borderLeftWidth: 5 }]}
       testID={`contact-${contact.id}`}
     >
       <View style={layout.between}>
-        <Text style={[styles.name, { color: theme.text }]}>{contact.contactName}</Text>
+        <Text style={[cardStyles.name, styles.name, { color: theme.text }]}>{contact.contactName}</Text>
         <View style={[layout.row, styles.actions]}>
           <RoundButton icon="pencil" tone="action" label="Edit contact" size={30} disabled={disabled} onPress={onEdit} testID={`edit-${contact.id}`} />
           <RoundButton icon="trash" tone="danger" label="Delete contact" size={30} disabled={disabled} onPress={onDelete} testID={`delete-${contact.id}`} />
@@ -182,12 +184,9 @@ export default function ReturnVisitsScreen() {
 
   return (
     <View style={[layout.screen, { backgroundColor: theme.background }]}>
-      <View style={[layout.row, styles.header]}>
-        <View style={layout.half}>
-          <BackHeader title="Return Visits" onBack={() => router.back()} />
-        </View>
+      <TitleBar title="Return Visits" onBack={() => router.back()}>
         <RoundButton icon="add" tone="success" label="Add return visit" size={34} onPress={() => setOpen(true)} testID="add-contact" />
-      </View>
+      </TitleBar>
       {failed ? (
         <ReadFailed text="Your return visits could not be read on this device." onRetry={() => void fetchReturnVisits()} />
       ) : contacts.length === 0 ? (
@@ -233,9 +232,7 @@ export default function ReturnVisitsScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { gap: spacing.sm, marginBottom: spacing.sm },
-  card: { borderRadius: 10, padding: spacing.md, marginBottom: spacing.sm },
-  name: { flex: 1, fontSize: fontSize.lg, fontFamily: fonts.bold },
+  name: { flex: 1 },
   actions: { gap: spacing.sm },
   count: { borderTopWidth: StyleSheet.hairlineWidth, marginTop: spacing.sm, paddingTop: spacing.sm },
   empty: { alignItems: 'center', marginTop: spacing.lg },

@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton, RoundButton, SubmitButton } from '@/components/Buttons';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
-import { BackHeader, EmptyText } from '@/components/ScreenParts';
+import { EmptyText } from '@/components/ScreenParts';
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
@@ -30,6 +30,7 @@ import {
   type VisitEntry,
 } from './returnVisits';
 import {
+  cardStyles,
   contactFormOf,
   ContactFields,
   ContactLines,
@@ -40,6 +41,7 @@ import {
   LongField,
   LONG_DATE,
   newId,
+  TitleBar,
   weekAhead,
   type ContactFormValues,
 } from './visitForms';
@@ -179,7 +181,7 @@ export default function VisitDetailsScreen() {
   if (!contact) {
     return (
       <View style={[layout.screen, { backgroundColor: theme.background }]}>
-        <BackHeader title="Loading..." onBack={() => router.back()} />
+        <TitleBar title="Loading..." onBack={() => router.back()} />
         {failed ? <ReadFailed text="This contact could not be read on this device." onRetry={() => void loadContactDetails()} /> : null}
       </View>
     );
@@ -188,16 +190,13 @@ export default function VisitDetailsScreen() {
   const visits = contact.visits ?? [];
   return (
     <View style={[layout.screen, { backgroundColor: theme.background }]}>
-      <View style={[layout.row, styles.header]}>
-        <View style={layout.half}>
-          <BackHeader title={contact.contactName || 'Contact'} onBack={() => router.back()} />
-        </View>
+      <TitleBar title={contact.contactName || 'Contact'} onBack={() => router.back()}>
         <RoundButton icon="pencil" tone="action" label="Edit contact" size={34} disabled={pending} onPress={openEditContactModal} testID="edit-contact" />
-      </View>
+      </TitleBar>
       {failed ? <ReadFailed text="This contact could not be read on this device." onRetry={() => void loadContactDetails()} /> : null}
       <ScrollView>
-        <View style={[styles.card, { backgroundColor: theme.backgroundSecondary }]}>
-          <Text style={[styles.name, { color: theme.text }]}>{contact.contactName}</Text>
+        <View style={[cardStyles.card, { backgroundColor: theme.backgroundSecondary }]}>
+          <Text style={[cardStyles.name, { color: theme.text }]}>{contact.contactName}</Text>
           <ContactLines contact={contact} />
           <InfoLine icon="calendar" text={`Next Visit: ${contact.nextVisitDate ? dayjs(contact.nextVisitDate).format(LONG_DATE) : 'Not scheduled'}`} />
         </View>
@@ -209,7 +208,7 @@ export default function VisitDetailsScreen() {
         {visitHistory(visits).map((v, index) => {
           const open = expanded === v.id;
           return (
-            <Pressable key={v.id} onPress={() => toggleExpandVisit(v.id)} style={[styles.card, { backgroundColor: theme.backgroundSecondary }]} testID={`visit-row-${index}`}>
+            <Pressable key={v.id} onPress={() => toggleExpandVisit(v.id)} style={[cardStyles.card, { backgroundColor: theme.backgroundSecondary }]} testID={`visit-row-${index}`}>
               <View style={[layout.row, styles.visitRow]}>
                 <Ionicons name="calendar" size={16} color={theme.backgroundModalGreen} />
                 <Text style={[layout.half, { color: theme.text }]} testID={`visit-date-${index}`}>{dayjs(v.date).format(LONG_DATE)}</Text>
@@ -260,9 +259,6 @@ export default function VisitDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { gap: spacing.sm, marginBottom: spacing.sm },
-  card: { borderRadius: 10, padding: spacing.md, marginBottom: spacing.sm },
-  name: { fontSize: fontSize.lg, fontFamily: fonts.bold },
   section: { alignItems: 'center', marginVertical: spacing.sm },
   heading: { fontSize: fontSize.xl, fontFamily: fonts.bold },
   visitRow: { gap: spacing.sm },

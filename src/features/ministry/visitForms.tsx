@@ -1,11 +1,12 @@
 // Parts shared by the return-visit screens: the contact fields, a date field
 // with its picker, and the lines of a contact card.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { Field } from '@/components/Inputs';
 import { layout } from '@/components/layout';
+import { BackHeader } from '@/components/ScreenParts';
 import dayjs from '@/lib/dates';
 import { DateTimePicker } from '@/platform/dateTimePicker';
 import { useTheme } from '@/session/ThemeContext';
@@ -127,7 +128,25 @@ export function ContactLines({ contact }: { contact: ReturnVisitContact }) {
   );
 }
 
+/** The back strip with the screen's title and its action at the right. */
+export function TitleBar({ title, onBack, children }: { title: string; onBack: () => void; children?: ReactNode }) {
+  return (
+    <View style={[layout.row, styles.header]}>
+      <View style={layout.half}>
+        <BackHeader title={title} onBack={onBack} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  card: { borderRadius: 10, padding: spacing.md, marginBottom: spacing.sm },
+  name: { fontSize: fontSize.lg, fontFamily: fonts.bold },
+});
+
 const styles = StyleSheet.create({
+  header: { gap: spacing.sm, marginBottom: spacing.sm },
   label: { fontFamily: fonts.medium, marginTop: spacing.sm, marginBottom: spacing.xs },
   long: { borderWidth: 1, borderRadius: 8, padding: spacing.sm, minHeight: 64, textAlignVertical: 'top' },
   date: { borderWidth: 1, borderRadius: 8, padding: spacing.sm, gap: spacing.sm },
