@@ -3,9 +3,9 @@
  * the real client.
  * @jest-environment node
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createAccount, freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
+import { actAs } from '../../../test/appClient';
 
 import * as api from './api';
 import { changedCells, handleAssignmentChange, markSaved, processFetchedData } from './duties';
@@ -14,16 +14,9 @@ import { changedCells, handleAssignmentChange, markSaved, processFetchedData } f
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 globalThis.fetch = require('node-fetch');
 
-let mockClient: SupabaseClient;
-jest.mock('@/session/supabase', () => ({
-  get supabase() {
-    return mockClient;
-  },
-}));
-
-function as(user: TestUser) {
-  mockClient = user.client;
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/session/supabase', () => require('../../../test/appClient').clientModule);
+const as = actAs;
 
 const svc = serviceClient();
 let cong: TestCongregation;

@@ -3,15 +3,14 @@
  * real client and the screens' own calls.
  * @jest-environment node
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
   createAccount,
   freshCongregation,
   serviceClient,
   type TestCongregation,
-  type TestUser,
 } from '../../../test/backend';
+import { actAs } from '../../../test/appClient';
 
 import * as api from './api';
 import { classifyAccounts, isDuplicateError, linkRefusal, splitMembership, withCounts } from './logic';
@@ -20,16 +19,9 @@ import { classifyAccounts, isDuplicateError, linkRefusal, splitMembership, withC
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 globalThis.fetch = require('node-fetch');
 
-let mockClient: SupabaseClient;
-jest.mock('@/session/supabase', () => ({
-  get supabase() {
-    return mockClient;
-  },
-}));
-
-function as(user: TestUser) {
-  mockClient = user.client;
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/session/supabase', () => require('../../../test/appClient').clientModule);
+const as = actAs;
 
 const svc = serviceClient();
 

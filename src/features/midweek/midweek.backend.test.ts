@@ -3,11 +3,11 @@
  * real client.
  * @jest-environment node
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { mondaysOfMonth, weeksOfMonth } from '@/lib/dates';
 
-import { createAccount, freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
+import { createAccount, freshCongregation, serviceClient, type TestCongregation } from '../../../test/backend';
+import { actAs } from '../../../test/appClient';
 
 import * as api from './api';
 import { clearSlots, emptySlots, isMissingRow, type MidweekWeekSlot, orderRowsByWeeks, slotsFromRows, weekPayload } from './parts';
@@ -16,16 +16,9 @@ import { clearSlots, emptySlots, isMissingRow, type MidweekWeekSlot, orderRowsBy
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 globalThis.fetch = require('node-fetch');
 
-let mockClient: SupabaseClient;
-jest.mock('@/session/supabase', () => ({
-  get supabase() {
-    return mockClient;
-  },
-}));
-
-function as(user: TestUser) {
-  mockClient = user.client;
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/session/supabase', () => require('../../../test/appClient').clientModule);
+const as = actAs;
 
 const svc = serviceClient();
 let cong: TestCongregation;

@@ -4,7 +4,6 @@
  * booking, meetings and territory assignment.
  * @jest-environment node
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
   createAccount,
@@ -13,6 +12,7 @@ import {
   type TestCongregation,
   type TestUser,
 } from '../../../test/backend';
+import { actAs } from '../../../test/appClient';
 import * as ministry from '../ministry/api';
 import { bookingRefusal, groupShiftsByDay } from '../ministry/cart';
 
@@ -23,16 +23,9 @@ import { bulkMeetingDays, planGeneration, withoutExistingMeetings } from './logi
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 globalThis.fetch = require('node-fetch');
 
-let mockClient: SupabaseClient;
-jest.mock('@/session/supabase', () => ({
-  get supabase() {
-    return mockClient;
-  },
-}));
-
-function as(user: TestUser) {
-  mockClient = user.client;
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/session/supabase', () => require('../../../test/appClient').clientModule);
+const as = actAs;
 
 const svc = serviceClient();
 let cong: TestCongregation;
