@@ -31,6 +31,7 @@ const DEVICE = {
     'expo-web-browser',
     'expo-application',
     'expo-crypto',
+    'expo-image-picker',
     '@react-native-async-storage/async-storage',
     '@react-native-community/datetimepicker',
     'react-native-maps',

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { OutlineButton, SubmitButton } from '@/components/Buttons';
 import { layout } from '@/components/layout';
@@ -15,6 +15,7 @@ import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { DateTimePicker } from '@/platform/dateTimePicker';
+import { pickImages, type PickedImageFile } from '@/platform/imagePicker';
 import { useAuth } from '@/session/AuthContext';
 import { congregationLife } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
@@ -36,6 +37,9 @@ import { useAnnouncements, useCongregationLifeInvalidations, useIsSystemAdmin, u
 
 const CARD_TIME = 'ddd, L, LT';
 
+type Picked = PickedImageFile & { key: number };
+let nextPickKey = 0;
+
 export default function AnnouncementsScreen() {
   const { userId, congId } = useAuth();
   const theme = useTheme();
@@ -55,6 +59,7 @@ export default function AnnouncementsScreen() {
   const [selection, setSelection] = useState<string[]>([]);
   const [isGlobal, setIsGlobal] = useState(false);
   const [pickingExpiry, setPickingExpiry] = useState(false);
+  const [images, setImages] = useState<Picked[]>([]);
 
   const resetForm = () => {
     setEditing(null);
@@ -63,6 +68,7 @@ export default function AnnouncementsScreen() {
     setExpiry(defaultExpiry(new Date()));
     setSelection([]);
     setIsGlobal(false);
+    setImages([]);
   };
 
   const closeSheet = () => {
@@ -85,6 +91,18 @@ export default function AnnouncementsScreen() {
     setSheetOpen(true);
   };
 
+  const addImages = async () => {
+    try {
+      const picked = await pickImages();
+      setImages((shown) => [...shown, ...picked.map((image) => ({ ...image, key: nextPickKey++ }))]);
+    } catch (exception) {
+      log.error('Error picking images:', exception);
+      showToast('error', 'Could not add images', errorMessage(exception));
+    }
+  };
+
+  const removeImage = (key: number) => setImages((shown) => shown.filter((image) => image.key !== key));
+
   // A refused or failed write keeps the sheet open with what was typed and picked.
   const handleSubmit = guard(async () => {
     if (!title.trim()) {
@@ -95,7 +113,11 @@ export default function AnnouncementsScreen() {
     try {
       const result = editing
         ? await updateAnnouncement(editing.id, fields, congId)
-        : await createAnnouncement(fields, { userId, congId });
+        : await createAnnouncement(
+            fields,
+            { userId, congId },
+            images.map(({ body, contentType }) => ({ body, contentType })),
+          );
       if (result.error) {
         log.error('Error saving announcement:', result.error);
         showToast('error', editing ? 'Could not update announcement' : 'Could not post announcement', result.error.message);
@@ -213,6 +235,29 @@ export default function AnnouncementsScreen() {
           style={[styles.input, styles.multiline, { color: theme.text, borderColor: theme.border }]}
         />
         <MultiSelectDropdown selectedRoles={selection} setSelectedRoles={setSelection} items={audienceOptions} testID="audience" />
+        {editing ? null : (
+          <>
+            <OutlineButton label="Add Images" tone="action" icon="image" onPress={() => void addImages()} disabled={pending} testID="add-images" />
+            {images.length ? (
+              <View style={styles.thumbs}>
+                {images.map((image, index) => (
+                  <View key={image.key} style={styles.thumb}>
+                    <Image source={{ uri: image.uri }} style={styles.thumbImage} testID="picked-image" />
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Remove image ${index + 1}`}
+                      onPress={() => removeImage(image.key)}
+                      disabled={pending}
+                      style={[styles.thumbRemove, { backgroundColor: theme.background }]}
+                    >
+                      <Ionicons name="close-circle" size={22} color={theme.textError} />
+                    </Pressable>
+                  </View>
+                ))}
+              </View>
+            ) : null}
+          </>
+        )}
         <Text style={[styles.small, { color: theme.text }]}>Select when the announcement will disappear:</Text>
         <Pressable
           accessibilityRole="button"
@@ -256,4 +301,8 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 8, padding: 12, marginVertical: 6 },
   multiline: { minHeight: 90, textAlignVertical: 'top' },
   busy: { opacity: 0.5 },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 6 },
+  thumb: { width: 72, height: 72 },
+  thumbImage: { width: 72, height: 72, borderRadius: 8 },
+  thumbRemove: { position: 'absolute', top: -6, right: -6, borderRadius: 11 },
 });

@@ -19,6 +19,7 @@ jest.mock('./api');
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('@/platform/dateTimePicker', () => ({ DateTimePicker: () => null }));
+jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn() }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
 
 let mockGranted: string[] = [];
@@ -27,6 +28,7 @@ jest.mock('@/session/AuthContext', () => ({
 }));
 
 const { showToast } = jest.requireMock('@/lib/toast') as { showToast: jest.Mock };
+const { pickImages } = jest.requireMock('@/platform/imagePicker') as { pickImages: jest.Mock };
 const mocked = api as jest.Mocked<typeof api>;
 const ok = (data: unknown) => Promise.resolve({ data, error: null }) as never;
 const refused = (message: string) => Promise.resolve({ data: null, error: { message, code: '42501' } }) as never;
@@ -120,6 +122,61 @@ describe('announcements', () => {
     await act(async () => post.resolve({ data: announcement('a1') as api.AnnouncementRow, error: null }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Announcement posted successfully'));
     expect(mocked.createAnnouncement).toHaveBeenCalledTimes(1);
+  });
+
+  const png = (n: number) => ({ uri: `file:///picked/${n}.png`, contentType: 'image/png', body: new Uint8Array([n]) });
+
+  async function pickTwoRemoveFirst() {
+    pickImages.mockResolvedValueOnce([png(1), png(2)]).mockResolvedValueOnce([png(3)]);
+    await openSheet();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Announcement Title'), 'Cleaning day');
+    fireEvent.press(screen.getByTestId('add-images'));
+    await waitFor(() => expect(screen.getAllByTestId('picked-image')).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('add-images'));
+    await waitFor(() => expect(screen.getAllByTestId('picked-image')).toHaveLength(3));
+    fireEvent.press(screen.getByLabelText('Remove image 1'));
+    expect(screen.getAllByTestId('picked-image').map((image) => image.props.source.uri)).toEqual([png(2).uri, png(3).uri]);
+  }
+
+  test('picked images, less a removed one, go with the post in pick order', async () => {
+    mocked.createAnnouncement.mockImplementation(() => ok(announcement('a1')));
+    await pickTwoRemoveFirst();
+    fireEvent.press(screen.getByTestId('submit-announcement'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Announcement posted successfully'));
+    expect(mocked.createAnnouncement).toHaveBeenCalledTimes(1);
+    expect(mocked.createAnnouncement.mock.calls[0][2]).toEqual([
+      { body: png(2).body, contentType: 'image/png' },
+      { body: png(3).body, contentType: 'image/png' },
+    ]);
+    // a new post starts without the last one's images
+    fireEvent.press(screen.getByTestId('post-new'));
+    expect(screen.queryByTestId('picked-image')).toBeNull();
+  });
+
+  test('a failed upload fails the post and keeps the sheet with its images', async () => {
+    mocked.createAnnouncement.mockImplementation(() => refused('The object exceeded the maximum allowed size'));
+    await pickTwoRemoveFirst();
+    fireEvent.press(screen.getByTestId('submit-announcement'));
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('error', 'Could not post announcement', 'The object exceeded the maximum allowed size'),
+    );
+    expect(screen.getByDisplayValue('Cleaning day')).toBeTruthy();
+    expect(screen.getAllByTestId('picked-image')).toHaveLength(2);
+  });
+
+  test('a cancelled pick adds nothing; an edit offers no images', async () => {
+    pickImages.mockResolvedValueOnce([]);
+    mocked.fetchAnnouncements.mockImplementation(() => ok([announcement('a1', { file_urls: ['http://x/a.png'] })]));
+    render(<AnnouncementsScreen />);
+    await screen.findByText('Notice a1');
+    fireEvent.press(screen.getByTestId('post-new'));
+    fireEvent.press(screen.getByTestId('add-images'));
+    await waitFor(() => expect(pickImages).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('picked-image')).toBeNull();
+    fireEvent.press(screen.getByTestId('post-new'));
+    fireEvent.press(screen.getByText('Edit'));
+    expect(screen.getByText('Edit Announcement')).toBeTruthy();
+    expect(screen.queryByTestId('add-images')).toBeNull();
   });
 
   test('a failed load toasts and never claims there are no announcements', async () => {
