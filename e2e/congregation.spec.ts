@@ -20,46 +20,42 @@ async function open(page: Page, route: string, shown: string) {
 
 const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-test('the administrator posts an announcement and the member sees it with its image preview', async () => {
-  const svc = serviceClient(env.stack());
-  // The app has no image picker yet: the image is stored as an upload would store it.
-  const name = `${Date.now()}-e2e.png`;
-  const up = await svc.storage.from('announcements').upload(name, PNG, { contentType: 'image/png' });
-  assert.ifError(up.error);
-  const url = svc.storage.from('announcements').getPublicUrl(name).data.publicUrl;
-  const withImage = await svc.from('announcements').insert({
-    title: 'Hall map',
-    content: 'See the new seating plan',
-    file_urls: [url],
-    expiry_date: new Date(Date.now() + 7 * 86400000).toISOString(),
-    roles: null,
-    posted_by: DEMO_ADMIN_ID,
-    congregation_id: DEMO_CONGREGATION,
-    is_global: false,
-  });
-  assert.ifError(withImage.error);
-
+test('the administrator posts an announcement with an image and the member sees it with its preview', async () => {
   const admin = await newPhonePage(env.browser());
   await signIn(admin, env.stack(), DEMO_ADMIN, DEMO_PASSWORD);
   await open(admin, '/admin/congregation/announcements', 'Announcements');
   await admin.getByText('Post New', { exact: true }).click();
   await admin.getByPlaceholder('Enter Announcement Title').fill('Bring a friend');
   await admin.getByPlaceholder('Enter Announcement Body').fill('The special talk is on Sunday');
+  const chooser = admin.waitForEvent('filechooser');
+  await admin.getByTestId('add-images').click();
+  await (await chooser).setFiles({ name: 'seating plan.png', mimeType: 'image/png', buffer: PNG });
+  await admin.getByTestId('picked-image').waitFor();
   await admin.getByText('Post', { exact: true }).click();
   await admin.getByText('Announcement posted successfully').waitFor();
   await admin.getByText('Bring a friend', { exact: true }).waitFor();
 
+  const { data: rows, error } = await serviceClient(env.stack())
+    .from('announcements')
+    .select('id, file_urls')
+    .eq('congregation_id', DEMO_CONGREGATION)
+    .eq('title', 'Bring a friend');
+  assert.ifError(error);
+  assert.equal(rows!.length, 1);
+  const urls = rows![0].file_urls as string[];
+  assert.equal(urls.length, 1);
+  // named from the time and the image type, nothing of the picked file's name
+  assert.match(urls[0], /\/announcements\/\d+-[0-9a-z]+\.png$/);
+
   const member = await newPhonePage(env.browser());
   await signIn(member, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);
   await open(member, '/admin/congregation/announcements', 'Bring a friend');
-  await member.getByText('Hall map', { exact: true }).waitFor();
-  await member.getByText('View Image', { exact: true }).first().click();
-  const image = member.locator(`img[src="${url}"]`).first();
-  await image.waitFor({ state: 'attached', timeout: 10000 });
+  await member.getByTestId(`announcement-${rows![0].id}`).getByText('View Image', { exact: true }).click();
+  await member.locator(`img[src="${urls[0]}"]`).first().waitFor({ state: 'attached', timeout: 10000 });
   await member.waitForFunction((src) => {
     const img = document.querySelector(`img[src="${src}"]`) as HTMLImageElement | null;
     return !!img && img.complete && img.naturalWidth > 0;
-  }, url);
+  }, urls[0]);
 });
 
 test('the administrator creates a "Special Talk" for tomorrow from its template', async () => {
