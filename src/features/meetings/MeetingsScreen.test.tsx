@@ -19,6 +19,7 @@ jest.mock('@/features/members/api');
 jest.mock('@/features/midweek/api');
 jest.mock('@/features/midweek/reader', () => ({ ...jest.requireActual('@/features/midweek/reader'), fetchWOL: jest.fn() }));
 jest.mock('@/features/midweek/printing', () => ({ generateSlip: jest.fn() }));
+jest.mock('@/components/personInfoApi', () => ({ fetchPersonInfo: jest.fn() }));
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
@@ -30,6 +31,7 @@ const mockedMidweek = midweekApi as jest.Mocked<typeof midweekApi>;
 const { fetchWOL } = jest.requireMock('@/features/midweek/reader') as { fetchWOL: jest.Mock };
 const { generateSlip } = jest.requireMock('@/features/midweek/printing') as { generateSlip: jest.Mock };
 const { showToast } = jest.requireMock('@/lib/toast') as { showToast: jest.Mock };
+const { fetchPersonInfo } = jest.requireMock('@/components/personInfoApi') as { fetchPersonInfo: jest.Mock };
 const ok = (data: unknown) => Promise.resolve({ data, error: null }) as never;
 
 beforeEach(() => {
@@ -142,6 +144,29 @@ describe('midweek tab', () => {
     expect(second.queryAllByTestId(/-slip-/).map((el) => el.props.testID)).toEqual(['r2-slip-ministry4o1']);
     fireEvent.press(second.getByTestId('r2-slip-ministry4o1'));
     expect(generateSlip).toHaveBeenCalledWith('Eric Mugabo', 'Unknown', '7. Gusubira gusura', '1', expect.any(String));
+  });
+
+  test("chips name the assigned persons from the tab's lists and open Person Info", async () => {
+    const weeks = weeksOfMonth(month, year);
+    // p2 is a brother, so not in the members' list for the student pairs
+    mockedMidweek.fetchMonthRows.mockImplementation(() => ok([midweekRow('r1', weeks[0], month, year, { chairman: 'p1', ministry4o1: 'p2' })]));
+    fetchWOL.mockResolvedValue(PAGE);
+    fetchPersonInfo.mockResolvedValue({ data: { first_name: 'Eric', last_name: 'Mugabo', gender: 'male', role: 'unbaptizedPub' }, error: null });
+    render(<MeetingsScreen />);
+    const card = within(await screen.findByTestId('week-card-r1'));
+    await waitFor(() => expect(card.getByTestId('r1-chairman')).toHaveTextContent('Jean Bosco'));
+    expect(card.getByTestId('r1-ministry4o1')).toHaveTextContent('Choose Person');
+    expect(card.getByTestId('r1-openingPrayer')).toHaveTextContent('Choose Person');
+
+    // an empty chip opens nothing
+    fireEvent.press(card.getByTestId('r1-openingPrayer'));
+    expect(fetchPersonInfo).not.toHaveBeenCalled();
+    // a person outside the list still opens with the stored details
+    fireEvent.press(card.getByTestId('r1-ministry4o1'));
+    expect(await screen.findByText('Unbaptized Publisher')).toBeTruthy();
+    expect(fetchPersonInfo).toHaveBeenCalledWith('p2');
+    expect(screen.getByText('Person Info')).toBeTruthy();
+    expect(screen.getByText('Mugabo')).toBeTruthy();
   });
 
   test('no persons: the prompt until a month is confirmed; the newest month confirmed wins', async () => {

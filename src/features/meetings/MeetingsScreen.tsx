@@ -7,6 +7,7 @@ import { layout } from '@/components/layout';
 import { MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
 import { Shimmer } from '@/components/Shimmer';
 import { usePersons } from '@/features/members/queries';
+import { type EligibleLists, eligibleLists, MEMBER_RULES } from '@/features/midweek/eligibility';
 import { ViewMidweekWeekCard } from '@/features/midweek/MidweekWeekCard';
 import { emptySlot, getMonthNumber, isoWeekYear, type MidweekRow, type NamedPerson, orderRowsByWeeks, slotsFromRows } from '@/features/midweek/parts';
 import { type PageAddress, useMonthRows, usePages, useSecondRoom } from '@/features/midweek/queries';
@@ -50,6 +51,8 @@ export default function MeetingsScreen() {
   const pages = usePages(addresses);
   const monthShown = confirmed || (persons.data?.length ?? 0) > 0;
 
+  // the lists the chips name the assigned persons from
+  const lists = useMemo(() => eligibleLists(persons.data ?? [], MEMBER_RULES), [persons.data]);
   const personChoices = (persons.data ?? []).map((person) => ({ label: personName(person), value: person.id }));
   const talkChoices = talkOptions(talks.data ?? []);
 
@@ -94,6 +97,7 @@ export default function MeetingsScreen() {
           pages={pages}
           secondRoom={secondRoom.data ?? false}
           persons={persons.data ?? []}
+          lists={lists}
         />
       );
     }
@@ -131,10 +135,11 @@ interface MidweekTabProps {
   pages: readonly (WorkbookWeek | undefined)[];
   secondRoom: boolean;
   persons: readonly NamedPerson[];
+  lists: EligibleLists;
 }
 
 /** The month's read-only week cards, one page each; placeholder cards while the month loads. */
-function MidweekTab({ loading, rows, weeks, pages, secondRoom, persons }: MidweekTabProps) {
+function MidweekTab({ loading, rows, weeks, pages, secondRoom, persons, lists }: MidweekTabProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const ordered = useMemo(() => orderRowsByWeeks(rows ?? [], weeks), [rows, weeks]);
@@ -160,7 +165,7 @@ function MidweekTab({ loading, rows, weeks, pages, secondRoom, persons }: Midwee
         const at = weeks.indexOf(row.week);
         return (
           <View key={row.id} style={{ width: pageWidth }}>
-            <ViewMidweekWeekCard row={row} slot={slots[at] ?? emptySlot(at + 1)} workbook={pages[at]} secondRoom={secondRoom} persons={persons} />
+            <ViewMidweekWeekCard row={row} slot={slots[at] ?? emptySlot(at + 1)} workbook={pages[at]} secondRoom={secondRoom} lists={lists} persons={persons} />
           </View>
         );
       })}

@@ -1,5 +1,5 @@
 // One week of the midweek meeting as a card: the parts in the workbook's order,
-// each with its person picker (names only when read-only), the second-room lines
+// each with its person picker (a person chip when read-only), the second-room lines
 // while the congregation has a second room, and slip buttons on student parts.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RoundButton } from '@/components/Buttons';
 import i18n from '@/i18n';
 import { SelectCLMPerson } from '@/components/SelectCLMPerson';
+import { ViewCLMPerson } from '@/components/ViewCLMPerson';
 import { meetingColours } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 import { fonts, radius, spacing } from '@/session/theme';
@@ -31,7 +32,7 @@ export interface MidweekWeekCardProps {
   lists?: Partial<EligibleLists>;
   persons: readonly NamedPerson[];
   onChange?: (weekNo: number, key: PartKey, value: PersonId | null) => void;
-  /** Names in place of pickers (the members' schedule). */
+  /** Person chips in place of pickers (the members' schedule). */
   readOnly?: boolean;
 }
 
@@ -88,9 +89,7 @@ export function MidweekWeekCard({
     return (
       <View key={key} style={[styles.picker, background ? { backgroundColor: background } : { borderColor: theme.border, borderWidth: 1 }]}>
         {readOnly ? (
-          <Text style={[styles.pickerText, { color: background ? meetingColours.pickerText : theme.text }]} numberOfLines={1} testID={id}>
-            {slot[key] ? name(key) : ''}
-          </Text>
+          <ViewCLMPerson options={lists?.[listForKey(key)]} value={slot[key]} placeholder="Choose Person" testID={id} />
         ) : (
           <SelectCLMPerson
             options={lists?.[listForKey(key)]}
@@ -255,7 +254,6 @@ const styles = StyleSheet.create({
   medium: { fontFamily: fonts.medium },
   pickers: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
   picker: { borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs + 2, minWidth: 90, maxWidth: 140 },
-  pickerText: { fontSize: 14, fontFamily: fonts.regular },
   band: { borderRadius: radius.sm, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.sm, marginVertical: spacing.sm },
   bandText: { fontFamily: fonts.bold, fontSize: 13 },
   footer: { height: 150 },

@@ -40,7 +40,7 @@ export function handlePDFGen(input: MonthScheduleInput) {
   return printDocument(monthScheduleHtml(input), { ...MONTH_PAGE, fileName: 'S-140.pdf' });
 }
 
-/** The weeks as the weekend editor shows them, unsaved changes included, on a landscape page. */
+/** The weeks as the weekend editor shows them, unsaved changes included, on a landscape page; phones keep the file. */
 export function generatePDF(input: WeekendPdfInput) {
-  return printDocument(weekendScheduleHtml(input), { ...WEEKEND_PAGE, fileName: WEEKEND_PDF_NAME });
+  return printDocument(weekendScheduleHtml(input), { ...WEEKEND_PAGE, fileName: WEEKEND_PDF_NAME, saveAs: WEEKEND_PDF_NAME });
 }

@@ -61,7 +61,14 @@ beforeAll(async () => {
   // the current month's midweek rows, so the tab shows its week cards
   const month = dayjs().month() + 1;
   const year = dayjs().year();
-  const rows = weeksOfMonth(month, year).map((week) => ({ week, month, year, congregation_id: cong.congId, chairman: cong.member.personId }));
+  // the chairman chips name only elders
+  const elder = await serviceClient()
+    .from('persons')
+    .insert({ first_name: 'Chair', last_name: 'Elder', gender: 'male', role: 'elder', congregation_id: cong.congId })
+    .select('id')
+    .single();
+  if (elder.error) throw new Error(elder.error.message);
+  const rows = weeksOfMonth(month, year).map((week) => ({ week, month, year, congregation_id: cong.congId, chairman: elder.data.id }));
   const midweek = await serviceClient().from('midweek_assignments').insert(rows);
   if (midweek.error) throw new Error(midweek.error.message);
 }, 60000);
@@ -107,7 +114,7 @@ test('meetings tab: persons, second room, talks, weekend rows, month rows and it
       '/rest/v1/weekend_meetings',
     ]);
     expect(recorder.describe().match(/GET \/wol\//g)).toHaveLength(weeks.length);
-    expect(screen.getAllByText('Member Tester')).toHaveLength(weeks.length);
+    expect(screen.getAllByText('Chair Elder')).toHaveLength(weeks.length);
   } finally {
     globalThis.fetch = globalFetch;
   }

@@ -260,7 +260,7 @@ describe('weekend editor', () => {
     fireEvent.press(screen.getByTestId('weekend-pdf'));
     await waitFor(() => expect(printHtml).toHaveBeenCalledTimes(1));
     const [html, options] = printHtml.mock.calls[0];
-    expect(options).toEqual({ width: 792, height: 612, fileName: 'WeekendMeetingsSchedule.pdf' });
+    expect(options).toEqual({ width: 792, height: 612, fileName: 'WeekendMeetingsSchedule.pdf', saveAs: 'WeekendMeetingsSchedule.pdf' });
     expect(html).toContain('<td>3/1/2027</td><td>Jean Bosco</td><td>&lt;Guest&gt;</td><td>N/A</td><td>N/A</td>');
     expect(mocked.saveWeekendEdits).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
