@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { fixClock } from '../../../test/fixedClock';
 import { renderWithQueries as render } from '../../../test/queries';
 
 import * as api from './api';
@@ -35,16 +36,10 @@ const stored = [
   meeting('m2', { meeting_date: '2025-06-03', meeting_time: '14:00:00', location: 'Park', fs_group_id: 'g1' }),
 ];
 
-// Only the clock is fixed; timers and ticks stay real.
-const EVERY_TIMER = [
-  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback',
-  'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout',
-] as const;
-
 beforeEach(() => {
   jest.clearAllMocks();
   // Saturday 7 June 2025, 9:30 local: the form's date, time and month start here.
-  jest.useFakeTimers({ doNotFake: [...EVERY_TIMER], now: new Date(2025, 5, 7, 9, 30) });
+  fixClock(new Date(2025, 5, 7, 9, 30));
   mocked.fetchMeetings.mockImplementation(() => ok(stored));
   mocked.fetchConductorOptions.mockImplementation(() => ok([{ id: 'p1', first_name: 'Ann', last_name: 'Uwase' }]));
   mocked.fetchGroupOptions.mockImplementation(() => ok([{ id: 'g1', group_name: 'North' }]));

@@ -12,6 +12,8 @@ export const ministryAdminKeys = {
   meetings: (congId: Id) => ['ministry-admin', congId, 'meetings'] as const,
   conductors: (congId: Id) => ['ministry-admin', congId, 'conductors'] as const,
   groupOptions: (congId: Id) => ['ministry-admin', congId, 'groupOptions'] as const,
+  cartLocations: (congId: Id) => ['ministry-admin', congId, 'cart', 'locations'] as const,
+  comingShifts: (congId: Id, today: string) => ['ministry-admin', congId, 'cart', 'shifts', today] as const,
 };
 
 type Read<T> = () => PromiseLike<{ data: T[] | null; error: { message?: string; code?: string } | null }>;
@@ -29,10 +31,19 @@ export const useConductorOptions = (congId: Id) =>
 export const useGroupOptions = (congId: Id) =>
   useList(ministryAdminKeys.groupOptions(congId), () => api.fetchGroupOptions(congId), !!congId, 'Error fetching field service groups:');
 
+export const useCartLocations = (congId: Id, enabled: boolean) =>
+  useList(ministryAdminKeys.cartLocations(congId), () => api.fetchCartLocations(congId), enabled && !!congId, 'Error fetching cart locations:');
+
+/** The congregation's shifts from `today` (the device's local date). */
+export const useComingShifts = (congId: Id, today: string, enabled: boolean) =>
+  useList(ministryAdminKeys.comingShifts(congId, today), () => api.fetchComingShifts('congregation', congId, today), enabled && !!congId, 'Error fetching cart shifts:');
+
 /** What each write changes; each returns the refetch of the active queries it touched. */
 export function useMinistryAdminInvalidations(congId: Id) {
   const client = useQueryClient();
   return {
     meetings: () => client.invalidateQueries({ queryKey: ministryAdminKeys.meetings(congId) }),
+    /** A location or shifts added or deleted: both lists. */
+    cart: () => client.invalidateQueries({ queryKey: [...ministryAdminKeys.congregation(congId), 'cart'] }),
   };
 }
