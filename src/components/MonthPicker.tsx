@@ -1,8 +1,7 @@
 // A month stepper: the month's name and year between two chevrons; the caller holds the month.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { stepMonth } from '@/features/ministry-admin/logic';
-import dayjs from '@/lib/dates';
+import dayjs, { stepMonth } from '@/lib/dates';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, spacing } from '@/session/theme';
 

@@ -64,3 +64,8 @@ export function clockIn(instant: Date, timeZone: string = deviceTimeZone()): num
 }
 
 export default dayjs;
+
+/** One calendar month back or forward; a day past the new month's end becomes its last day. */
+export function stepMonth(date: Date, delta: number): Date {
+  return dayjs(date).add(delta, 'month').toDate();
+}

@@ -1,7 +1,7 @@
 // Pure rules of the ministry administration screens: the cart shift walk,
 // bulk field service meeting days, the month stepper, territory points and the
 // group report edits.
-import dayjs, { clockIn, dateIn, WEEKDAYS } from '@/lib/dates';
+import { clockIn, dateIn, WEEKDAYS } from '@/lib/dates';
 
 import type { ReportEdit, ShiftGeneration } from './api';
 
@@ -92,10 +92,7 @@ export function withoutExistingMeetings<M extends MeetingKey>(rows: M[], existin
   return { create, skipped: rows.length - create.length };
 }
 
-/** One calendar month back or forward; a day past the new month's end becomes its last day. */
-export function stepMonth(date: Date, delta: number): Date {
-  return dayjs(date).add(delta, 'month').toDate();
-}
+export { stepMonth } from '@/lib/dates';
 
 // ---------------------------------------------------------------- territories
 
