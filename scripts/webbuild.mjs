@@ -1,7 +1,8 @@
 // Exports the web build of the app (or of another Expo project on the same packages) for a given backend address.
 // `node scripts/webbuild.mjs [outDir]` builds the app into outDir (default dist).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -28,6 +29,84 @@ export function buildWeb({ outDir, backendUrl, anonKey, quiet = false, projectRo
   }
   const added = addStartChunks(path.resolve(outDir));
   if (added == null) console.warn('webbuild: route chunks not found in the entry bundle; the page loads them on demand');
+  else if (!splitSharedChunk(path.resolve(outDir))) console.warn('webbuild: the shared chunk was left whole');
+}
+
+/** One `__d(factory, id, [deps])` definition per entry, in file order; null when the file isn't in that form. */
+export function moduleDefinitions(source) {
+  const starts = [...source.matchAll(/^__d\(/gm)].map((m) => m.index);
+  if (starts.length === 0 || starts[0] !== 0) return null;
+  const out = [];
+  for (let i = 0; i < starts.length; i++) {
+    const text = source.slice(starts[i], starts[i + 1] ?? source.length);
+    // the dependency map is an array of ids, or an object of them plus "paths" when the module imports lazily
+    const tail = text.match(/,(\d+),(\[[\d,]*\]|\{[^{}]*(?:\{[^{}]*\}[^{}]*)?\})\);\s*$/);
+    if (!tail) return null;
+    let map;
+    try {
+      map = JSON.parse(tail[2]);
+    } catch {
+      return null;
+    }
+    const deps = Array.isArray(map) ? map : Object.entries(map).filter(([key]) => key !== 'paths').map(([, id]) => id);
+    out.push({ id: Number(tail[1]), deps, text });
+  }
+  return out;
+}
+
+/**
+ * Metro puts every module that two lazy chunks share into one chunk that the page loads up
+ * front, so each new screen made the first load heavier. This keeps in it only what the
+ * page's own scripts reach, moves the rest to a second chunk, and has the bundle loader
+ * fetch that chunk once, before the first lazy chunk it loads (a module defined twice keeps
+ * its first definition, so overlap is harmless). Returns false when the output isn't in
+ * the expected form, leaving it as it was.
+ */
+export function splitSharedChunk(outDir) {
+  const htmlPath = path.join(outDir, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)].map((m) => m[1]);
+  const common = scripts.find((src) => /\/__common-[^/]+\.js$/.test(src));
+  if (!common) return true;
+  const commonDefs = moduleDefinitions(readFileSync(path.join(outDir, common), 'utf8'));
+  if (!commonDefs) return false;
+  const byId = new Map(commonDefs.map((def) => [def.id, def]));
+  const kept = new Set();
+  const visit = (ids) => {
+    const stack = [...ids];
+    while (stack.length) {
+      const id = stack.pop();
+      if (kept.has(id) || !byId.has(id)) continue;
+      kept.add(id);
+      stack.push(...byId.get(id).deps);
+    }
+  };
+  for (const src of scripts) {
+    if (src === common || /\/(entry|__expo-metro-runtime)-[^/]+\.js$/.test(src)) continue;
+    const defs = moduleDefinitions(readFileSync(path.join(outDir, src), 'utf8'));
+    if (!defs) return false;
+    visit(defs.flatMap((def) => def.deps));
+  }
+  const rest = commonDefs.filter((def) => !kept.has(def.id));
+  if (rest.length === 0) return true;
+  const dir = path.dirname(common);
+  const write = (name, defs) => {
+    const text = defs.map((def) => def.text).join('');
+    const file = `${dir}/${name}-${createHash('md5').update(text).digest('hex')}.js`;
+    writeFileSync(path.join(outDir, file), text);
+    return file;
+  };
+  const first = write('__common', commonDefs.filter((def) => kept.has(def.id)));
+  const later = write('__common-later', rest);
+  if (first !== common) rmSync(path.join(outDir, common));
+  // runs before the deferred scripts; wraps the loader as the bundle installs it
+  const loader =
+    '<script>(function(){var g=globalThis,k="__loadBundleAsync",real,later;' +
+    'Object.defineProperty(g,k,{configurable:true,get:function(){return real},set:function(load){' +
+    'real=function(p){later=later||load(' + JSON.stringify(later) + ').catch(function(e){later=null;throw e});' +
+    'return later.then(function(){return load(p)})}}})})();</script>';
+  writeFileSync(htmlPath, html.replace(`<script src="${common}" defer></script>`, `${loader}<script src="${first}" defer></script>`));
+  return true;
 }
 
 /**

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '@/session/ThemeContext';
+import { StartIonicons } from './StartIcons';
 
 export type ModalSheetProps = {
   visible: boolean;
@@ -92,7 +92,7 @@ export function CloseButton({ onPress, testID }: { onPress: () => void; testID?:
       testID={testID}
       style={[styles.close, { backgroundColor: theme.border }]}
     >
-      <Ionicons name="close" size={18} color={theme.icon} />
+      <StartIonicons name="close" size={18} color={theme.icon} />
     </Pressable>
   );
 }

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -9,6 +7,7 @@ import { useTheme } from '@/session/ThemeContext';
 import { brand } from '@/session/palettes';
 
 import { ModalSheet } from './ModalSheet';
+import { StartIonicons, TranslateIcon } from './StartIcons';
 
 export type LanguageOption = { label: string; code: string };
 
@@ -108,7 +107,7 @@ export function SelectLanguage({
             accessibilityRole="button"
             style={[styles.row, { borderBottomColor: theme.border }]}
           >
-            <Ionicons name="globe-outline" size={20} color={theme.icon} />
+            <StartIonicons name="globe-outline" size={20} color={theme.icon} />
             <Text style={[styles.rowText, { color: theme.text }]}>{option.label}</Text>
           </Pressable>
         ))}
@@ -130,7 +129,7 @@ function LanguageButton({ buttonType, label, onPress }: LanguageButtonProps) {
         hitSlop={{ top: 10, bottom: 10, left: 16, right: 16 }}
         style={styles.small}
       >
-        <MaterialIcons name="translate" size={22} color={brand.white} />
+        <TranslateIcon name="translate" size={22} color={brand.white} />
       </Pressable>
     );
   }
@@ -143,12 +142,12 @@ function LanguageButton({ buttonType, label, onPress }: LanguageButtonProps) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, look.style]}>
       {look.icon === 'translate' ? (
-        <MaterialIcons name="translate" size={18} color={look.color} />
+        <TranslateIcon name="translate" size={18} color={look.color} />
       ) : (
-        <Ionicons name="globe-outline" size={18} color={look.color} />
+        <StartIonicons name="globe-outline" size={18} color={look.color} />
       )}
       <Text style={[styles.label, { color: look.color }]}>{label}</Text>
-      <Ionicons name="chevron-down" size={16} color={look.color} />
+      <StartIonicons name="chevron-down" size={16} color={look.color} />
     </Pressable>
   );
 }

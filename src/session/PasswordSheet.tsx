@@ -1,10 +1,10 @@
 // Bottom sheet in which a user who came through a password link picks a new password.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { brand } from './palettes';
 import { useTheme } from './ThemeContext';
+import { StartIonicons } from '@/components/StartIcons';
 
 /** The error line under the new-password field, or '' when the two fields may be sent. */
 export function checkNewPassword(password: string, confirmation: string): string {
@@ -41,7 +41,7 @@ export function PasswordSheet({ visible, onClose, onUpdate }: Props) {
 
   const eye = (
     <Pressable onPress={() => setShow((s) => !s)} hitSlop={8} accessibilityRole="button" accessibilityLabel={show ? 'Hide passwords' : 'Show passwords'}>
-      <Ionicons name={show ? 'eye-off-outline' : 'eye-outline'} size={22} color={theme.icon} />
+      <StartIonicons name={show ? 'eye-off-outline' : 'eye-outline'} size={22} color={theme.icon} />
     </Pressable>
   );
 
@@ -53,7 +53,7 @@ export function PasswordSheet({ visible, onClose, onUpdate }: Props) {
           <View style={styles.header}>
             <Text style={[styles.title, { color: theme.text }]}>Update Your Password</Text>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-              <Ionicons name="close" size={24} color={theme.text} />
+              <StartIonicons name="close" size={24} color={theme.text} />
             </Pressable>
           </View>
           <SecretField placeholder="New password" value={password} onChange={setPassword} show={show} eye={eye} />
@@ -68,7 +68,7 @@ export function PasswordSheet({ visible, onClose, onUpdate }: Props) {
             ) : (
               <>
                 <Text style={styles.buttonText}>Update Password</Text>
-                <Ionicons name="log-in-outline" size={20} color={brand.white} />
+                <StartIonicons name="log-in-outline" size={20} color={brand.white} />
               </>
             )}
           </Pressable>

@@ -10,14 +10,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SelectLanguage } from '@/components/SelectLanguage';
 import { useTheme } from '@/session/ThemeContext';
-import { ACCENT } from './AuthControls';
 import { SlidePicture } from './slides';
 import { brand } from '@/session/palettes';
+import { StartIonicons } from '@/components/StartIcons';
 
 export const SLIDES = [
   { id: '1', text: 'Manage all congregation tasks & activities' },
@@ -82,13 +81,13 @@ export default function OnboardingScreen() {
             key={s.id}
             testID={`page-bar-${i}`}
             accessibilityState={{ selected: i === currentIndex }}
-            style={[styles.bar, { backgroundColor: i === currentIndex ? ACCENT : brand.slideDotIdle }]}
+            style={[styles.bar, { backgroundColor: i === currentIndex ? brand.accentBlue : brand.slideDotIdle }]}
           />
         ))}
       </View>
       <View style={styles.titleRow}>
         <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
-          Welcome to <Text style={{ color: ACCENT }}>Tamsel</Text>
+          Welcome to <Text style={{ color: brand.accentBlue }}>Tamsel</Text>
         </Text>
         <SelectLanguage type="app-language" buttonType="inline" placeholder="Select App Language" />
       </View>
@@ -116,12 +115,12 @@ export default function OnboardingScreen() {
           <Pressable style={[styles.button, { backgroundColor: brand.loginButton }]} onPress={() => router.navigate('/(auth)/login')}>
             <Text style={styles.buttonText}>Log in</Text>
           </Pressable>
-          <Pressable style={[styles.button, { backgroundColor: ACCENT }]} onPress={() => router.navigate('/(auth)/signup')}>
+          <Pressable style={[styles.button, { backgroundColor: brand.accentBlue }]} onPress={() => router.navigate('/(auth)/signup')}>
             <Text style={styles.buttonText}>Sign Up</Text>
           </Pressable>
         </View>
         <Pressable style={styles.requestButton} onPress={() => router.navigate('/(auth)/new-congregation')}>
-          <Ionicons name="home-outline" size={20} color={brand.requestText} />
+          <StartIonicons name="home-outline" size={20} color={brand.requestText} />
           <Text style={styles.requestText}>Request New Congregation</Text>
         </Pressable>
       </View>

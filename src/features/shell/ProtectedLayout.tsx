@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Header } from '@/components/Header';
+import { QueryProvider } from '@/lib/queryClient';
 import { useAuth } from '@/session/AuthContext';
 
 import { CustomDrawer } from './CustomDrawer';
@@ -13,16 +14,19 @@ import { CustomDrawer } from './CustomDrawer';
 const Notification = lazy(() => import('@/utils/notifications').then((m) => ({ default: m.Notification })));
 
 export default function ProtectedLayout() {
-  const { userInfo, isLoading } = useAuth();
+  const { userInfo, userId, isLoading } = useAuth();
   if (isLoading) return null;
   if (!userInfo) return <Redirect href="/(auth)/login" />;
+  // One cache per account: the next account (after a sign-out, say) never sees the rows read for the one before.
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <Suspense fallback={null}>
-        <Notification />
-      </Suspense>
-      <Drawer drawerContent={() => <CustomDrawer />} screenOptions={{ header: () => <Header /> }} />
-    </GestureHandlerRootView>
+    <QueryProvider key={userId}>
+      <GestureHandlerRootView style={styles.fill}>
+        <Suspense fallback={null}>
+          <Notification />
+        </Suspense>
+        <Drawer drawerContent={() => <CustomDrawer />} screenOptions={{ header: () => <Header /> }} />
+      </GestureHandlerRootView>
+    </QueryProvider>
   );
 }
 

@@ -1,16 +1,15 @@
-// The app's root: splash until the fonts settle, stored language, providers, toast host.
+// The app's root: splash until the fonts settle, stored language, providers, toast host. Server state
+// (react-query) is provided by the signed-in frame, so the first screens load without it.
 import { useFonts } from 'expo-font';
 import { Slot } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import i18n, { applyStoredAppLanguage } from '@/i18n';
-import { QueryProvider } from '@/lib/queryClient';
-import { AuthProvider, useAuth } from '@/session/AuthContext';
+import { AuthProvider } from '@/session/AuthContext';
 import { ThemeProvider } from '@/session/ThemeContext';
 
 import { FONTS } from './fonts';
@@ -42,28 +41,13 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <QueryProvider>
-          <AuthProvider>
-            <ForgetOnAccountChange />
-            <I18nextProvider i18n={i18n}>
-              <Slot />
-            </I18nextProvider>
-          </AuthProvider>
-        </QueryProvider>
+        <AuthProvider>
+          <I18nextProvider i18n={i18n}>
+            <Slot />
+          </I18nextProvider>
+        </AuthProvider>
         <Toast config={toastConfig} />
       </ThemeProvider>
     </SafeAreaProvider>
   );
-}
-
-/** Another account (or none) after sign-out never sees the rows cached for the one before. */
-function ForgetOnAccountChange() {
-  const { userId } = useAuth();
-  const client = useQueryClient();
-  const previous = useRef(userId);
-  useEffect(() => {
-    if (previous.current && previous.current !== userId) client.clear();
-    previous.current = userId;
-  }, [userId, client]);
-  return null;
 }
