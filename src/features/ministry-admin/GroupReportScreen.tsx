@@ -297,6 +297,7 @@ function MemberRow({
             onPress={() => onChange(member.id, 'preached', !preached)}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: preached }}
+            aria-checked={preached}
             accessibilityLabel={`Preached: ${name}`}
             testID={`preached-${member.id}`}
             style={styles.check}
