@@ -1,5 +1,6 @@
 // The demo member times a stretch of ministry, sees it in its month, submits a
-// month's report, and books and cancels a cart witnessing slot.
+// month's report, books and cancels a cart witnessing slot, and keeps a return
+// visit with its history.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO_MEMBER, DEMO_PASSWORD, newPhonePage, signIn, setupStack } from './harness';
@@ -55,4 +56,30 @@ test('the demo member times, confirms and reports his ministry, then books and c
   await page.getByTestId(cancel).click();
   await page.getByText('Cancelled Booking Successfully', { exact: true }).waitFor();
   await page.getByTestId(slot).waitFor();
+});
+
+test('the demo member adds a return visit contact, records a visit and finds both in its history', async () => {
+  const page = await newPhonePage(env.browser());
+  await signIn(page, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);
+  await page.goto(`${env.stack().baseUrl}/ministry`);
+  await page.getByText('Return Visits', { exact: true }).click();
+  await page.getByTestId('add-contact').click();
+  await page.getByTestId('contact-name').fill('Jeanne Uwimana');
+  await page.getByTestId('contact-address').fill('KG 11 Ave, house 4');
+  await page.getByTestId('contact-notes').fill('Interested in the Bible study offer');
+  await page.getByTestId('contact-save').click();
+  await page.getByText('Jeanne Uwimana', { exact: true }).click();
+
+  await page.getByText('Visit History', { exact: true }).waitFor();
+  await page.getByTestId('visit-row-0').waitFor();
+  await page.getByTestId('record-visit').click();
+  await page.getByTestId('visit-notes').fill('Brought the brochure');
+  await page.getByTestId('visit-save').click();
+  await page.getByTestId('visit-row-1').waitFor();
+  // newest first: the visit just recorded, then the first one
+  await page.getByTestId('visit-row-0').click();
+  await page.getByText('Brought the brochure', { exact: true }).waitFor();
+  await page.getByTestId('visit-row-1').click();
+  await page.getByText('Interested in the Bible study offer', { exact: true }).last().waitFor();
+  assert.equal(await page.getByTestId('visit-row-2').count(), 0);
 });
