@@ -83,3 +83,30 @@ test('the demo member adds a return visit contact, records a visit and finds bot
   await page.getByText('Interested in the Bible study offer', { exact: true }).last().waitFor();
   assert.equal(await page.getByTestId('visit-row-2').count(), 0);
 });
+
+test('the demo member records a stretch by hand on a picked day and deletes it from its month', async () => {
+  const page = await newPhonePage(env.browser());
+  page.on('dialog', (dialog) => void dialog.accept());
+  await signIn(page, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);
+  await page.goto(`${env.stack().baseUrl}/ministry`);
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth() - 3, 15);
+  const month = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}`;
+
+  await page.getByTestId('add-activity').click();
+  await page.getByTestId('add-activity-date').click();
+  await page.locator('input[type="datetime-local"]').fill(`${month}-15T09:15`);
+  await page.getByText('Confirm', { exact: true }).last().click();
+  await page.locator('input[type="datetime-local"]').waitFor({ state: 'detached' });
+  await page.getByTestId('add-activity-hours').fill('1');
+  await page.getByTestId('add-activity-minutes').fill('30');
+  await page.getByTestId('add-activity-save').click();
+  await page.getByTestId(`month-${month}`).click();
+
+  await page.getByText('Activities', { exact: true }).waitFor();
+  assert.equal((await page.getByTestId('month-total-time').textContent())?.trim(), '1:30:00');
+  await page.getByTestId('delete-activity-0').click();
+  await page.getByText('Byasibwe neza!', { exact: true }).waitFor();
+  await page.getByTestId('delete-activity-0').waitFor({ state: 'detached' });
+  assert.equal((await page.getByTestId('month-total-time').textContent())?.trim(), '00:00');
+});
