@@ -196,10 +196,16 @@ export default function GroupReportScreen() {
       <View key={section.title} style={styles.section}>
         <View style={[styles.sectionHeader, { borderColor: theme.border }]}>
           <Text style={[styles.sectionTitle, { color: theme.blueSmallHeading }]}>{section.title}</Text>
-          <View style={styles.icons}>
-            <Ionicons name="time-outline" size={18} color={theme.icon} />
-            <Ionicons name="people-outline" size={18} color={theme.icon} />
-            <MaterialIcons name="sticky-note-2" size={18} color={theme.icon} />
+          <View style={styles.cells}>
+            <View style={styles.column}>
+              <Ionicons name="time-outline" size={18} color={theme.icon} />
+            </View>
+            <View style={styles.column}>
+              <Ionicons name="people-outline" size={18} color={theme.icon} />
+            </View>
+            <View style={styles.column}>
+              <MaterialIcons name="sticky-note-2" size={18} color={theme.icon} />
+            </View>
           </View>
         </View>
         {section.members.map((member) => (
@@ -300,7 +306,7 @@ function MemberRow({
             aria-checked={preached}
             accessibilityLabel={`Preached: ${name}`}
             testID={`preached-${member.id}`}
-            style={styles.check}
+            style={styles.column}
           >
             <Ionicons name={preached ? 'checkbox' : 'square-outline'} size={24} color={theme.primary} />
           </Pressable>
@@ -311,7 +317,7 @@ function MemberRow({
           accessibilityRole="button"
           accessibilityLabel={`Comment of ${name}`}
           testID={`comment-${member.id}`}
-          style={styles.check}
+          style={styles.column}
         >
           <MaterialIcons name={hasComment ? 'sticky-note-2' : 'note-add'} size={24} color={theme.icon} />
         </Pressable>
@@ -324,13 +330,19 @@ const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md, marginBottom: spacing.sm },
   list: { paddingBottom: 80 },
   section: { marginBottom: spacing.md },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderBottomWidth: 1, paddingVertical: spacing.xs },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
+  },
   sectionTitle: { fontSize: fontSize.lg, fontFamily: fonts.bold },
-  icons: { flexDirection: 'row', gap: spacing.lg },
   row: { padding: spacing.sm, borderRadius: radius.md, marginTop: spacing.xs },
   name: { fontFamily: fonts.medium, fontSize: fontSize.body, marginBottom: spacing.xs },
-  cells: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  check: { width: 60, alignItems: 'center' },
+  cells: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.md },
+  column: { width: 70, alignItems: 'center' },
   input: { width: 70, borderWidth: 1, borderRadius: radius.sm, paddingVertical: 4, paddingHorizontal: 8, fontFamily: fonts.regular },
   comment: { minHeight: 90, borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, textAlignVertical: 'top', marginBottom: spacing.md },
   failed: { alignItems: 'center', gap: spacing.md },
