@@ -341,9 +341,9 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: fontSize.lg, fontFamily: fonts.bold },
   row: { padding: spacing.sm, borderRadius: radius.md, marginTop: spacing.xs },
   name: { fontFamily: fonts.medium, fontSize: fontSize.body, marginBottom: spacing.xs },
-  cells: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.md },
-  column: { width: 70, alignItems: 'center' },
-  input: { width: 70, borderWidth: 1, borderRadius: radius.sm, paddingVertical: 4, paddingHorizontal: 8, fontFamily: fonts.regular },
+  cells: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xs },
+  column: { width: 56, alignItems: 'center' },
+  input: { width: 56, borderWidth: 1, borderRadius: radius.sm, paddingVertical: 4, paddingHorizontal: 8, fontFamily: fonts.regular },
   comment: { minHeight: 90, borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, textAlignVertical: 'top', marginBottom: spacing.md },
   failed: { alignItems: 'center', gap: spacing.md },
 });
