@@ -1,5 +1,6 @@
 // The demo member times a stretch of ministry, sees it in its month, submits a
-// month's report, and books and cancels a cart witnessing slot.
+// month's report, books and cancels a cart witnessing slot, and keeps a return
+// visit with its history.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO_MEMBER, DEMO_PASSWORD, newPhonePage, signIn, setupStack } from './harness';
@@ -55,4 +56,57 @@ test('the demo member times, confirms and reports his ministry, then books and c
   await page.getByTestId(cancel).click();
   await page.getByText('Cancelled Booking Successfully', { exact: true }).waitFor();
   await page.getByTestId(slot).waitFor();
+});
+
+test('the demo member adds a return visit contact, records a visit and finds both in its history', async () => {
+  const page = await newPhonePage(env.browser());
+  await signIn(page, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);
+  await page.goto(`${env.stack().baseUrl}/ministry`);
+  await page.getByText('Return Visits', { exact: true }).click();
+  await page.getByTestId('add-contact').click();
+  await page.getByTestId('contact-name').fill('Jeanne Uwimana');
+  await page.getByTestId('contact-address').fill('KG 11 Ave, house 4');
+  await page.getByTestId('contact-notes').fill('Interested in the Bible study offer');
+  await page.getByTestId('contact-save').click();
+  await page.getByText('Jeanne Uwimana', { exact: true }).click();
+
+  await page.getByText('Visit History', { exact: true }).waitFor();
+  await page.getByTestId('visit-row-0').waitFor();
+  await page.getByTestId('record-visit').click();
+  await page.getByTestId('visit-notes').fill('Brought the brochure');
+  await page.getByTestId('visit-save').click();
+  await page.getByTestId('visit-row-1').waitFor();
+  // newest first: the visit just recorded, then the first one
+  await page.getByTestId('visit-row-0').click();
+  await page.getByText('Brought the brochure', { exact: true }).waitFor();
+  await page.getByTestId('visit-row-1').click();
+  await page.getByText('Interested in the Bible study offer', { exact: true }).last().waitFor();
+  assert.equal(await page.getByTestId('visit-row-2').count(), 0);
+});
+
+test('the demo member records a stretch by hand on a picked day and deletes it from its month', async () => {
+  const page = await newPhonePage(env.browser());
+  page.on('dialog', (dialog) => void dialog.accept());
+  await signIn(page, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);
+  await page.goto(`${env.stack().baseUrl}/ministry`);
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth() - 3, 15);
+  const month = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}`;
+
+  await page.getByTestId('add-activity').click();
+  await page.getByTestId('add-activity-date').click();
+  await page.locator('input[type="datetime-local"]').fill(`${month}-15T09:15`);
+  await page.getByText('Confirm', { exact: true }).last().click();
+  await page.locator('input[type="datetime-local"]').waitFor({ state: 'detached' });
+  await page.getByTestId('add-activity-hours').fill('1');
+  await page.getByTestId('add-activity-minutes').fill('30');
+  await page.getByTestId('add-activity-save').click();
+  await page.getByTestId(`month-${month}`).click();
+
+  await page.getByText('Activities', { exact: true }).waitFor();
+  assert.equal((await page.getByTestId('month-total-time').textContent())?.trim(), '1:30:00');
+  await page.getByTestId('delete-activity-0').click();
+  await page.getByText('Byasibwe neza!', { exact: true }).waitFor();
+  await page.getByTestId('delete-activity-0').waitFor({ state: 'detached' });
+  assert.equal((await page.getByTestId('month-total-time').textContent())?.trim(), '00:00');
 });

@@ -1,19 +1,23 @@
 // Ministry administration rules: the shift walk and its form checks, bulk
 // meeting days, the month stepper, territory points and group report edits.
 import {
-  applyReportEdit,
   bulkMeetingDays,
+  entriesWithEdits,
   findPersonName,
   generatedMessage,
   mayCollect,
   mayMakeBlankRows,
   membersWithoutRow,
+  pendingAfterSave,
   planGeneration,
   readTerritoryPoints,
+  recordEdit,
+  reportSections,
   reportSectionOf,
   stepMonth,
   walkShiftDays,
   withoutExistingMeetings,
+  withSavedRows,
   type GenerationForm,
 } from './logic';
 
@@ -133,13 +137,34 @@ describe('group reports', () => {
   test.each<[number, number, boolean]>([[6, 2025, true], [5, 2025, true], [7, 2025, false], [1, 2026, false], [12, 2024, true]])(
     'blank rows for %i/%i in June 2025: %p', (month, year, ok) => expect(mayMakeBlankRows(month, year, new Date(2025, 5, 15))).toBe(ok));
 
-  test('edits merge into the shown entries and the pending list, in first-edit order', () => {
-    let state: ReturnType<typeof applyReportEdit> = { entries: [{ person_id: 'a', preached: false, hours: '3' }], pending: [] };
-    state = applyReportEdit(state.entries, state.pending, 'b', 'students', '2');
-    state = applyReportEdit(state.entries, state.pending, 'a', 'preached', true);
-    state = applyReportEdit(state.entries, state.pending, 'b', 'students', '');
-    expect(state.pending).toEqual([{ person_id: 'b', students: '' }, { person_id: 'a', preached: true }]);
-    expect(state.entries).toEqual([{ person_id: 'a', preached: true, hours: '3' }, { person_id: 'b', students: '' }]);
+  test('edits are pending in first-edit order and shown over the month\'s rows', () => {
+    let pending = recordEdit([], 'b', 'students', '2');
+    pending = recordEdit(pending, 'a', 'preached', true);
+    pending = recordEdit(pending, 'b', 'students', '');
+    expect(pending).toEqual([{ person_id: 'b', students: '' }, { person_id: 'a', preached: true }]);
+    const shown = entriesWithEdits([{ person_id: 'a', preached: false, hours: '3' }], pending);
+    expect(Object.fromEntries(shown)).toEqual({ a: { person_id: 'a', preached: true, hours: '3' }, b: { person_id: 'b', students: '' } });
+  });
+
+  test('a save replaces the saved persons\' rows and leaves pending only what changed since', () => {
+    const rows = [{ person_id: 'a', hours: '1' }, { person_id: 'b', hours: null }];
+    expect(withSavedRows(rows, [{ person_id: 'b', hours: '4' }, { person_id: 'c', hours: '2' }])).toEqual([
+      { person_id: 'a', hours: '1' }, { person_id: 'b', hours: '4' }, { person_id: 'c', hours: '2' },
+    ]);
+    const saved = [{ person_id: 'a', hours: '5', comment: 'x' }];
+    // typed while the save ran: a's comment changed again, b was edited for the first time
+    const current = [{ person_id: 'a', hours: '5', comment: 'xy' }, { person_id: 'b', preached: true }];
+    expect(pendingAfterSave(current, saved)).toEqual([{ person_id: 'a', comment: 'xy' }, { person_id: 'b', preached: true }]);
+    expect(pendingAfterSave(saved, saved)).toEqual([]);
+  });
+
+  test('the three sections are always there, in order, members keeping their order', () => {
+    const members = [
+      { id: '1', ministry_role: 'regular_pioneer' }, { id: '2', ministry_role: null }, { id: '3', ministry_role: '' }, { id: '4', ministry_role: 'regular_pioneer' },
+    ];
+    expect(reportSections(members).map((s) => [s.title, s.members.map((m) => m.id)])).toEqual([
+      ['Publishers', ['2', '3']], ['Auxiliary Pioneers', []], ['Regular Pioneers', ['1', '4']],
+    ]);
   });
 
   test('members without a row, and leader names', () => {

@@ -154,6 +154,20 @@ export interface CollectorRights {
   ownGroup: string | null;
 }
 
+export const ALL_GROUPS_RESOURCE = 'Collect All Field Service Group Reports';
+export const OWN_GROUP_RESOURCE = 'Collect Own Field Service Group Reports';
+export const COLLECTION_REFUSED = ' You have not been granted the access to Collect Field Service Group Reports. ';
+export const NO_OWN_GROUP =
+  ' You have not been assigned a group. You need to be assigned to a group in order to collect their reports. ';
+
+/** The collector's rights; his own group is the linked person's. */
+export function collectorRights(
+  hasPermission: (resource: string) => boolean,
+  person: { fs_group: string | null } | null,
+): CollectorRights {
+  return { all: hasPermission(ALL_GROUPS_RESOURCE), own: hasPermission(OWN_GROUP_RESOURCE), ownGroup: person?.fs_group ? String(person.fs_group) : null };
+}
+
 /** Whether the collector may open a group's reports. */
 export function mayCollect(rights: CollectorRights, groupId: string): boolean {
   return rights.all || (rights.own && !!rights.ownGroup && rights.ownGroup === groupId);
@@ -173,22 +187,47 @@ export function membersWithoutRow<P extends { id: string }>(members: P[], rows: 
 export type ReportField = 'preached' | 'hours' | 'students' | 'comment';
 export type ReportEntry = { person_id: string } & Partial<Record<ReportField, boolean | string | null>>;
 
-/** One edit merged into the shown entries and the pending edits (kept in first-edit order). */
-export function applyReportEdit(
-  entries: ReportEntry[],
-  pending: ReportEdit[],
-  personId: string,
-  field: ReportField,
-  value: boolean | string,
-): { entries: ReportEntry[]; pending: ReportEdit[] } {
+/** The pending edits with one more: the person's entry gets the field, or a new entry is appended. */
+export function recordEdit(pending: ReportEdit[], personId: string, field: ReportField, value: boolean | string): ReportEdit[] {
   const patch = { [field]: value } as Partial<ReportEdit>;
-  const nextPending = pending.some((e) => e.person_id === personId)
+  return pending.some((e) => e.person_id === personId)
     ? pending.map((e) => (e.person_id === personId ? { ...e, ...patch } : e))
     : [...pending, { person_id: personId, ...patch }];
-  const nextEntries = entries.some((e) => e.person_id === personId)
-    ? entries.map((e) => (e.person_id === personId ? { ...e, [field]: value } : e))
-    : [...entries, { person_id: personId, [field]: value }];
-  return { entries: nextEntries, pending: nextPending };
+}
+
+/** Each person's shown entry: his row of the month, if any, with his pending edits over it. */
+export function entriesWithEdits(rows: readonly ReportEntry[], pending: readonly ReportEdit[]): Map<string, ReportEntry> {
+  const entries = new Map<string, ReportEntry>();
+  for (const row of rows) entries.set(row.person_id, row);
+  for (const edit of pending) entries.set(edit.person_id, { ...entries.get(edit.person_id), ...edit });
+  return entries;
+}
+
+/** The month's rows after a save answered with `saved`: each saved row replaces the person's row. */
+export function withSavedRows<R extends { person_id: string }>(rows: readonly R[], saved: readonly R[]): R[] {
+  const byPerson = new Map(saved.map((r) => [r.person_id, r]));
+  const kept = rows.map((r) => byPerson.get(r.person_id) ?? r);
+  const known = new Set(rows.map((r) => r.person_id));
+  return [...kept, ...saved.filter((r) => !known.has(r.person_id))];
+}
+
+/** What stays pending after `saved` was stored: only the fields changed again since. */
+export function pendingAfterSave(current: readonly ReportEdit[], saved: readonly ReportEdit[]): ReportEdit[] {
+  const stored = new Map(saved.map((e) => [e.person_id, e]));
+  const left: ReportEdit[] = [];
+  for (const edit of current) {
+    const done = stored.get(edit.person_id) as Record<string, unknown> | undefined;
+    const rest = Object.entries(edit).filter(([k, v]) => k !== 'person_id' && !(done && k in done && done[k] === v));
+    if (rest.length > 0) left.push({ person_id: edit.person_id, ...Object.fromEntries(rest) });
+  }
+  return left;
+}
+
+const SECTIONS: readonly ReportSection[] = ['Publishers', 'Auxiliary Pioneers', 'Regular Pioneers'];
+
+/** The three sections, always all and in order, each with its members in the given order. */
+export function reportSections<P extends { ministry_role: string | null }>(members: readonly P[]): { title: ReportSection; members: P[] }[] {
+  return SECTIONS.map((title) => ({ title, members: members.filter((m) => reportSectionOf(m.ministry_role) === title) }));
 }
 
 /** "Last First" of an overseer or assistant among the leaders, else "Unknown Person". */

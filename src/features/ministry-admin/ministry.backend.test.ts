@@ -61,6 +61,43 @@ describe('reports', () => {
   });
 });
 
+describe('collection rights and blank rows', () => {
+  let south: string;
+  let southern: string; // a person of South
+  beforeAll(async () => {
+    const g = await svc.from('fs_groups').insert({ group_name: 'South', congregation_id: cong.congId }).select('id').single();
+    south = (g.data as { id: string }).id;
+    const p = await svc.from('persons')
+      .insert({ first_name: 'S', last_name: 'Outh', role: 'baptizedPub', congregation_id: cong.congId, fs_group: south }).select('id').single();
+    southern = (p.data as { id: string }).id;
+    await svc.from('ministry_reports').insert({ person_id: southern, group_id: south, month: 5, year: 2031, hours: '7' });
+  });
+
+  test('an own-group collector is refused another group\'s month: it reads empty, blank rows and a Save are refused', async () => {
+    as(overseer);
+    expect(await api.fetchGroupReports(south, 5, 2031)).toMatchObject({ error: null, data: [] });
+    expect((await api.insertBlankReports(south, 6, 2031, [southern])).error).not.toBeNull();
+    const save = await api.saveGroupReports(south, 5, 2031, [{ person_id: southern, hours: '1' }]);
+    expect(save.error).toMatchObject({ hint: 'not_collector' });
+    const kept = await svc.from('ministry_reports').select('hours').eq('person_id', southern);
+    expect(kept.data).toEqual([{ hours: '7' }]);
+  });
+
+  test('blank rows are made once and skip a member with a row under another group', async () => {
+    as(cong.admin);
+    // the member's May row was filed under South
+    await svc.from('ministry_reports').insert({ person_id: cong.member.personId, group_id: south, month: 5, year: 2032 });
+    const members = [overseer.personId, cong.member.personId];
+    const first = await api.insertBlankReports(group, 5, 2032, members);
+    expect(first.data?.map((r) => r.person_id)).toEqual([overseer.personId]);
+    expect((await api.insertBlankReports(group, 5, 2032, members)).data).toEqual([]);
+    const rows = await svc.from('ministry_reports').select('person_id, group_id').eq('month', 5).eq('year', 2032).in('person_id', members);
+    expect(Object.fromEntries((rows.data ?? []).map((r) => [r.person_id, r.group_id]))).toEqual({
+      [overseer.personId]: group, [cong.member.personId]: south,
+    });
+  });
+});
+
 describe('cart', () => {
   test('generate, list, book, refuse and cancel', async () => {
     as(cong.admin);

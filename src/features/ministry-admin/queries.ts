@@ -14,6 +14,10 @@ export const ministryAdminKeys = {
   groupOptions: (congId: Id) => ['ministry-admin', congId, 'groupOptions'] as const,
   cartLocations: (congId: Id) => ['ministry-admin', congId, 'cart', 'locations'] as const,
   comingShifts: (congId: Id, today: string) => ['ministry-admin', congId, 'cart', 'shifts', today] as const,
+  collectableGroups: (congId: Id, ownGroup: Id | null) => ['ministry-admin', congId, 'reports', 'groups', ownGroup ?? ''] as const,
+  groupLeaders: (congId: Id) => ['ministry-admin', congId, 'reports', 'leaders'] as const,
+  groupReports: (congId: Id, groupId: Id, month: number, year: number) =>
+    ['ministry-admin', congId, 'reports', 'month', groupId, year, month] as const,
 };
 
 type Read<T> = () => PromiseLike<{ data: T[] | null; error: { message?: string; code?: string } | null }>;
@@ -37,6 +41,22 @@ export const useCartLocations = (congId: Id, enabled: boolean) =>
 /** The congregation's shifts from `today` (the device's local date). */
 export const useComingShifts = (congId: Id, today: string, enabled: boolean) =>
   useList(ministryAdminKeys.comingShifts(congId, today), () => api.fetchComingShifts('congregation', congId, today), enabled && !!congId, 'Error fetching cart shifts:');
+
+/** The groups a collector may open: every group, or only `ownGroup` when given. */
+export const useCollectableGroups = (congId: Id, ownGroup: Id | null, enabled: boolean) =>
+  useList(ministryAdminKeys.collectableGroups(congId, ownGroup), () => api.fetchCollectableGroups(congId, ownGroup ?? undefined), enabled && !!congId, 'Error fetching groups:');
+
+export const useGroupLeaders = (congId: Id, enabled: boolean) =>
+  useList(ministryAdminKeys.groupLeaders(congId), () => api.fetchGroupLeaders(congId), enabled && !!congId, 'Error fetching persons:');
+
+/** The rows filed under a group for a month; none until a month is chosen. */
+export const useGroupReports = (congId: Id, groupId: Id, month: number | null, year: number | null) =>
+  useList(
+    ministryAdminKeys.groupReports(congId, groupId, month ?? 0, year ?? 0),
+    () => api.fetchGroupReports(groupId, month!, year!),
+    !!congId && !!groupId && month !== null && year !== null,
+    'Error fetching reports:',
+  );
 
 /** What each write changes; each returns the refetch of the active queries it touched. */
 export function useMinistryAdminInvalidations(congId: Id) {

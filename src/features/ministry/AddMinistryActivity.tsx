@@ -11,6 +11,7 @@ import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
+import { DateTimePicker } from '@/platform/dateTimePicker';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, spacing } from '@/session/theme';
@@ -18,8 +19,6 @@ import { fontSize, spacing } from '@/session/theme';
 import { buildActivity, type MinistryActivity } from './activity';
 import { ACTIVITY_KEY, isList, updateRecord } from './deviceRecords';
 import { parseDuration } from './timer';
-
-const DATE_FORM = 'YYYY-MM-DD HH:mm';
 
 export function StudiesCounter({ value, onChange, testID }: { value: number; onChange: (n: number) => void; testID: string }) {
   const theme = useTheme();
@@ -60,26 +59,11 @@ export function AddMinistryActivity({ onSaveActivity }: { onSaveActivity: () => 
   const [open, setOpen] = useState(false);
   const [date, setDate] = useState<Date>(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [dateText, setDateText] = useState('');
   const [hours, setHours] = useState('0');
   const [minutes, setMinutes] = useState('0');
   const [studies, setStudies] = useState(0);
   const [distance, setDistance] = useState<number | string>(0);
   const [description, setDescription] = useState<string | null>(null);
-
-  const openPicker = () => {
-    setDateText(dayjs(date).format(DATE_FORM));
-    setPickerOpen(true);
-  };
-  const takePicked = () => {
-    const picked = dayjs(dateText, DATE_FORM, true);
-    if (!picked.isValid()) {
-      showToast('error', `Type the date and time as ${DATE_FORM}.`);
-      return;
-    }
-    setDate(picked.toDate());
-    setPickerOpen(false);
-  };
 
   const confirmActivity = guard(async () => {
     const parsed = parseDuration(hours, minutes);
@@ -117,21 +101,23 @@ export function AddMinistryActivity({ onSaveActivity }: { onSaveActivity: () => 
           <Text style={[styles.title, { color: theme.text }]}>Record your ministry</Text>
           <RoundButton icon="checkmark" tone="success" label="Save activity" size={32} disabled={pending} onPress={() => void confirmActivity()} testID="add-activity-save" />
         </View>
-        {pickerOpen ? (
-          <View>
-            <Field value={dateText} onChangeText={setDateText} placeholder={DATE_FORM} testID="add-activity-date-text" />
-            <View style={layout.buttons}>
-              <OutlineButton label="Cancel" tone="muted" onPress={() => setPickerOpen(false)} />
-              <OutlineButton label="Confirm" tone="success" onPress={takePicked} testID="add-activity-date-confirm" />
-            </View>
-          </View>
-        ) : (
-          <OutlineButton label={dayjs(date).format('llll')} tone="action" icon="event" onPress={openPicker} testID="add-activity-date" />
-        )}
+        <OutlineButton label={dayjs(date).format('llll')} tone="action" icon="event" onPress={() => setPickerOpen(true)} testID="add-activity-date" />
         <HoursMinutes hours={hours} minutes={minutes} onHours={setHours} onMinutes={setMinutes} testID="add-activity" />
         <StudiesCounter value={studies} onChange={setStudies} testID="add-activity-studies" />
         <Field value={String(distance)} onChangeText={setDistance} placeholder="Distance" testID="add-activity-distance" />
         <Field value={description} onChangeText={setDescription} placeholder="Description" testID="add-activity-description" />
+        {/* inside the sheet, so that it shows above it on every platform */}
+        <DateTimePicker
+          visible={pickerOpen}
+          mode="datetime"
+          value={date}
+          onConfirm={(picked) => {
+            setDate(picked);
+            setPickerOpen(false);
+          }}
+          onCancel={() => setPickerOpen(false)}
+          testID="add-activity-picker"
+        />
       </ModalSheet>
     </>
   );

@@ -6,10 +6,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RoundButton } from '@/components/Buttons';
 import { Card } from '@/components/Card';
 import { layout } from '@/components/layout';
 import { BackHeader, EmptyText } from '@/components/ScreenParts';
+import { SwipeToDelete } from '@/components/SwipeToDelete';
 import { askConfirm, KINYARWANDA_CONFIRM } from '@/lib/confirm';
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
@@ -101,7 +101,14 @@ export default function MinistryMonthScreen() {
           </Card>
           <Text style={[styles.heading, { color: theme.text }]}>Activities</Text>
           {group.activities.map((a, index) => (
-            <Card key={`${a.date}-${index}`}>
+            <SwipeToDelete
+              key={`${a.date}-${index}`}
+              label="Delete activity"
+              disabled={pending}
+              onDelete={() => void handleDelete(index)}
+              testID={`delete-activity-${index}`}
+            >
+            <Card>
               <View style={layout.grow}>
                 <View style={layout.between}>
                   <Text style={{ color: theme.text }}>
@@ -118,8 +125,8 @@ export default function MinistryMonthScreen() {
                   </Text>
                 ) : null}
               </View>
-              <RoundButton icon="trash" tone="danger" label="Delete activity" size={32} disabled={pending} onPress={() => void handleDelete(index)} testID={`delete-activity-${index}`} />
             </Card>
+            </SwipeToDelete>
           ))}
         </ScrollView>
       )}

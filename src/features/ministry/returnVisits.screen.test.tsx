@@ -20,14 +20,7 @@ jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: 'u1', pers
 
 // The picker: a confirm button that hands back `mockPicked`.
 let mockPicked = new Date('2026-05-20T09:00:00.000Z');
-jest.mock('@/platform/dateTimePicker', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Pressable } = jest.requireActual('react-native');
-  return {
-    DateTimePicker: ({ visible, onConfirm, testID }: { visible: boolean; onConfirm: (d: Date) => void; testID: string }) =>
-      visible ? createElement(Pressable, { testID: `${testID}-confirm`, onPress: () => onConfirm(mockPicked) }) : null,
-  };
-});
+jest.mock('@/platform/dateTimePicker', () => jest.requireActual('../../../test/pickerMock').pickerMock(() => mockPicked));
 
 const { showToast } = jest.requireMock('@/lib/toast') as { showToast: jest.Mock };
 

@@ -19,6 +19,16 @@ jest.mock('./api');
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
+// the month view's swipe rows run on the libraries' JS stand-ins
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The date and time picker: a confirm button that hands back `mockPicked`.
+const mockPicked = new Date(2026, 2, 2, 9, 15);
+jest.mock('@/platform/dateTimePicker', () => jest.requireActual('../../../test/pickerMock').pickerMock(() => mockPicked));
 
 const mockSession = { userId: 'u1', personId: 'p1', congId: 'c1' };
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ ...mockSession, hasPermission: () => false }) }));
@@ -183,15 +193,15 @@ describe('hand entry', () => {
     press('add-activity');
     expect(screen.getByTestId('add-activity-minutes').props.value).toBe('30');
     press('add-activity-date');
-    fireEvent.changeText(screen.getByTestId('add-activity-date-text'), '2026-03-02 09:15');
-    press('add-activity-date-confirm');
+    press('add-activity-picker-confirm');
+    expect(screen.queryByTestId('add-activity-picker-confirm')).toBeNull();
     await pressReady('add-activity-save');
     expect(await screen.findByText('March 2026')).toBeTruthy();
     expect(screen.getByText(/1:30:00/)).toBeTruthy();
     const log = await storedLog();
     expect(log).toHaveLength(2);
     expect(log[1]).toMatchObject({ userId: 'u1', time: 5400, studies: 0, distance: 0, description: null });
-    expect(new Date(log[1].date).getMonth()).toBe(2);
+    expect(log[1].date).toBe(mockPicked.toISOString());
   });
 
   test.each([
