@@ -118,8 +118,8 @@ export function buildWritten(): PlanData {
   for (const code of writtenOrder) {
     const b = bookIndexOf(code);
     if (b === lastOpen.bookIndex) {
-      const from = lastOpenEnds ? lastOpen.endChapter + 1 : lastOpen.endChapter;
       if (!lastOpenEnds) throw new Error('The opening days end inside a chapter');
+      const from = lastOpen.endChapter + 1;
       if (from <= chapterCount(b)) runs.push({ bookIndex: b, verses: verseList(b, from) });
     } else if (!begun.has(b)) {
       runs.push({ bookIndex: b, verses: verseList(b, 1) });
