@@ -153,8 +153,8 @@ describe('group creation', () => {
     await must('notice', c.from('chat_messages').insert({
       chat_id: g.id, user_id: creator.userId, message: 'Creator Tester created the group "Cleaning"', message_type: 'system', system_message: true,
     }));
-    const listed = await must<{ chat_id: string; chats: { group_name: string } }[]>('list', outsider.client.from('chat_participants')
-      .select('chat_id, chats!inner(*)').eq('user_id', outsider.userId).eq('chat_id', g.id));
+    const listed = await must<{ chats: { group_name: string } }[]>('list', outsider.client.from('chat_participants')
+      .select('chat_id, chats!inner(*)').eq('user_id', outsider.userId).eq('chat_id', g.id) as any);
     expect(listed.map((r) => r.chats.group_name)).toEqual(['Cleaning']);
     // too late for more members, and the group is not deleted under them
     expect((await c.from('chat_participants').insert({ chat_id: g.id, user_id: partner.userId }).select()).data ?? []).toEqual([]);
