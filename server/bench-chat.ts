@@ -22,9 +22,9 @@ const options = {
   realtime: { transport: WebSocket as any },
 };
 
-function must<T>(what: string, r: { data: T | null; error: { message: string } | null }): T {
+function must<R extends { data: unknown; error: { message: string } | null }>(what: string, r: R): NonNullable<R['data']> {
   if (r.error) throw new Error(`${what}: ${r.error.message}`);
-  return r.data as T;
+  return r.data as NonNullable<R['data']>;
 }
 
 async function member(url: string, anonKey: string, svc: SupabaseClient, congId: string, name: string) {
