@@ -129,6 +129,16 @@ describe('writes that name someone else or forge a field', () => {
     expect(r.error).not.toBeNull();
   });
 
+  test('the access helpers tell someone outside a chat nothing about it', async () => {
+    const c = outsider.client;
+    expect((await c.rpc('chat_partner', { p_chat: direct })).data).toBeNull();
+    expect((await c.rpc('chat_has_members', { p_chat: group })).data).toBe(true);
+    expect((await c.rpc('may_add_chat_members', { p_chat: group })).data).toBe(false);
+    expect(((await c.rpc('my_chat_ids')).data as string[]).filter((id) => id === direct || id === group)).toEqual([]);
+    // the member's own partner
+    expect((await A.member.client.rpc('chat_partner', { p_chat: direct })).data).toBe(partner.userId);
+  });
+
   test('a message keeps the backend\'s time, not the one sent', async () => {
     const row = await must<{ created_at: string }>('send', A.member.client.from('chat_messages').insert({
       chat_id: direct, user_id: A.member.userId, recipient_id: partner.userId, message: '  spaced  ', status: 'sent',
