@@ -225,6 +225,20 @@ test('two first messages sent to each other at once end in one chat holding both
   expect(msgs.map((m) => m.user_id).sort()).toEqual([x.userId, y2.userId].sort());
 });
 
+test('deleted accounts leave their partner his chats and their messages', async () => {
+  const [stays, leaves, alsoLeaves] = await Promise.all(['stays', 'leaves', 'alsoleaves'].map((label) =>
+    createAccount({ congId: A.congId, label, approved: true })));
+  const chat = await directChat(leaves.userId, stays.userId);
+  const second = await directChat(stays.userId, alsoLeaves.userId);
+  await message(chat, leaves.userId, stays.userId, 'before leaving');
+  // two chats of one account that lose their partners keep apart
+  await must('delete', svc.from('profiles').delete().in('id', [leaves.userId, alsoLeaves.userId]));
+  expect(await must('chats', stays.client.from('chats').select('id, from, to').in('id', [chat, second]).order('created_at')))
+    .toEqual([{ id: chat, from: null, to: stays.userId }, { id: second, from: stays.userId, to: null }]);
+  expect(await must('messages', stays.client.from('chat_messages').select('user_id, message').eq('chat_id', chat)))
+    .toEqual([{ user_id: null, message: 'before leaving' }]);
+});
+
 // ---------------------------------------------------------------- unread counts and read marks
 
 describe('unread counts and read marks', () => {
