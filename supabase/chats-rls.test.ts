@@ -239,6 +239,22 @@ test('deleted accounts leave their partner his chats and their messages', async 
     .toEqual([{ user_id: null, message: 'before leaving' }]);
 });
 
+test('the person search finds the caller\'s congregation, every congregation for a system administrator, and escaped characters literally', async () => {
+  const tag = `Q${Math.random().toString(36).slice(2, 7)}`;
+  const [literal, plain, elsewhere, sysAdmin] = await Promise.all([
+    createAccount({ congId: A.congId, label: 'lit', firstName: `${tag}_1%`, approved: true }),
+    createAccount({ congId: A.congId, label: 'plain', firstName: `${tag}x1`, approved: true }),
+    createAccount({ congId: B.congId, label: 'far', firstName: `${tag}_1% far`, approved: true }),
+    createAccount({ congId: A.congId, label: 'sys', approved: true, roleIds: [9] }),
+  ]);
+  const search = async (c: SupabaseClient, text: string) =>
+    (await must<{ id: string }[]>('search', c.from('profiles').select('id, first_name, last_name, congregation_id')
+      .ilike('first_name', `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`).order('first_name'))).map((r) => r.id);
+  expect(await search(A.member.client, tag)).toEqual([literal.userId, plain.userId]);
+  expect(await search(A.member.client, `${tag}_1%`)).toEqual([literal.userId]);
+  expect(await search(sysAdmin.client, `${tag}_1%`)).toEqual([literal.userId, elsewhere.userId]);
+});
+
 // ---------------------------------------------------------------- unread counts and read marks
 
 describe('unread counts and read marks', () => {
