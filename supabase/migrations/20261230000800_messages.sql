@@ -14,7 +14,8 @@
 --   chat_messages      the chat's members read and write; the sender is the caller,
 --                      a new message is "sent" (the creator's notice of a new group
 --                      has no status) and is addressed to the partner of a direct
---                      chat, to nobody in a group. Nobody updates or deletes.
+--                      chat, to nobody in a group. Only mark_messages_as_read
+--                      changes a message (its status); nobody deletes one.
 --   chat_reads         written by mark_messages_as_read only.
 --
 -- A pair of users has at most one direct chat, whichever of the two started it.
