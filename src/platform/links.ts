@@ -30,3 +30,13 @@ export function appAddress(path: string): string {
 
 /** The link the app was opened with or last received (null while unknown). */
 export const useCurrentLink = Linking.useURL;
+
+/** Whether the platform has something that opens url. */
+export function canOpenLink(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}
+
+/** Hands url to the platform (another app, or the browser). */
+export async function openLink(url: string): Promise<void> {
+  await Linking.openURL(url);
+}

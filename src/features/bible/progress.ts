@@ -9,8 +9,8 @@ import { log } from '@/lib/log';
 import { storage as deviceStorage } from '@/platform/storage';
 
 import * as api from './api';
-import { readingSchedules } from './plans';
-import type { PlanReading } from './plans/types';
+import { defaultPlanId, isPlanId as namesPlan } from './plans';
+import type { PlanId, PlanReading } from './plans/types';
 import {
   defaultStartDate,
   loadYear,
@@ -21,15 +21,13 @@ import {
   type ReadingProgressMap,
 } from './schedule';
 
-export type PlanId = keyof typeof readingSchedules;
-
-export const DEFAULT_PLAN: PlanId = 'canonical_y1';
+export type { PlanId };
 export const SELECTED_SCHEDULE_KEY = 'selected_reading_schedule';
 export const startDateKey = (plan: string) => `reading_start_date_${plan}`;
 export const progressKey = (plan: string) => `reading_progress_${plan}`;
 
 export function isPlanId(value: unknown): value is PlanId {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(readingSchedules, value);
+  return typeof value === 'string' && namesPlan(value);
 }
 
 /** How the backend names a plan day: its first reading's book, first and last chapter. */
@@ -103,9 +101,10 @@ const SAVE_FAILED = 'Could not save your reading progress';
 const UPDATE_FAILED = 'Could not update your reading progress';
 
 export class ReadingProgressStore {
-  private state: ProgressState = { scheduleId: DEFAULT_PLAN, startDate: null, progress: {}, loading: true };
+  private state: ProgressState = { scheduleId: defaultPlanId, startDate: null, progress: {}, loading: true };
   private listeners = new Set<() => void>();
   private userId = '';
+  private started = false;
   private focused = false;
   private loadRun = 0;
   private readonly deps: ProgressDeps;
@@ -139,17 +138,17 @@ export class ReadingProgressStore {
     return this.deps.queues.idle();
   }
 
-  /** The screen opened: the stored selection and the default plan's progress load together. */
-  start(userId: string): Promise<void> {
-    this.userId = userId;
-    return Promise.all([this.loadSelectedSchedule(), this.loadProgress()]).then(() => undefined);
-  }
-
-  /** A new signed-in user (or none) loads the plan again. */
+  /**
+   * Who is signed in ("" for nobody). The first call starts the store: the stored
+   * selection and the default plan's progress load together; a later change of
+   * user loads the plan again.
+   */
   setUser(userId: string): Promise<void> {
-    if (userId === this.userId) return Promise.resolve();
+    if (this.started && userId === this.userId) return Promise.resolve();
     this.userId = userId;
-    return this.loadProgress();
+    if (this.started) return this.loadProgress();
+    this.started = true;
+    return Promise.all([this.loadSelectedSchedule(), this.loadProgress()]).then(() => undefined);
   }
 
   /** Gaining focus re-reads the device's map; losing it stops the reloads after loads. */

@@ -2,11 +2,9 @@
 // progress statistics; the two resets as the new start date and map they give.
 import { addDays, daysSince, localDate } from '@/lib/dates';
 
-import type { PlanReading } from './plans/types';
+import type { PlanData, PlanReading } from './plans/types';
 
-/** A plan day: the readings of one day, never empty. */
-export type PlanDay = readonly PlanReading[];
-export type Plan = readonly PlanDay[];
+export type Plan = PlanData;
 
 /** Plan dates read, "YYYY-MM-DD" to true; a date not in the map is unread. */
 export type ReadingProgressMap = Record<string, true>;
