@@ -270,6 +270,20 @@ export class ReadingProgressStore {
     });
   }
 
+  /** Runs steps in the plan's backend line, each only once the one before succeeded; false when one failed. */
+  private backendSteps(plan: PlanId, what: string, steps: (() => PromiseLike<{ error: unknown }>)[]): Promise<boolean> {
+    return this.backend(plan, async () => {
+      for (const step of steps) {
+        const { error } = await step();
+        if (error) throw error;
+      }
+      return true;
+    }).catch((e: unknown) => {
+      log.error(`${what} failed on the server:`, e);
+      return false;
+    });
+  }
+
   markRead(date: string, reading: PlanReading): void {
     this.markManyRead([date], [reading]);
   }
@@ -343,17 +357,11 @@ export class ReadingProgressStore {
     let serverUpdated = true;
     if (userId) {
       const rows = dates.map((read_date, i) => ({ user_id: userId, schedule_id: id, read_date, reading_ref: readingRef(plan[i][0]) }));
-      serverUpdated = await this.backend(id, async () => {
-        // new rows only once the old ones are gone, so no old date survives beside them
-        const removed = await this.deps.api.deletePlanProgress(userId, id);
-        if (removed.error) throw removed.error;
-        const added = await this.deps.api.upsertReadDates(rows);
-        if (added.error) throw added.error;
-        return true;
-      }).catch((e: unknown) => {
-        log.error('Target date reset failed on the server:', e);
-        return false;
-      });
+      // new rows only once the old ones are gone, so no old date survives beside them
+      serverUpdated = await this.backendSteps(id, 'Target date reset', [
+        () => this.deps.api.deletePlanProgress(userId, id),
+        () => this.deps.api.upsertReadDates(rows),
+      ]);
     }
     if (this.state.scheduleId === id) this.set({ startDate, progress });
     if (serverUpdated) {
@@ -387,14 +395,7 @@ export class ReadingProgressStore {
     }
     let serverUpdated = true;
     if (userId) {
-      serverUpdated = await this.backend(id, async () => {
-        const removed = await this.deps.api.deletePlanProgress(userId, id);
-        if (removed.error) throw removed.error;
-        return true;
-      }).catch((e: unknown) => {
-        log.error('Reading progress reset failed on the server:', e);
-        return false;
-      });
+      serverUpdated = await this.backendSteps(id, 'Reading progress reset', [() => this.deps.api.deletePlanProgress(userId, id)]);
     }
     if (this.state.scheduleId === id) this.set({ startDate, progress });
     if (serverUpdated) this.deps.alert('Success', 'Your reading progress has been reset');
