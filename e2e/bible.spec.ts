@@ -26,16 +26,15 @@ async function choosePlan(page: Page, id: string, name: string) {
   await page.getByTestId('plan-banner').getByText(name, { exact: true }).waitFor();
 }
 
-const daysRead = async (page: Page) => (await page.getByTestId('stat-Days Read').textContent()) ?? '';
+/** Waits for the "Days Read" card to show n. */
+const daysRead = (page: Page, n: string) => page.getByTestId('stat-Days Read').getByText(n, { exact: true }).waitFor();
 
-/** The browser's local date, n days on, "YYYY-MM-DD". */
-const localDate = (page: Page, n: number) =>
-  page.evaluate((days) => {
-    const d = new Date();
-    d.setDate(d.getDate() + days);
-    const two = (x: number) => String(x).padStart(2, '0');
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  }, n);
+/** The local date n days on, "YYYY-MM-DD" (the browser runs in this machine's time zone). */
+function localDate(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
 
 test('the member marks two days of the chronological plan and finds them again on another device', async () => {
   const page = await openReading(env.browser());
@@ -43,23 +42,23 @@ test('the member marks two days of the chronological plan and finds them again o
 
   await page.getByTestId('plan-banner').click();
   await page.getByTestId('reset-progress').click();
-  const today = await localDate(page, 0);
-  const tomorrow = await localDate(page, 1);
+  const today = localDate(0);
+  const tomorrow = localDate(1);
   await page.getByTestId(`day-${today}`).getByText('(TODAY)').waitFor();
-  assert.match(await daysRead(page), /^0/);
+  await daysRead(page, '0');
 
   await page.getByTestId(`status-${today}`).click();
   await page.getByTestId(`status-${tomorrow}`).click();
-  await page.getByTestId('stat-Days Read').getByText('2', { exact: true }).waitFor();
+  await daysRead(page, '2');
 
   await page.reload();
   await page.getByTestId('plan-banner').getByText('Chronological (1 Year)', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByTestId('stat-Days Read').getByText('2', { exact: true }).waitFor();
+  await daysRead(page, '2');
 
   // a fresh browser: nothing on the device, the backend has both days
   const other = await openReading(env.browser());
   await choosePlan(other, 'chronological_y1', 'Chronological (1 Year)');
-  await other.getByTestId('stat-Days Read').getByText('2', { exact: true }).waitFor();
+  await daysRead(other, '2');
 
   // the first reading of today's day opens the stand-in page of its range
   const first = chronologicalPlanData[0][0];

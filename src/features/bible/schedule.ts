@@ -73,24 +73,30 @@ export function buildSchedule(
 ): ScheduleEntry[] {
   if (!startDate) return [];
   const [y, m, d] = startDate.split('-').map(Number);
+  // calendar arithmetic in UTC: a day is always one day, whatever the local clock changes
+  const day = new Date(Date.UTC(y, m - 1, d));
   const entries: ScheduleEntry[] = new Array(plan.length);
   for (let i = 0; i < plan.length; i++) {
-    const date = localDate(new Date(y, m - 1, d + i));
+    const date = day.toISOString().slice(0, 10);
     entries[i] = { date, reading: plan[i][0], status: readingStatus(date, progress, startDate, today), index: i };
+    day.setUTCDate(day.getUTCDate() + 1);
   }
   return entries;
 }
 
+/** Days since 1970-01-01 of a "YYYY-MM-DD" date, counted in calendar days. */
+function dayNumber(date: string): number {
+  return Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))) / 86400000;
+}
+
 /** The longest run of consecutive calendar dates in the map. */
 export function longestStreak(progress: ReadingProgressMap): number {
-  const dates = Object.keys(progress).sort();
+  const days = Object.keys(progress).map(dayNumber).sort((a, b) => a - b);
   let best = 0;
   let run = 0;
-  let previous: string | null = null;
-  for (const date of dates) {
-    run = previous !== null && addDays(previous, 1) === date ? run + 1 : 1;
+  for (let i = 0; i < days.length; i++) {
+    run = i > 0 && days[i] === days[i - 1] + 1 ? run + 1 : 1;
     if (run > best) best = run;
-    previous = date;
   }
   return best;
 }
