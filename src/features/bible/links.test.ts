@@ -115,4 +115,9 @@ describe('the text of a reading line', () => {
   ])('%s', (_, r, text) => {
     expect(formatReading(r, names)).toBe(text);
   });
+
+  it('names the books from the shown English list by default', () => {
+    expect(formatReading(reading(18, 119, 119, '119:1-63', '19119001-19119063'))).toBe('Psalms 119:1-63');
+    expect(formatReading(reading(21, 1, 2, '1-2', '22001001-22002017'))).toBe('Song of Solomon 1-2');
+  });
 });
