@@ -5,10 +5,11 @@ import { Alert, StyleSheet } from 'react-native';
 import { addDays } from '@/lib/dates';
 import { lightTheme } from '@/session/palettes';
 
-import BibleReading from './BibleReading';
+import BibleReading, { listRows, rowKey, scrollTarget, statusMessage } from './BibleReading';
 import { openBibleReference } from './links';
 import { progressKey, SELECTED_SCHEDULE_KEY, startDateKey } from './progress';
-import { screenToday } from './schedule';
+import { buildSchedule, INITIAL_STATS, screenToday } from './schedule';
+import { fixturePlan } from './testing';
 
 jest.mock('@/session/supabase', () => ({ supabase: {} }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -149,4 +150,37 @@ it('resets progress after asking and restarts the plan today', async () => {
   expect(stat('Days Read').getByText('0')).toBeTruthy();
   expect(screen.queryByTestId(`day-${day(-1)}`)).toBeNull();
   expect(await AsyncStorage.getItem(startDateKey(PLAN))).toBe(screenToday);
+});
+
+describe('the list', () => {
+  const entries = buildSchedule(fixturePlan(20), {}, '2027-01-01', '2027-01-01');
+
+  it('keys and orders its rows, the schedule message only once a day is read', () => {
+    const keys = (completed: number) => listRows(entries.slice(0, 2), completed).map(rowKey);
+    expect(keys(0)).toEqual([
+      'section-header-0', 'section-planBanner-1', 'section-dashboard-2',
+      'reading-2027-01-01-3', 'reading-2027-01-02-4', 'section-legend-5', 'section-bottomSpace-6',
+    ]);
+    expect(keys(1).slice(3, 5)).toEqual(['section-statusMessage-3', 'reading-2027-01-01-4']);
+  });
+
+  it.each([
+    ['today within the first five days', '2027-01-04', 0, { index: 3, offset: 300 }],
+    ['later, nothing read', '2027-01-11', 0, { index: 8, offset: 800 }],
+    ['later, with the schedule message', '2027-01-11', 2, { index: 9, offset: 800 }],
+    ['today before the start', '2026-12-31', 0, null],
+    ['today after the last day', '2027-01-21', 5, null],
+  ])('scrolls near today: %s', (_, today, completed, target) => {
+    expect(scrollTarget(entries, completed, today)).toEqual(target);
+  });
+
+  it.each([
+    [{ daysAhead: 1 }, "You're 1 day ahead of schedule!"],
+    [{ daysAhead: 6 }, "You're 6 days ahead of schedule!"],
+    [{}, "You're right on schedule!"],
+    [{ onSchedule: false, daysBehind: 1 }, "You're 1 day behind schedule."],
+    [{ onSchedule: false, daysBehind: 3 }, "You're 3 days behind schedule."],
+  ])('words the schedule message %#', (stats, text) => {
+    expect(statusMessage({ ...INITIAL_STATS, ...stats }).text).toBe(text);
+  });
 });
