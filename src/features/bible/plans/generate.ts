@@ -11,7 +11,7 @@ import type { PlanData, PlanDay, PlanReading, PlanRow } from './types';
 type Labels = Readonly<Partial<Record<string, string>>>;
 
 /** A run of verses of one book. */
-interface Piece extends Span {
+interface Chunk extends Span {
   bookIndex: number;
   verses: number;
 }
@@ -118,8 +118,8 @@ export function buildWritten(): PlanData {
   for (const code of writtenOrder) {
     const b = bookIndexOf(code);
     if (b === lastOpen.bookIndex) {
-      const from = lastOpenEnds ? lastOpen.endChapter + 1 : lastOpen.endChapter;
       if (!lastOpenEnds) throw new Error('The opening days end inside a chapter');
+      const from = lastOpen.endChapter + 1;
       if (from <= chapterCount(b)) runs.push({ bookIndex: b, verses: verseList(b, from) });
     } else if (!begun.has(b)) {
       runs.push({ bookIndex: b, verses: verseList(b, 1) });
@@ -168,9 +168,9 @@ function chronologicalRef(bookIndex: number, s: Span): string {
   return s.firstVerse === s.lastVerse ? `${s.chapter}:${s.firstVerse}` : `${s.chapter}:${s.firstVerse}-${s.lastVerse}`;
 }
 
-/** The sequence as pieces of at most one chapter each, in order. */
-function chapterPieces(sequence: readonly string[]): Piece[] {
-  const out: Piece[] = [];
+/** The sequence as chunks of at most one chapter each, in order. */
+function chapterChunks(sequence: readonly string[]): Chunk[] {
+  const out: Chunk[] = [];
   for (const text of sequence) {
     const { bookIndex, ref } = parsePassage(text);
     const s = parseRef(bookIndex, ref);
@@ -184,10 +184,10 @@ function chapterPieces(sequence: readonly string[]): Piece[] {
   return out;
 }
 
-/** Joins pieces that continue each other within one book. */
-function joinPieces(pieces: Piece[]): Piece[] {
-  const out: Piece[] = [];
-  for (const p of pieces) {
+/** Joins chunks that continue each other within one book. */
+function joinChunks(chunks: Chunk[]): Chunk[] {
+  const out: Chunk[] = [];
+  for (const p of chunks) {
     const last = out[out.length - 1];
     const continues =
       last &&
@@ -200,12 +200,12 @@ function joinPieces(pieces: Piece[]): Piece[] {
   return out;
 }
 
-/** Cuts the pieces into the given number of days, as even by verses as possible (at most 12 pieces a day). */
-function packDays(pieces: Piece[], dayCount: number): Piece[][] {
-  const n = pieces.length;
+/** Cuts the chunks into the given number of days, as even by verses as possible (at most 12 chunks a day). */
+function packDays(chunks: Chunk[], dayCount: number): Chunk[][] {
+  const n = chunks.length;
   const MOST = 12;
   const sums = [0];
-  for (const p of pieces) sums.push(sums[sums.length - 1] + p.verses);
+  for (const p of chunks) sums.push(sums[sums.length - 1] + p.verses);
   const mean = sums[n] / dayCount;
   const best: Float64Array[] = Array.from({ length: n + 1 }, () => new Float64Array(dayCount + 1).fill(Infinity));
   const prev: Int32Array[] = Array.from({ length: n + 1 }, () => new Int32Array(dayCount + 1).fill(-1));
@@ -224,10 +224,10 @@ function packDays(pieces: Piece[], dayCount: number): Piece[][] {
     }
   }
   if (best[n][dayCount] === Infinity) throw new Error('The sequence cannot be cut into the plan days');
-  const days: Piece[][] = [];
+  const days: Chunk[][] = [];
   for (let j = n, d = dayCount; d > 0; d--) {
     const i = prev[j][d];
-    days.unshift(pieces.slice(i, j));
+    days.unshift(chunks.slice(i, j));
     j = i;
   }
   return days;
@@ -239,8 +239,8 @@ export function buildChronological(): PlanData {
     return makeReading(bookIndex, ref, chronologicalLabels[text] ?? []);
   };
   const opening: PlanDay[] = chronologicalOpening.map((day) => day.split('; ').map(reading));
-  const later = packDays(chapterPieces(chronologicalSequence), chronologicalLaterDays).map((pieces) =>
-    joinPieces(pieces).map((p) => makeReading(p.bookIndex, chronologicalRef(p.bookIndex, p))),
+  const later = packDays(chapterChunks(chronologicalSequence), chronologicalLaterDays).map((chunks) =>
+    joinChunks(chunks).map((p) => makeReading(p.bookIndex, chronologicalRef(p.bookIndex, p))),
   );
   return [...opening, ...later];
 }

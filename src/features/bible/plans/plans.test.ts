@@ -46,6 +46,19 @@ function verseIndexes(r: PlanReading): number[] {
 }
 const verses = (r: PlanReading) => verseIndexes(r).length;
 
+/** Readings that do not begin at the verse after the previous reading of their book (or at 1:1 of a new book). */
+function gaps(readings: readonly PlanReading[]): string[] {
+  return readings.flatMap((r, i) => {
+    const prev = readings[i - 1];
+    let expected = (r.bookIndex + 1) * 1000000 + 1001;
+    if (prev && prev.bookIndex === r.bookIndex) {
+      const endsChapter = prev.endIndex % 1000 === lastVerse(r.bookIndex, prev.endChapter);
+      expected = endsChapter ? (r.bookIndex + 1) * 1000000 + (prev.endChapter + 1) * 1000 + 1 : prev.endIndex + 1;
+    }
+    return r.startIndex === expected ? [] : [named(r)];
+  });
+}
+
 /** "Book ref" of a reading, with the short book names of the portion lists. */
 const CODES = ['Gen', 'Exod', 'Lev', 'Num', 'Deut', 'Josh', 'Judg', 'Ruth', '1Sam', '2Sam', '1Kgs', '2Kgs', '1Chr', '2Chr', 'Ezra', 'Neh', 'Esth', 'Job', 'Ps', 'Prov', 'Eccl'];
 const named = (r: PlanReading) => `${CODES[r.bookIndex] ?? r.bookIndex} ${r.ref}`;
@@ -119,11 +132,14 @@ describe.each(plans)('%s plan', (_name, plan, length) => {
         end !== r.endIndex ||
         r.endIndex < r.startIndex ||
         r.url !== `${String(start).padStart(8, '0')}-${String(end).padStart(8, '0')}` ||
-        r.url.length !== 17 ||
-        r.locations.length !== 0
+        r.url.length !== 17
       );
     });
     expect(bad.map(named)).toEqual([]);
+  });
+
+  it('lists no places', () => {
+    expect(plan.flat().filter((r) => r.locations.length > 0)).toEqual([]);
   });
 });
 
@@ -140,22 +156,11 @@ describe('canonical plan', () => {
   });
 
   it('reads the books in order, each from a new day, one reading a day but on day 193', () => {
-    const multi = plan.flatMap((d, i) => (d.length > 1 ? [i + 1] : []));
-    expect(multi).toEqual([193]);
-    const all = plan.flat();
-    all.forEach((r, i) => {
-      const prev = all[i - 1];
-      const next = prev && prev.bookIndex === r.bookIndex ? prev.endIndex + 1 : (r.bookIndex + 1) * 1000000 + 1001;
-      if (prev && prev.bookIndex === r.bookIndex && prev.endIndex % 1000 === lastVerse(r.bookIndex, prev.endChapter)) {
-        expect(r.startIndex).toBe((r.bookIndex + 1) * 1000000 + (prev.endChapter + 1) * 1000 + 1);
-      } else {
-        expect(r.startIndex).toBe(next);
-      }
-      if (prev) expect(r.bookIndex).toBeGreaterThanOrEqual(prev.bookIndex);
-    });
-    plan.forEach((d, i) => {
-      if (i > 0 && d[0].bookIndex !== plan[i - 1][0].bookIndex) expect(plan[i - 1].every((r) => r.bookIndex < d[0].bookIndex)).toBe(true);
-    });
+    expect(plan.flatMap((d, i) => (d.length > 1 ? [i + 1] : []))).toEqual([193]);
+    expect(plan.filter((d) => d.some((r) => r.bookIndex !== d[0].bookIndex))).toEqual([]);
+    expect(gaps(plan.flat())).toEqual([]);
+    const books = plan.flat().map((r) => r.bookIndex);
+    expect(books.every((b, i) => i === 0 || b >= books[i - 1])).toBe(true);
   });
 
   it('lays out days 1 to 209 by book', () => {
@@ -234,16 +239,7 @@ describe('written plan', () => {
   it('reads one portion of 13 to 33 verses a day, each from the verse after the last one', () => {
     expect(plan.every((d) => d.length === 1)).toBe(true);
     expect(all.filter((r) => verses(r) < 13 || verses(r) > 33).map(named)).toEqual([]);
-    all.forEach((r, i) => {
-      const prev = all[i - 1];
-      if (!prev || prev.bookIndex !== r.bookIndex) {
-        expect(r.startIndex).toBe((r.bookIndex + 1) * 1000000 + 1001);
-      } else if (prev.endIndex % 1000 === lastVerse(r.bookIndex, prev.endChapter)) {
-        expect(r.startIndex).toBe((r.bookIndex + 1) * 1000000 + (prev.endChapter + 1) * 1000 + 1);
-      } else {
-        expect(r.startIndex).toBe(prev.endIndex + 1);
-      }
-    });
+    expect(gaps(all)).toEqual([]);
     const books = all.map((r) => r.bookIndex).filter((b, i, bs) => b !== bs[i - 1]);
     expect(new Set(books).size).toBe(66);
     expect(books).toHaveLength(66);
