@@ -195,6 +195,18 @@ describe('loading a plan', () => {
     expect(server.api.fetchReadDates).toHaveBeenLastCalledWith(USER, 'chronological_y1');
   });
 
+  it('asks the backend without waiting for the device', async () => {
+    const { store, storage, server } = setup({ backend: ['2027-01-05'] });
+    const gate = deferred<string | null>();
+    storage.getItem.mockImplementation(() => gate.promise);
+    const loading = store.setUser(USER);
+    await new Promise((r) => setImmediate(r));
+    expect(server.api.fetchReadDates).toHaveBeenCalledWith(USER, PLAN);
+    gate.resolve(null);
+    await loading;
+    expect(store.getState().progress).toEqual(mapOf('2027-01-05'));
+  });
+
   it('tells a stored map it cannot read and still ends loading', async () => {
     const { store, alert } = setup({ device: { [progressKey(PLAN)]: '{not json' } });
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
