@@ -208,7 +208,7 @@ export function createHttpServer(ctx: ServerContext, routes: Routes) {
       if (p.startsWith('/rest/v1/') || p === '/rest/v1') handled = await routes.rest(req, res, url, ctx);
       else if (p.startsWith('/auth/v1/')) handled = routes.auth ? await routes.auth(req, res, url, ctx) : false;
       else if (p.startsWith('/storage/v1/')) handled = routes.storage ? await routes.storage(req, res, url, ctx) : false;
-      else if (p === '/mail' || p.startsWith('/mail/') || p === '/push' || p.startsWith('/push/') || p.startsWith('/--/') || p.startsWith('/wol/'))
+      else if (p === '/mail' || p.startsWith('/mail/') || p === '/push' || p.startsWith('/push/') || p.startsWith('/--/') || p.startsWith('/wol/') || p.startsWith('/bible/'))
         handled = routes.dev ? await routes.dev(req, res, url, ctx) : false;
       if (!handled && ctx.config.webDir && !p.startsWith('/rest/v1/')) handled = serveStatic(ctx.config.webDir, req, res, url);
       if (!handled && !res.headersSent) sendJson(res, 404, { code: 'PGRST000', message: `No route for ${req.method} ${p}`, details: null, hint: null });

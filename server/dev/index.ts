@@ -1,11 +1,12 @@
-// Development helpers: the mailbox of the auth service, a stand-in for the push relay
-// and sample meeting pages.
+// Development helpers: the mailbox of the auth service, a stand-in for the push relay,
+// sample meeting pages and a stand-in for the publisher's online Bible.
 import type { Handler } from '../context';
 import { readBody, sendJson } from '../http';
 import { ensureAuthSchema } from '../auth/schema';
 import { devPageRefusal } from './guard';
 import { listMail } from './mailbox';
 import { acceptPush, PushValidationError, RecordedPush } from './push';
+import { handleBible } from './bible';
 import { handleWol } from './wol';
 
 const pushes: RecordedPush[] = [];
@@ -15,6 +16,8 @@ export const handleDev: Handler = async (req, res, url, ctx) => {
   const m = req.method;
   // invented sample meeting pages the app reads cross-origin: open to any page, read-only
   if (p.startsWith('/wol/')) return handleWol(req, res, url);
+  // the stand-in for the publisher's online Bible the reading links open
+  if (p.startsWith('/bible/')) return handleBible(req, res, url);
   if ((p === '/mail' || p === '/push') && (m === 'GET' || m === 'DELETE')) {
     const refusal = devPageRefusal(req, ctx, m !== 'GET');
     if (refusal) {

@@ -1,6 +1,7 @@
 import { Alert, Platform } from 'react-native';
 
-export type ConfirmLabels = { title: string; no: string; yes: string };
+/** With `destructive`, the yes button is drawn as a destructive one. */
+export type ConfirmLabels = { title: string; no: string; yes: string; destructive?: boolean };
 
 const DEFAULT_LABELS: ConfirmLabels = { title: 'Confirmation', no: 'No', yes: 'Yes' };
 
@@ -21,7 +22,7 @@ export function confirmAction(
   }
   Alert.alert(labels.title, question, [
     { text: labels.no, style: 'cancel', onPress: onNo },
-    { text: labels.yes, onPress: onYes },
+    { text: labels.yes, onPress: onYes, ...(labels.destructive ? { style: 'destructive' as const } : {}) },
   ]);
 }
 

@@ -69,3 +69,21 @@ export default dayjs;
 export function stepMonth(date: Date, delta: number): Date {
   return dayjs(date).add(delta, 'month').toDate();
 }
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+
+/** The device's local calendar date of an instant, "YYYY-MM-DD". */
+export function localDate(instant: Date = new Date()): string {
+  return `${instant.getFullYear()}-${pad2(instant.getMonth() + 1)}-${pad2(instant.getDate())}`;
+}
+
+/** A "YYYY-MM-DD" date moved by whole calendar days (negative goes back). */
+export function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return localDate(new Date(y, m - 1, d + days));
+}
+
+/** Whole days from local midnight of a "YYYY-MM-DD" date to an instant, truncated toward zero. */
+export function daysSince(date: string, instant: Date): number {
+  return dayjs(instant).diff(dayjs(date, 'YYYY-MM-DD'), 'day');
+}

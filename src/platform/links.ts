@@ -1,6 +1,7 @@
 // App links and the in-app browser session used for OAuth.
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
+import { Linking as SystemLinking } from 'react-native';
 
 // In the browser, the OAuth pop-up loads the app at the redirect address; this
 // hands that address back to the window that opened it and closes the pop-up.
@@ -30,3 +31,13 @@ export function appAddress(path: string): string {
 
 /** The link the app was opened with or last received (null while unknown). */
 export const useCurrentLink = Linking.useURL;
+
+/** Whether the platform has something that opens url. */
+export function canOpenLink(url: string): Promise<boolean> {
+  return SystemLinking.canOpenURL(url);
+}
+
+/** Hands an outside url to the platform: another app, or on the web a new tab, so the app stays open. */
+export async function openLink(url: string): Promise<void> {
+  await SystemLinking.openURL(url);
+}

@@ -1228,6 +1228,38 @@ export type Database = {
           },
         ]
       }
+      reading_progress: {
+        Row: {
+          created_at: string
+          read_date: string
+          reading_ref: string
+          schedule_id: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          read_date: string
+          reading_ref: string
+          schedule_id: string
+          user_id?: string
+        }
+        Update: {
+          created_at?: string
+          read_date?: string
+          reading_ref?: string
+          schedule_id?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "reading_progress_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       resources: {
         Row: {
           id: number

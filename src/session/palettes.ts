@@ -229,3 +229,27 @@ export const congregationLife = {
   saveButton: '#d6ecff',
   sectionText: '#020202',
 } as const;
+
+// Colours of the Bible reading screen, the same in both schemes.
+export const bibleColours = {
+  ring: '#6200EA',
+  ringTrack: '#E0E0E0',
+  selectedPlan: '#6200EA',
+  daysRead: '#6200EA',
+  streak: '#FF5722',
+  daysLeft: '#009688',
+  ahead: '#4CAF50',
+  onSchedule: '#2196F3',
+  behind: '#FF9800',
+  completed: '#4CAF50',
+  missed: '#F44336',
+  today: '#2196F3',
+  todayBorder: '#2196F3',
+  floatingArrow: '#b197ef',
+  overlay: 'rgba(0,0,0,0.5)',
+  // the legend's swatches are the light scheme's row backgrounds in both schemes
+  swatchCompleted: lightTheme.scheduleGreen,
+  swatchToday: lightTheme.todayBlue,
+  swatchMissed: lightTheme.missedRed,
+  loadingFallback: lightTheme.background,
+} as const;

@@ -1,0 +1,73 @@
+// The demo member follows the chronological plan: restarts it today, marks today
+// and tomorrow, keeps them over a reload and gets them back in a fresh browser
+// from the backend; a reading line opens the stand-in Bible page of its range.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { chronologicalPlanData } from '../src/features/bible/plans';
+import { finderRange } from '../server/dev/bible';
+import { DEMO_MEMBER, DEMO_PASSWORD, newPhonePage, signIn, setupStack } from './harness';
+
+const env = setupStack();
+
+async function openReading(browser: Browser): Promise<Page> {
+  const page = await newPhonePage(browser);
+  // confirmations and notices are the browser's own boxes on the web
+  page.on('dialog', (d) => void d.accept());
+  await signIn(page, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);
+  await page.goto(`${env.stack().baseUrl}/home/bible-reading`);
+  await page.getByText('Bible Reading Tracker', { exact: true }).waitFor({ timeout: 20000 });
+  return page;
+}
+
+async function choosePlan(page: Page, id: string, name: string) {
+  await page.getByTestId('plan-banner').click();
+  await page.getByTestId(`plan-${id}`).click();
+  await page.getByTestId('plan-banner').getByText(name, { exact: true }).waitFor();
+}
+
+/** Waits for the "Days Read" card to show n. */
+const daysRead = (page: Page, n: string) => page.getByTestId('stat-Days Read').getByText(n, { exact: true }).waitFor();
+
+/** The local date n days on, "YYYY-MM-DD" (the browser runs in this machine's time zone). */
+function localDate(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+test('the member marks two days of the chronological plan and finds them again on another device', async () => {
+  const page = await openReading(env.browser());
+  await choosePlan(page, 'chronological_y1', 'Chronological (1 Year)');
+
+  await page.getByTestId('plan-banner').click();
+  await page.getByTestId('reset-progress').click();
+  const today = localDate(0);
+  const tomorrow = localDate(1);
+  await page.getByTestId(`day-${today}`).getByText('(TODAY)').waitFor();
+  await daysRead(page, '0');
+
+  await page.getByTestId(`status-${today}`).click();
+  await page.getByTestId(`status-${tomorrow}`).click();
+  await daysRead(page, '2');
+
+  await page.reload();
+  await page.getByTestId('plan-banner').getByText('Chronological (1 Year)', { exact: true }).waitFor({ timeout: 20000 });
+  await daysRead(page, '2');
+
+  // a fresh browser: nothing on the device, the backend has both days
+  const other = await openReading(env.browser());
+  await choosePlan(other, 'chronological_y1', 'Chronological (1 Year)');
+  await daysRead(other, '2');
+
+  // the first reading of today's day opens the stand-in page of its range
+  const first = chronologicalPlanData[0][0];
+  const line = page.getByTestId(`open-${today}-0`);
+  await line.waitFor();
+  const [bible] = await Promise.all([page.context().waitForEvent('page'), line.click()]);
+  await bible.waitForLoadState();
+  assert.ok(bible.url().includes(`/bible/finder?srcid=jwlshare&wtlocale=E&prefer=lang&bible=${first.url}`), bible.url());
+  const expected = finderRange(new URL(bible.url()).searchParams.get('bible'));
+  assert.ok(expected);
+  await bible.getByText(expected, { exact: true }).waitFor();
+});
