@@ -14,6 +14,8 @@ export const ministryAdminKeys = {
   groupOptions: (congId: Id) => ['ministry-admin', congId, 'groupOptions'] as const,
   cartLocations: (congId: Id) => ['ministry-admin', congId, 'cart', 'locations'] as const,
   comingShifts: (congId: Id, today: string) => ['ministry-admin', congId, 'cart', 'shifts', today] as const,
+  territories: (congId: Id) => ['ministry-admin', congId, 'territories'] as const,
+  territoryPersons: (congId: Id) => ['ministry-admin', congId, 'territoryPersons'] as const,
 };
 
 type Read<T> = () => PromiseLike<{ data: T[] | null; error: { message?: string; code?: string } | null }>;
@@ -37,6 +39,28 @@ export const useCartLocations = (congId: Id, enabled: boolean) =>
 /** The congregation's shifts from `today` (the device's local date). */
 export const useComingShifts = (congId: Id, today: string, enabled: boolean) =>
   useList(ministryAdminKeys.comingShifts(congId, today), () => api.fetchComingShifts('congregation', congId, today), enabled && !!congId, 'Error fetching cart shifts:');
+
+// Read when the screen opens, not again on focus: the screen patches the list after its own writes.
+const once = { refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
+
+export const useTerritories = (congId: Id, enabled: boolean) =>
+  useQuery({
+    queryKey: ministryAdminKeys.territories(congId),
+    queryFn: () => unwrapList(api.fetchTerritories(congId)),
+    enabled: enabled && !!congId,
+    meta: { errorLabel: 'Error fetching territories:' },
+    ...once,
+  });
+
+/** The congregation's persons by last name: the assignee choices and the assignees' names. */
+export const useTerritoryPersons = (congId: Id, enabled: boolean) =>
+  useQuery({
+    queryKey: ministryAdminKeys.territoryPersons(congId),
+    queryFn: () => unwrapList(api.fetchTerritoryPersons(congId)),
+    enabled: enabled && !!congId,
+    meta: { errorLabel: 'Error fetching persons:' },
+    ...once,
+  });
 
 /** What each write changes; each returns the refetch of the active queries it touched. */
 export function useMinistryAdminInvalidations(congId: Id) {
