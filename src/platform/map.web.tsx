@@ -272,7 +272,8 @@ const styles = StyleSheet.create({
     color: mapColours.label,
     backgroundColor: mapColours.labelHalo,
   },
-  controls: { position: 'absolute', right: 12, bottom: 24, gap: 8 },
+  // beside the middle of the map, clear of the cards over its top and the tab bar over its foot
+  controls: { position: 'absolute', right: 12, top: '45%', gap: 8 },
   control: {
     width: 40,
     height: 40,
