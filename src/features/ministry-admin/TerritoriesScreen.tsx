@@ -15,7 +15,7 @@ import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { writeFailure, type WriteAnswer } from '@/lib/writes';
-import { MapView, type LatLng, type MapHandle } from '@/platform/map';
+import type { LatLng, MapHandle } from '@/platform/map';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
@@ -23,6 +23,7 @@ import { fontSize, fonts, radius, spacing } from '@/session/theme';
 import { deleteTerritory, insertTerritory, unassignTerritory, type Id, type TerritoryRow } from './api';
 import { ministryAdminKeys, useTerritories, useTerritoryPersons } from './queries';
 import { assignUnlessTaken } from './territoryAssignment';
+import { TerritoryMapFrame } from './TerritoryMapFrame';
 import {
   countLine,
   drawingShapes,
@@ -30,7 +31,6 @@ import {
   fullName,
   savedShapes,
   territoryEntries,
-  territoryRegion,
   type TerritoryEntry,
 } from './territoryMap';
 
@@ -49,7 +49,6 @@ export default function TerritoriesScreen() {
   const { pending, guard } = usePending();
   const map = useRef<MapHandle>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const region = useMemo(() => territoryRegion(), []);
 
   const [drawing, setDrawing] = useState(false);
   const [points, setPoints] = useState<LatLng[]>([]);
@@ -262,23 +261,15 @@ export default function TerritoriesScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <MapView
-        ref={map}
-        style={StyleSheet.absoluteFill}
+    <>
+      <TerritoryMapFrame
+        mapRef={map}
         testID="territory-map"
-        initialRegion={region}
         polygons={[...saved.polygons, ...drawn.polygons]}
         markers={[...saved.markers, ...drawn.markers]}
         onPress={handleMapPress}
-        showsUserLocation
-        showsMyLocationButton
-        zoomEnabled
         scrollEnabled={!drawing}
-        pitchEnabled
-        rotateEnabled
-      />
-      <View style={[styles.card, { backgroundColor: theme.backgroundSecondary }]}>
+      >
         <Text style={[styles.title, textColour]}>Territory Management</Text>
         <Text style={[styles.small, textColour]} testID="territory-count">
           {loading ? 'Loading...' : countLine(entries)}
@@ -307,7 +298,7 @@ export default function TerritoriesScreen() {
             <OutlineButton label="View Territories" icon="local-offer" tone="action" onPress={() => setListOpen(true)} testID="view-territories" />
           </View>
         )}
-      </View>
+      </TerritoryMapFrame>
 
       <ModalSheet
         visible={listOpen}
@@ -344,21 +335,11 @@ export default function TerritoriesScreen() {
         </ScrollView>
         <OutlineButton label="Cancel" tone="muted" onPress={() => setChosen(null)} testID="assign-cancel" />
       </ModalSheet>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  card: {
-    position: 'absolute',
-    top: spacing.md,
-    left: spacing.md,
-    right: spacing.md,
-    padding: spacing.md,
-    gap: spacing.sm,
-    borderRadius: radius.md,
-  },
   title: { fontSize: fontSize.lg, fontFamily: fonts.bold },
   small: { fontSize: fontSize.sm, fontFamily: fonts.regular },
   muted: { fontSize: fontSize.body, fontFamily: fonts.regular, textAlign: 'center' },

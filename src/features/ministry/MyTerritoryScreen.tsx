@@ -5,9 +5,10 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton } from '@/components/Buttons';
-import { FOCUS_PADDING, ownShapes, territoryRegion } from '@/features/ministry-admin/territoryMap';
+import { TerritoryMapFrame } from '@/features/ministry-admin/TerritoryMapFrame';
+import { FOCUS_PADDING, ownShapes } from '@/features/ministry-admin/territoryMap';
 import { showAlert } from '@/lib/alert';
-import { MapView, type MapHandle } from '@/platform/map';
+import type { MapHandle } from '@/platform/map';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
@@ -23,7 +24,6 @@ export default function MyTerritoryScreen() {
   const theme = useTheme();
   const router = useRouter();
   const map = useRef<MapHandle>(null);
-  const region = useMemo(() => territoryRegion(), []);
   const read = useMyTerritories(personId, congId);
   const loading = read.isPending || read.isFetching;
   const view = useMemo(
@@ -49,73 +49,47 @@ export default function MyTerritoryScreen() {
   const textColour = { color: theme.text };
 
   return (
-    <View style={styles.screen}>
-      <MapView
-        ref={map}
-        style={StyleSheet.absoluteFill}
-        testID="my-territory-map"
-        initialRegion={region}
-        polygons={shapes.polygons}
-        markers={shapes.markers}
-        showsUserLocation
-        showsMyLocationButton
-        zoomEnabled
-        scrollEnabled
-        pitchEnabled
-        rotateEnabled
-      />
-      <View style={[styles.card, { backgroundColor: theme.backgroundSecondary }]}>
-        <View style={styles.header}>
-          <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-            <Ionicons name="arrow-back" size={24} color={theme.text} />
-          </Pressable>
-          <MaterialCommunityIcons name="map-marker" size={22} color={theme.textGreen} />
-          <Text style={[styles.title, textColour]}>My Territory</Text>
-        </View>
-        {view.kind === 'loading' ? <Text style={[styles.line, textColour]}>Loading your territory...</Text> : null}
-        {view.kind === 'error' ? (
-          <>
-            <Text style={[styles.line, { color: theme.danger }]}>{view.text}</Text>
-            {view.text === NOT_ASSIGNED ? (
-              <OutlineButton label="Request Territory" tone="action" onPress={requestNewTerritory} testID="request-territory" />
-            ) : null}
-          </>
-        ) : null}
-        {view.kind === 'held' ? (
-          <View style={styles.held}>
-            <Ionicons name="pricetag" size={20} color={theme.textGreen} />
-            <View style={styles.grow}>
-              {view.territories.map((t) => (
-                <Text key={t.id} style={[styles.name, textColour]} numberOfLines={1}>
-                  {t.name}
-                </Text>
-              ))}
-              <Text style={[styles.line, { color: theme.textGray2 }]} numberOfLines={1}>
-                Assigned to you
-              </Text>
-            </View>
-            <Pressable onPress={focus} accessibilityRole="button" style={[styles.focus, { borderColor: theme.action }]} testID="focus-territory">
-              <MaterialCommunityIcons name="map-search" size={18} color={theme.action} />
-              <Text style={[styles.focusText, { color: theme.action }]}>Focus</Text>
-            </Pressable>
-          </View>
-        ) : null}
+    <TerritoryMapFrame mapRef={map} testID="my-territory-map" polygons={shapes.polygons} markers={shapes.markers}>
+      <View style={styles.header}>
+        <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+          <Ionicons name="arrow-back" size={24} color={theme.text} />
+        </Pressable>
+        <MaterialCommunityIcons name="map-marker" size={22} color={theme.textGreen} />
+        <Text style={[styles.title, textColour]}>My Territory</Text>
       </View>
-    </View>
+      {view.kind === 'loading' ? <Text style={[styles.line, textColour]}>Loading your territory...</Text> : null}
+      {view.kind === 'error' ? (
+        <>
+          <Text style={[styles.line, { color: theme.danger }]}>{view.text}</Text>
+          {view.text === NOT_ASSIGNED ? (
+            <OutlineButton label="Request Territory" tone="action" onPress={requestNewTerritory} testID="request-territory" />
+          ) : null}
+        </>
+      ) : null}
+      {view.kind === 'held' ? (
+        <View style={styles.held}>
+          <Ionicons name="pricetag" size={20} color={theme.textGreen} />
+          <View style={styles.grow}>
+            {view.territories.map((t) => (
+              <Text key={t.id} style={[styles.name, textColour]} numberOfLines={1}>
+                {t.name}
+              </Text>
+            ))}
+            <Text style={[styles.line, { color: theme.textGray2 }]} numberOfLines={1}>
+              Assigned to you
+            </Text>
+          </View>
+          <Pressable onPress={focus} accessibilityRole="button" style={[styles.focus, { borderColor: theme.action }]} testID="focus-territory">
+            <MaterialCommunityIcons name="map-search" size={18} color={theme.action} />
+            <Text style={[styles.focusText, { color: theme.action }]}>Focus</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </TerritoryMapFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  card: {
-    position: 'absolute',
-    top: spacing.xl,
-    left: spacing.md,
-    right: spacing.md,
-    padding: spacing.md,
-    gap: spacing.sm,
-    borderRadius: radius.md,
-  },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { fontSize: fontSize.lg, fontFamily: fonts.bold },
   line: { fontSize: fontSize.md, fontFamily: fonts.regular },
