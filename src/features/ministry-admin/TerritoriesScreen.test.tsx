@@ -12,7 +12,7 @@ import { territoryRegion } from './territoryMap';
 jest.mock('@/session/supabase', () => ({ supabase: {} }));
 jest.mock('./api');
 jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
-jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/lib/toast', () => ({ showHostToast: jest.fn() }));
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 let mockGranted = true;
@@ -20,7 +20,7 @@ jest.mock('@/session/AuthContext', () => ({
   useAuth: () => ({ congId: 'c1', userId: 'u1', hasPermission: (name: string) => mockGranted && name === 'Manage Territories' }),
 }));
 
-const { showToast } = jest.requireMock('@/lib/toast') as { showToast: jest.Mock };
+const { showHostToast: showToast } = jest.requireMock('@/lib/toast') as { showHostToast: jest.Mock };
 const { showAlert } = jest.requireMock('@/lib/alert') as { showAlert: jest.Mock };
 const mocked = api as jest.Mocked<typeof api>;
 const ok = (data: unknown) => Promise.resolve({ data, error: null }) as never;

@@ -12,7 +12,7 @@ import { showAlert } from '@/lib/alert';
 import { askConfirm } from '@/lib/confirm';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
-import { showToast } from '@/lib/toast';
+import { showHostToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { writeFailure, type WriteAnswer } from '@/lib/writes';
 import type { LatLng, MapHandle } from '@/platform/map';
@@ -65,7 +65,7 @@ export default function TerritoriesScreen() {
     for (const row of unreadable) log.warn('Unreadable territory coordinates, left out:', row.id);
   }, [unreadable]);
   useEffect(() => {
-    if (territories.errorUpdatedAt) showToast('error', 'Error', 'Failed to load territories');
+    if (territories.errorUpdatedAt) showHostToast('error', 'Error', 'Failed to load territories');
   }, [territories.errorUpdatedAt]);
   useEffect(() => () => {
     if (focusTimer.current) clearTimeout(focusTimer.current);
@@ -114,16 +114,16 @@ export default function TerritoriesScreen() {
       });
       if (error || !data) {
         log.error('Error saving territory:', error?.message);
-        showToast('error', 'Error', `Failed to save territory: ${error?.message ?? ''}`);
+        showHostToast('error', 'Error', `Failed to save territory: ${error?.message ?? ''}`);
         return;
       }
       patchRows((rows) => [...rows, data]);
       setDrawing(false);
       clearDrawing();
-      showToast('success', 'Success', assignee ? 'Territory saved and assigned successfully' : 'Territory saved successfully');
+      showHostToast('success', 'Success', assignee ? 'Territory saved and assigned successfully' : 'Territory saved successfully');
     } catch (exception) {
       log.error('Error saving territory:', exception);
-      showToast('error', 'Critical Error', `Failed to save territory: ${errorMessage(exception)}`);
+      showHostToast('error', 'Critical Error', `Failed to save territory: ${errorMessage(exception)}`);
     }
   });
 
@@ -133,26 +133,26 @@ export default function TerritoriesScreen() {
       const outcome = await assignUnlessTaken(chosen.id, congId, personId);
       if (outcome.kind === 'failed') {
         log.error('Error assigning territory:', outcome.message);
-        showToast('error', 'Error', 'Failed to assign territory');
+        showHostToast('error', 'Error', 'Failed to assign territory');
         return;
       }
       setChosen(null);
       if (outcome.kind === 'gone') {
         patchRows((rows) => rows.filter((r) => r.id !== chosen.id));
-        showToast('error', 'Error', 'This territory was deleted meanwhile.');
+        showHostToast('error', 'Error', 'This territory was deleted meanwhile.');
         return;
       }
       if (outcome.kind === 'taken') {
         patchRow(chosen.id, { assigned_to: outcome.assignedTo });
         const holder = outcome.assignee ? fullName(outcome.assignee) : 'someone else';
-        showToast('error', 'Already assigned', `This territory was assigned meanwhile to ${holder}.`);
+        showHostToast('error', 'Already assigned', `This territory was assigned meanwhile to ${holder}.`);
         return;
       }
       patchRow(chosen.id, { assigned_to: personId });
-      showToast('success', 'Success', 'Territory assigned successfully');
+      showHostToast('success', 'Success', 'Territory assigned successfully');
     } catch (exception) {
       log.error('Error assigning territory:', exception);
-      showToast('error', 'Error', 'Failed to assign territory');
+      showHostToast('error', 'Error', 'Failed to assign territory');
     }
   });
 
@@ -162,14 +162,14 @@ export default function TerritoriesScreen() {
       const refusal = writeFailure(await write());
       if (refusal) {
         log.error(failure, refusal);
-        showToast('error', 'Error', failure);
+        showHostToast('error', 'Error', failure);
         return;
       }
       patch();
-      showToast('success', 'Success', success);
+      showHostToast('success', 'Success', success);
     } catch (exception) {
       log.error(failure, exception);
-      showToast('error', 'Error', failure);
+      showHostToast('error', 'Error', failure);
     }
   };
 

@@ -29,7 +29,7 @@ jest.mock('@/session/AuthContext', () => ({
   }),
 }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
-jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/lib/toast', () => ({ showToast: jest.fn(), showHostToast: jest.fn() }));
 jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
