@@ -28,6 +28,19 @@ test('the administrator draws, names and assigns a territory; the member sees it
   // drawn: its marker, titled with its name, stands on the map
   await map.getByText(NAME, { exact: true }).waitFor();
 
+  // the wheel zooms in about the pointer: two territories' markers move apart
+  const gap = async () => {
+    const [a, b] = await Promise.all([NAME, 'Nyarugenge'].map((t) => map.getByText(t, { exact: true }).boundingBox()));
+    return Math.hypot(a!.x - b!.x, a!.y - b!.y);
+  };
+  const before = await gap();
+  await admin.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
+  await admin.mouse.wheel(0, -400);
+  for (let frame = 0; frame < 120 && (await gap()) < before * 1.2; frame++) {
+    await admin.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  assert.ok((await gap()) > before * 1.2, 'the wheel zoomed in');
+
   await admin.getByTestId('view-territories').click();
   await admin.getByLabel(`Assign ${NAME}`, { exact: true }).click();
   await admin.getByText(`Assign Territory: ${NAME}`, { exact: true }).waitFor();
