@@ -1,6 +1,17 @@
 // The push project id and the Google Maps keys come from the build environment.
 module.exports = ({ config }) => ({
   ...config,
+  ios: {
+    ...config.ios,
+    infoPlist: {
+      ...config.ios?.infoPlist,
+      NSLocationWhenInUseUsageDescription: 'Your position is shown on the territory maps.',
+    },
+  },
+  android: {
+    ...config.android,
+    permissions: [...(config.android?.permissions ?? []), 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+  },
   plugins: [
     ...(config.plugins ?? []),
     [

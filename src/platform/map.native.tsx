@@ -1,22 +1,37 @@
 // The map on phones: Google Maps in the hybrid type through react-native-maps.
 import Constants from 'expo-constants';
-import { useImperativeHandle, useRef } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { PermissionsAndroid, Platform } from 'react-native';
 import NativeMap, { Marker, Polygon, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import type { MapViewProps } from './map.types';
 
 export type { EdgePadding, LatLng, MapHandle, MapMarker, MapPolygon, MapViewProps, Region } from './map.types';
 
-// iOS draws Google Maps only in a build configured with a key; Android always does.
-const googleOnIos = !!(Constants.expoConfig?.extra as { googleMapsIos?: boolean } | undefined)?.googleMapsIos;
-const provider = Platform.OS === 'ios' && !googleOnIos ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
+/** iOS draws Google Maps only in a build configured with its key; Android always does. */
+export function providerFor(os: string, iosKeyConfigured: boolean) {
+  return os === 'ios' && !iosKeyConfigured ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
+}
 
-export function MapView({ ref, initialRegion, markers = [], polygons = [], onPress, style, testID, ...switches }: MapViewProps) {
+const provider = providerFor(Platform.OS, !!(Constants.expoConfig?.extra as { googleMapsIos?: boolean } | undefined)?.googleMapsIos);
+
+export function MapView({ ref, initialRegion, markers = [], polygons = [], onPress, style, testID, showsUserLocation, ...switches }: MapViewProps) {
   const map = useRef<NativeMap>(null);
+  // Android shows the own position only once the app may read it; iOS asks by itself
+  const [mayLocate, setMayLocate] = useState(Platform.OS !== 'android');
   useImperativeHandle(ref, () => ({
     fitToCoordinates: (points, options) => map.current?.fitToCoordinates(points, options),
   }));
+  useEffect(() => {
+    if (!showsUserLocation || mayLocate) return;
+    let live = true;
+    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION)
+      .then((answer) => live && setMayLocate(answer === PermissionsAndroid.RESULTS.GRANTED))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [showsUserLocation, mayLocate]);
   return (
     <NativeMap
       ref={map}
@@ -26,6 +41,7 @@ export function MapView({ ref, initialRegion, markers = [], polygons = [], onPre
       mapType="hybrid"
       initialRegion={initialRegion}
       onPress={(e) => onPress?.(e.nativeEvent.coordinate)}
+      showsUserLocation={!!showsUserLocation && mayLocate}
       {...switches}
     >
       {polygons.map((p) => (
