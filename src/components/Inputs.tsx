@@ -44,6 +44,7 @@ export function Field({
   style,
   keyboardType,
   editable,
+  autoCapitalize,
   testID,
 }: {
   value: string | null;
@@ -53,6 +54,7 @@ export function Field({
   keyboardType?: KeyboardTypeOptions;
   /** false: shown, not typed in. */
   editable?: boolean;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   testID?: string;
 }) {
   const theme = useTheme();
@@ -65,6 +67,7 @@ export function Field({
       style={[styles.field, { color: theme.text, borderColor: theme.border }, style]}
       keyboardType={keyboardType}
       editable={editable}
+      autoCapitalize={autoCapitalize}
       testID={testID ?? placeholder}
       accessibilityLabel={placeholder}
     />

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import { confirmAction, KINYARWANDA_CONFIRM } from './confirm';
 import { errorMessage } from './errors';
 import { escapeHtml } from './htmlEscape';
-import { showToast } from './toast';
+import { showHostToast, showToast } from './toast';
 
 test.each([
   [new Error('boom'), 'boom'],
@@ -30,6 +30,13 @@ describe('showToast', () => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
     (showToast as (...a: unknown[]) => void)(...args);
     expect(show).toHaveBeenCalledWith({ ...shown, position: 'bottom' });
+    show.mockRestore();
+  });
+
+  test('the host toast names no position, so it shows at the host\'s default place', () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    showHostToast('error', 'Error', new Error('offline'));
+    expect(show).toHaveBeenCalledWith({ type: 'error', text1: 'Error', text2: 'offline' });
     show.mockRestore();
   });
 });

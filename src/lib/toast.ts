@@ -4,8 +4,14 @@ import { errorMessage } from './errors';
 
 export type ToastType = 'success' | 'error' | 'info';
 
+const secondLine = (text2: unknown) => (text2 === undefined || text2 === null ? undefined : errorMessage(text2) || undefined);
+
 /** Shows a toast at the bottom; a second line that is an error shows its message. */
 export function showToast(type: ToastType, text1: string, text2?: unknown): void {
-  const second = text2 === undefined || text2 === null ? undefined : errorMessage(text2);
-  Toast.show({ type, text1, text2: second || undefined, position: 'bottom' });
+  Toast.show({ type, text1, text2: secondLine(text2), position: 'bottom' });
+}
+
+/** As showToast, at the toast host's own default place. */
+export function showHostToast(type: ToastType, text1: string, text2?: unknown): void {
+  Toast.show({ type, text1, text2: secondLine(text2) });
 }

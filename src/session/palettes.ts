@@ -253,3 +253,19 @@ export const bibleColours = {
   swatchMissed: lightTheme.missedRed,
   loadingFallback: lightTheme.background,
 } as const;
+
+// Colours of the territory maps: the drawn territories and the web map's ground, the same in both schemes.
+export const mapColours = {
+  saved: '#e74c3c',
+  savedFill: 'rgba(231, 76, 60, 0.3)',
+  drawing: '#27ae60',
+  drawingFill: 'rgba(39, 174, 96, 0.3)',
+  ground: '#eef1e8',
+  grid: '#d3d9c9',
+  ownLocation: '#1a73e8',
+  ownLocationRing: '#ffffff',
+  control: '#ffffff',
+  controlText: '#333333',
+  label: '#1f1f1f',
+  labelHalo: 'rgba(255, 255, 255, 0.85)',
+} as const;

@@ -18,6 +18,8 @@ export const ministryAdminKeys = {
   groupLeaders: (congId: Id) => ['ministry-admin', congId, 'reports', 'leaders'] as const,
   groupReports: (congId: Id, groupId: Id, month: number, year: number) =>
     ['ministry-admin', congId, 'reports', 'month', groupId, year, month] as const,
+  territories: (congId: Id) => ['ministry-admin', congId, 'territories'] as const,
+  territoryPersons: (congId: Id) => ['ministry-admin', congId, 'territoryPersons'] as const,
 };
 
 type Read<T> = () => PromiseLike<{ data: T[] | null; error: { message?: string; code?: string } | null }>;
@@ -57,6 +59,27 @@ export const useGroupReports = (congId: Id, groupId: Id, month: number | null, y
     !!congId && !!groupId && month !== null && year !== null,
     'Error fetching reports:',
   );
+// Read when the screen opens, not again on focus: the screen patches the list after its own writes.
+const once = { refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
+
+export const useTerritories = (congId: Id, enabled: boolean) =>
+  useQuery({
+    queryKey: ministryAdminKeys.territories(congId),
+    queryFn: () => unwrapList(api.fetchTerritories(congId)),
+    enabled: enabled && !!congId,
+    meta: { errorLabel: 'Error fetching territories:' },
+    ...once,
+  });
+
+/** The congregation's persons by last name: the assignee choices and the assignees' names. */
+export const useTerritoryPersons = (congId: Id, enabled: boolean) =>
+  useQuery({
+    queryKey: ministryAdminKeys.territoryPersons(congId),
+    queryFn: () => unwrapList(api.fetchTerritoryPersons(congId)),
+    enabled: enabled && !!congId,
+    meta: { errorLabel: 'Error fetching persons:' },
+    ...once,
+  });
 
 /** What each write changes; each returns the refetch of the active queries it touched. */
 export function useMinistryAdminInvalidations(congId: Id) {

@@ -17,6 +17,7 @@ import FieldServiceScreen from './FieldServiceScreen';
 import GroupReportScreen from './GroupReportScreen';
 import ManageCartWitnessingScreen from './ManageCartWitnessingScreen';
 import ReportsScreen from './ReportsScreen';
+import TerritoriesScreen from './TerritoriesScreen';
 
 const mockApp: { client: SupabaseClient | null } = { client: null };
 jest.mock('@/session/supabase', () => ({
@@ -34,7 +35,8 @@ jest.mock('@/session/AuthContext', () => ({
   }),
 }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
-jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/lib/toast', () => ({ showToast: jest.fn(), showHostToast: jest.fn() }));
+jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const ALL_GROUPS = 'Collect All Field Service Group Reports';
@@ -55,6 +57,12 @@ beforeAll(async () => {
   }));
   const persons = await svc.from('persons').insert(rows);
   if (persons.error) throw new Error(persons.error.message);
+  // the assignee's name comes from the persons read beside the territories
+  const coordinates = JSON.stringify([{ latitude: 1, longitude: 1 }, { latitude: 1, longitude: 2 }, { latitude: 2, longitude: 2 }]);
+  const territory = await svc.from('territories').insert({
+    name: 'North', coordinates, congregation_id: cong.congId, created_by: cong.admin.userId, assigned_to: cong.member.personId,
+  });
+  if (territory.error) throw new Error(territory.error.message);
 }, 60000);
 
 const settled = async (recorder: { idle: () => boolean }, queries: { isFetching: () => number }) =>
@@ -64,6 +72,7 @@ test.each([
   ['Field service meetings', FieldServiceScreen, [], 'No meetings found.'],
   ['Cart witnessing', ManageCartWitnessingScreen, ['Manage Cart Witnessing'], 'No shifts generated yet.'],
   ['Report collection', ReportsScreen, [ALL_GROUPS], 'Overseer: Unknown Person'],
+  ['Territories', TerritoriesScreen, ['Manage Territories'], '1 territories • 1 assigned'],
 ] as const)('%s: every read in one round trip, none twice', async (_name, Screen: ComponentType, granted, shown) => {
   const { client, recorder } = await recordedClient(cong.admin.email, cong.admin.password);
   mockApp.client = client;

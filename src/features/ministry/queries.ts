@@ -13,6 +13,7 @@ export const ministryKeys = {
   cartLocations: (congId: Id) => ['ministry', congId, 'cart', 'locations'] as const,
   cartPublishers: (congId: Id) => ['ministry', congId, 'cart', 'publishers'] as const,
   comingShifts: (congId: Id, today: string) => ['ministry', congId, 'cart', 'shifts', today] as const,
+  myTerritories: (personId: Id, congId: Id) => ['ministry', congId, 'territories', personId] as const,
 };
 
 export const useLinkedPerson = (userId: Id, enabled = true) =>
@@ -44,6 +45,17 @@ export const useComingShifts = (congId: Id, today: string) =>
     queryKey: ministryKeys.comingShifts(congId, today),
     queryFn: () => unwrapList(api.fetchComingShifts('congregation', congId, today)),
     enabled: !!congId,
+  });
+
+/** The person's assigned territories; read when the screen opens or the person changes, not on focus. */
+export const useMyTerritories = (personId: Id, congId: Id) =>
+  useQuery({
+    queryKey: ministryKeys.myTerritories(personId, congId),
+    queryFn: () => unwrapList(api.fetchMyTerritories(personId, congId)),
+    enabled: !!personId && !!congId,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    meta: { errorLabel: 'Error fetching territory:' },
   });
 
 export function useMinistryInvalidations() {

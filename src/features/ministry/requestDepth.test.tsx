@@ -12,6 +12,7 @@ import { recordedClient } from '../../../test/recordedClient';
 
 import CartWitnessingScreen from './CartWitnessingScreen';
 import { localToday } from './cart';
+import MyTerritoryScreen from './MyTerritoryScreen';
 import SubmitMinistryReportScreen from './SubmitMinistryReportScreen';
 
 const mockApp: { client: SupabaseClient | null } = { client: null };
@@ -24,6 +25,7 @@ const mockSession = { userId: '', personId: '', congId: '', personData: { role: 
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ ...mockSession, hasPermission: () => false }) }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 let cong: TestCongregation;
@@ -74,3 +76,20 @@ test('report: the person and the month report in one round trip once a month is 
   expect(recorder.requests.length).toBe(2);
 });
 
+
+test('my territory: every assigned territory in one request', async () => {
+  const coordinates = JSON.stringify([{ latitude: 1, longitude: 1 }, { latitude: 1, longitude: 2 }, { latitude: 2, longitude: 2 }]);
+  const made = await serviceClient().from('territories').insert(['East', 'West'].map((name) => ({
+    name, coordinates, congregation_id: cong.congId, created_by: cong.admin.userId, assigned_to: cong.member.personId,
+  })));
+  if (made.error) throw new Error(made.error.message);
+  const { client, recorder } = await recordedClient(cong.member.email, cong.member.password);
+  mockApp.client = client;
+  Object.assign(mockSession, { userId: cong.member.userId, personId: cong.member.personId, congId: cong.congId });
+  const { client: queries } = renderWithQueries(<MyTerritoryScreen />);
+  expect(await screen.findByText('Assigned to you', {}, { timeout: 10000 })).toBeTruthy();
+  expect(screen.getByText('West')).toBeTruthy();
+  await waitFor(() => expect(recorder.idle() && queries.isFetching() === 0).toBe(true));
+  expect({ ...recorder.report(), requests: recorder.describe() }).toEqual({ depth: 1, repeated: [], requests: expect.any(String) });
+  expect(recorder.requests.length).toBe(1);
+});
