@@ -1,0 +1,172 @@
+// The dialog that names a new group chat and picks its members among the congregation's accounts.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ModalSheet } from '@/components/ModalSheet';
+import { showAlert } from '@/lib/alert';
+import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
+import { useAuth } from '@/session/AuthContext';
+import { chatColours } from '@/session/palettes';
+import { useTheme } from '@/session/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/session/theme';
+
+import { deleteChat, fetchCongregationProfiles, insertCreationNotice, insertGroupChat, insertParticipants, type ChatDbRow } from './api';
+import { fullName, type ProfileName } from './chatList';
+import { canCreateGroup, creationNotice, filterMembers, toggleMember } from './groups';
+
+const UNEXPECTED = 'An unexpected error occurred. Please try again.';
+
+export function CreateGroupChat({ visible, onClose, onGroupCreated }: { visible: boolean; onClose: () => void; onGroupCreated: (chat: ChatDbRow) => void }) {
+  const { userId, congId, firstName, lastName } = useAuth();
+  const theme = useTheme();
+  const [groupName, setGroupName] = useState('');
+  const [selected, setSelected] = useState<ProfileName[]>([]);
+  const [members, setMembers] = useState<ProfileName[]>([]);
+  const [search, setSearch] = useState('');
+  const [creating, setCreating] = useState(false);
+
+  useEffect(() => {
+    if (!visible) return;
+    setGroupName('');
+    setSelected([]);
+    setSearch('');
+    let current = true;
+    void (async () => {
+      try {
+        const { data, error } = await fetchCongregationProfiles(congId, userId);
+        if (error) log.error('Error fetching members:', error.message);
+        else if (current) setMembers(data ?? []);
+      } catch (e) {
+        log.error('Error fetching members:', errorMessage(e));
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [visible, congId, userId]);
+
+  const shown = filterMembers(members, search);
+  const ready = canCreateGroup(groupName, selected, creating);
+
+  const createGroupChat = async () => {
+    if (!ready) return;
+    setCreating(true);
+    try {
+      const name = groupName.trim();
+      const made = await insertGroupChat(name, userId, congId);
+      if (made.error || !made.data) {
+        log.error('Error creating group chat:', made.error?.message);
+        showAlert('Error', 'Failed to create group chat. Please try again.');
+        return;
+      }
+      const chat = made.data;
+      const added = await insertParticipants(chat.id, userId, selected.map((m) => m.id));
+      if (added.error) {
+        log.error('Error adding participants:', added.error.message);
+        // a group without members is listed nowhere: take the row back
+        const undone = await deleteChat(chat.id);
+        if (undone.error) log.error('Error removing the group chat:', undone.error.message);
+        showAlert('Error', 'Failed to add participants. Please try again.');
+        return;
+      }
+      const notice = await insertCreationNotice(chat.id, userId, creationNotice(firstName, lastName, name));
+      if (notice.error) log.error('Error adding the creation message:', notice.error.message);
+      showAlert('Success', 'Group chat created successfully!');
+      onGroupCreated(chat);
+      onClose();
+    } catch (e) {
+      log.error('Error creating group chat:', errorMessage(e));
+      showAlert('Error', UNEXPECTED);
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  return (
+    <ModalSheet visible={visible} onClose={onClose} title="Create Group Chat" animationType="slide" panelStyle={styles.panel} testID="create-group">
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Text style={[styles.label, { color: theme.text }]}>Group Name</Text>
+        <TextInput
+          value={groupName}
+          onChangeText={setGroupName}
+          placeholder="Enter group name..."
+          placeholderTextColor={theme.placeholder}
+          autoCapitalize="words"
+          style={[styles.input, { color: theme.text, borderColor: theme.border }]}
+        />
+        <Text style={[styles.label, { color: theme.text }]}>{`Add Members (${selected.length} selected)`}</Text>
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search members..."
+          placeholderTextColor={theme.placeholder}
+          style={[styles.input, { color: theme.text, borderColor: theme.border }]}
+        />
+        {selected.length > 0 && (
+          <View style={[styles.selectedBox, { borderColor: chatColours.chosen }]}>
+            <Text style={[styles.selectedTitle, { color: theme.text }]}>Selected Members:</Text>
+            <Text style={{ color: theme.text }}>{selected.map(fullName).join(', ')}</Text>
+          </View>
+        )}
+        <ScrollView style={styles.memberList} nestedScrollEnabled>
+          {shown.length === 0 ? (
+            <View style={styles.noMembers}>
+              <Ionicons name="people-outline" size={28} color={theme.icon} />
+              <Text style={{ color: theme.textSecondary }}>{members.length > 0 ? 'No members found' : 'Loading members...'}</Text>
+            </View>
+          ) : (
+            shown.map((m) => {
+              const chosen = selected.some((s) => s.id === m.id);
+              return (
+                <Pressable
+                  key={m.id}
+                  onPress={() => setSelected((list) => toggleMember(list, m))}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: chosen }}
+                  style={[styles.member, { borderColor: chosen ? chatColours.chosen : theme.border }, chosen && { backgroundColor: chatColours.chosenRow }]}
+                >
+                  <View style={[styles.mark, { borderColor: chatColours.chosen }, chosen && { backgroundColor: chatColours.chosen }]}>
+                    {chosen && <Ionicons name="checkmark" size={14} color={chatColours.white} />}
+                  </View>
+                  <Ionicons name="person" size={18} color={theme.icon} />
+                  <Text style={[styles.memberName, { color: chosen ? chatColours.chosen : theme.text }]}>{fullName(m)}</Text>
+                </Pressable>
+              );
+            })
+          )}
+        </ScrollView>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable onPress={onClose} accessibilityRole="button" style={[styles.button, { borderColor: theme.border, borderWidth: 1 }]}>
+          <Text style={{ color: theme.text, fontFamily: fonts.medium }}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void createGroupChat()}
+          disabled={!ready}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !ready }}
+          style={[styles.button, { backgroundColor: ready ? chatColours.blue : chatColours.inactive }]}
+        >
+          <Text style={{ color: chatColours.white, fontFamily: fonts.medium }}>{creating ? 'Creating...' : 'Create Group'}</Text>
+        </Pressable>
+      </View>
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { minHeight: '60%', maxHeight: '85%' },
+  label: { fontFamily: fonts.medium, fontSize: fontSize.md, marginTop: spacing.sm, marginBottom: spacing.xs },
+  input: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, fontFamily: fonts.regular },
+  selectedBox: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, marginTop: spacing.sm },
+  selectedTitle: { fontFamily: fonts.medium, marginBottom: spacing.xxs },
+  memberList: { maxHeight: 250, marginTop: spacing.sm },
+  noMembers: { alignItems: 'center', gap: spacing.xs, padding: spacing.lg },
+  member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm, borderWidth: 1, borderRadius: radius.md, marginBottom: spacing.xs },
+  mark: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  memberName: { fontFamily: fonts.regular, fontSize: fontSize.md },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  button: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: radius.md },
+});
