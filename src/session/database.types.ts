@@ -171,6 +171,195 @@ export type Database = {
           },
         ]
       }
+      chat_messages: {
+        Row: {
+          chat_id: string
+          created_at: string
+          id: string
+          message: string
+          message_type: string | null
+          recipient_id: string | null
+          status: string | null
+          system_message: boolean | null
+          user_id: string | null
+        }
+        Insert: {
+          chat_id: string
+          created_at?: string
+          id?: string
+          message: string
+          message_type?: string | null
+          recipient_id?: string | null
+          status?: string | null
+          system_message?: boolean | null
+          user_id?: string | null
+        }
+        Update: {
+          chat_id?: string
+          created_at?: string
+          id?: string
+          message?: string
+          message_type?: string | null
+          recipient_id?: string | null
+          status?: string | null
+          system_message?: boolean | null
+          user_id?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "chat_messages_chat_id_fkey"
+            columns: ["chat_id"]
+            isOneToOne: false
+            referencedRelation: "chats"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "chat_messages_recipient_id_fkey"
+            columns: ["recipient_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "chat_messages_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      chat_participants: {
+        Row: {
+          chat_id: string
+          id: string
+          is_admin: boolean | null
+          user_id: string
+        }
+        Insert: {
+          chat_id: string
+          id?: string
+          is_admin?: boolean | null
+          user_id: string
+        }
+        Update: {
+          chat_id?: string
+          id?: string
+          is_admin?: boolean | null
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "chat_participants_chat_id_fkey"
+            columns: ["chat_id"]
+            isOneToOne: false
+            referencedRelation: "chats"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "chat_participants_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      chat_reads: {
+        Row: {
+          chat_id: string
+          read_at: string
+          user_id: string
+        }
+        Insert: {
+          chat_id: string
+          read_at: string
+          user_id: string
+        }
+        Update: {
+          chat_id?: string
+          read_at?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "chat_reads_chat_id_fkey"
+            columns: ["chat_id"]
+            isOneToOne: false
+            referencedRelation: "chats"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "chat_reads_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      chats: {
+        Row: {
+          congregation_id: string | null
+          created_at: string
+          created_by: string | null
+          from: string | null
+          group_name: string | null
+          id: string
+          is_group: boolean
+          to: string | null
+        }
+        Insert: {
+          congregation_id?: string | null
+          created_at?: string
+          created_by?: string | null
+          from?: string | null
+          group_name?: string | null
+          id?: string
+          is_group?: boolean
+          to?: string | null
+        }
+        Update: {
+          congregation_id?: string | null
+          created_at?: string
+          created_by?: string | null
+          from?: string | null
+          group_name?: string | null
+          id?: string
+          is_group?: boolean
+          to?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "chats_congregation_id_fkey"
+            columns: ["congregation_id"]
+            isOneToOne: false
+            referencedRelation: "congregations"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "chats_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "chats_from_fkey"
+            columns: ["from"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "chats_to_fkey"
+            columns: ["to"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       congregation_events: {
         Row: {
           congregation_id: string
@@ -1330,6 +1519,18 @@ export type Database = {
         }
         Returns: string[]
       }
+      chat_has_members: {
+        Args: {
+          p_chat: string
+        }
+        Returns: boolean
+      }
+      chat_partner: {
+        Args: {
+          p_chat: string
+        }
+        Returns: string
+      }
       claim_notification_queue: {
         Args: {
           p_limit?: number
@@ -1388,6 +1589,15 @@ export type Database = {
         }
         Returns: Database["public"]["Tables"]["cart_shifts"]["Row"][]
       }
+      get_all_unread_counts: {
+        Args: {
+          p_user_id: string
+        }
+        Returns: {
+          chat_id: string
+          unread_count: number
+        }[]
+      }
       has_resource: {
         Args: {
           p_resource: string
@@ -1428,6 +1638,20 @@ export type Database = {
         Args: never
         Returns: boolean
       }
+      mark_messages_as_read: {
+        Args: {
+          p_chat_id: string
+          p_message_id?: string
+          p_user_id: string
+        }
+        Returns: undefined
+      }
+      may_add_chat_members: {
+        Args: {
+          p_chat: string
+        }
+        Returns: boolean
+      }
       may_push_to: {
         Args: {
           p_user_id: string
@@ -1442,9 +1666,21 @@ export type Database = {
         Args: never
         Returns: string
       }
+      my_chat_ids: {
+        Args: never
+        Returns: string[]
+      }
       my_congregation_id: {
         Args: never
         Returns: string
+      }
+      my_created_group_ids: {
+        Args: never
+        Returns: string[]
+      }
+      my_group_chat_ids: {
+        Args: never
+        Returns: string[]
       }
       my_linked_group: {
         Args: never

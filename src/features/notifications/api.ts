@@ -58,12 +58,10 @@ export async function retireStaleRegistrations() {
   return sb.rpc('retire_stale_push_registrations');
 }
 
-/** The chat tables and this function come with the messages; until then the call answers with an error. */
+/** Unread messages per chat of the signed-in user. */
 export async function fetchUnreadCounts(userId: string) {
   const sb = await client();
-  const call = sb.rpc as unknown as (fn: string, args: object) => PromiseLike<{ data: unknown; error: { message: string } | null }>;
-  const { data, error } = await call.call(sb, 'get_all_unread_counts', { p_user_id: userId });
-  return { data: data as { chat_id: string; unread_count: number }[] | null, error };
+  return sb.rpc('get_all_unread_counts', { p_user_id: userId });
 }
 
 export async function claimQueueRows(limit = 50) {

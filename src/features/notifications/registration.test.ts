@@ -164,7 +164,7 @@ describe('upkeep', () => {
     ['no chats', { data: [], error: null }, 0, 0],
     ['counts fail: badge unchanged', { data: null, error: { message: 'no such function' } }, 0, 7],
   ])('badge: %s', async (_name, answer, total, badge) => {
-    jest.spyOn(api, 'fetchUnreadCounts').mockResolvedValue(answer);
+    jest.spyOn(api, 'fetchUnreadCounts').mockResolvedValue(answer as Awaited<ReturnType<typeof api.fetchUnreadCounts>>);
     pushStandIn.state.badge = 7;
     expect(await utils.getUnreadMessageCount(cong.member.userId)).toBe(total);
     expect(pushStandIn.state.badge).toBe(badge);
