@@ -27,11 +27,19 @@ export function CreateGroupChat({ visible, onClose, onGroupCreated }: { visible:
   const [search, setSearch] = useState('');
   const [creating, setCreating] = useState(false);
 
+  // each opening starts afresh
+  const [openedAs, setOpenedAs] = useState(false);
+  if (openedAs !== visible) {
+    setOpenedAs(visible);
+    if (visible) {
+      setGroupName('');
+      setSelected([]);
+      setSearch('');
+    }
+  }
+
   useEffect(() => {
     if (!visible) return;
-    setGroupName('');
-    setSelected([]);
-    setSearch('');
     let current = true;
     void (async () => {
       try {

@@ -3,6 +3,8 @@
 // Each returns the client's { data, error } answer unchanged.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
+import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 import { client } from '@/session/client';
 import type { Tables, TablesInsert } from '@/session/database.types';
 
@@ -116,7 +118,8 @@ export async function insertMessage(message: NewMessage) {
 
 export async function markChatRead(chatId: Id, userId: Id) {
   const sb = await client();
-  return sb.rpc('mark_messages_as_read', { p_chat_id: chatId, p_user_id: userId, p_message_id: null });
+  // the whole chat: no message id (the generated type knows only the argument's default)
+  return sb.rpc('mark_messages_as_read', { p_chat_id: chatId, p_user_id: userId, p_message_id: null as unknown as undefined });
 }
 
 export interface ChatEvents {
@@ -124,15 +127,25 @@ export interface ChatEvents {
   onUpdate: (row: MessageRow) => void;
 }
 
-/** The channel "chat_<id>": the chat's new and changed messages. */
+/**
+ * The channel "chat_<id>": the chat's new and changed messages. Resolves once the
+ * backend has answered the subscription (or refused it), so that a load started
+ * then misses no message.
+ */
 export async function openChatChannel(chatId: Id, events: ChatEvents): Promise<RealtimeChannel> {
   const sb = await client();
   const filter = `chat_id=eq.${chatId}`;
-  return sb
+  const channel = sb
     .channel(`chat_${chatId}`)
     .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'chat_messages', filter }, (payload) => events.onInsert(payload.new as MessageRow))
-    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'chat_messages', filter }, (payload) => events.onUpdate(payload.new as MessageRow))
-    .subscribe();
+    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'chat_messages', filter }, (payload) => events.onUpdate(payload.new as MessageRow));
+  await new Promise<void>((resolve) => {
+    channel.subscribe((status, error) => {
+      if (error) log.error('Chat channel:', errorMessage(error));
+      if (status !== 'CLOSED' || error) resolve();
+    });
+  });
+  return channel;
 }
 
 export async function closeChannel(channel: RealtimeChannel) {

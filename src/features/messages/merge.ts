@@ -4,7 +4,7 @@
 export interface MessageRow {
   id: string;
   chat_id: string;
-  user_id: string;
+  user_id: string | null;
   message: string;
   recipient_id: string | null;
   status: string | null;
