@@ -75,10 +75,7 @@ export default function ConversationScreen() {
     }, ms);
     timers.current.add(timer);
   }, []);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  const markDue = useRef(false);
 
   const scrollToBottom = useCallback(() => later(0, () => listView.current?.scrollToEnd({ animated: true })), [later]);
 
@@ -92,6 +89,15 @@ export default function ConversationScreen() {
       log.error('Error marking messages as read:', errorMessage(e));
     }
   }, []);
+
+  // Closing drops the timers; a message that came in just before is still marked read.
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      if (markDue.current) void markMessagesAsRead();
+    };
+  }, [markMessagesAsRead]);
 
   // Reading the chat, afresh for each route and user
   const readKey = `${personId}|${routeChatId}|${userId}`;
@@ -149,7 +155,13 @@ export default function ConversationScreen() {
         return;
       }
       update((entries) => withInserted(entries, row));
-      if (row.user_id !== current.current.userId) later(100, () => void markMessagesAsRead());
+      if (row.user_id !== current.current.userId) {
+        markDue.current = true;
+        later(100, () => {
+          markDue.current = false;
+          void markMessagesAsRead();
+        });
+      }
       scrollToBottom();
     };
     const onUpdate = (row: MessageRow) => {

@@ -1,7 +1,7 @@
 // The dialog that names a new group chat and picks its members among the congregation's accounts.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ModalSheet } from '@/components/ModalSheet';
 import { showAlert } from '@/lib/alert';
@@ -14,6 +14,7 @@ import { fontSize, fonts, radius, spacing } from '@/session/theme';
 
 import { deleteChat, fetchCongregationProfiles, insertCreationNotice, insertGroupChat, insertParticipants, type ChatDbRow } from './api';
 import { fullName, type ProfileName } from './chatList';
+import { DialogButtons, DialogField } from './DialogButtons';
 import { canCreateGroup, creationNotice, filterMembers, toggleMember } from './groups';
 
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
@@ -95,23 +96,8 @@ export function CreateGroupChat({ visible, onClose, onGroupCreated }: { visible:
   return (
     <ModalSheet visible={visible} onClose={onClose} title="Create Group Chat" animationType="slide" panelStyle={styles.panel} testID="create-group">
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Text style={[styles.label, { color: theme.text }]}>Group Name</Text>
-        <TextInput
-          value={groupName}
-          onChangeText={setGroupName}
-          placeholder="Enter group name..."
-          placeholderTextColor={theme.placeholder}
-          autoCapitalize="words"
-          style={[styles.input, { color: theme.text, borderColor: theme.border }]}
-        />
-        <Text style={[styles.label, { color: theme.text }]}>{`Add Members (${selected.length} selected)`}</Text>
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search members..."
-          placeholderTextColor={theme.placeholder}
-          style={[styles.input, { color: theme.text, borderColor: theme.border }]}
-        />
+        <DialogField label="Group Name" value={groupName} onChangeText={setGroupName} placeholder="Enter group name..." autoCapitalize="words" />
+        <DialogField label={`Add Members (${selected.length} selected)`} value={search} onChangeText={setSearch} placeholder="Search members..." />
         {selected.length > 0 && (
           <View style={[styles.selectedBox, { borderColor: chatColours.chosen }]}>
             <Text style={[styles.selectedTitle, { color: theme.text }]}>Selected Members:</Text>
@@ -146,28 +132,13 @@ export function CreateGroupChat({ visible, onClose, onGroupCreated }: { visible:
           )}
         </ScrollView>
       </ScrollView>
-      <View style={styles.buttons}>
-        <Pressable onPress={onClose} accessibilityRole="button" style={[styles.button, { borderColor: theme.border, borderWidth: 1 }]}>
-          <Text style={{ color: theme.text, fontFamily: fonts.medium }}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void createGroupChat()}
-          disabled={!ready}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !ready }}
-          style={[styles.button, { backgroundColor: ready ? chatColours.blue : chatColours.inactive }]}
-        >
-          <Text style={{ color: chatColours.white, fontFamily: fonts.medium }}>{creating ? 'Creating...' : 'Create Group'}</Text>
-        </Pressable>
-      </View>
+      <DialogButtons onCancel={onClose} onAction={() => void createGroupChat()} label={creating ? 'Creating...' : 'Create Group'} enabled={ready} />
     </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { minHeight: '60%', maxHeight: '85%' },
-  label: { fontFamily: fonts.medium, fontSize: fontSize.md, marginTop: spacing.sm, marginBottom: spacing.xs },
-  input: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, fontFamily: fonts.regular },
   selectedBox: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, marginTop: spacing.sm },
   selectedTitle: { fontFamily: fonts.medium, marginBottom: spacing.xxs },
   memberList: { maxHeight: 250, marginTop: spacing.sm },
@@ -175,6 +146,4 @@ const styles = StyleSheet.create({
   member: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm, borderWidth: 1, borderRadius: radius.md, marginBottom: spacing.xs },
   mark: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   memberName: { fontFamily: fonts.regular, fontSize: fontSize.md },
-  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  button: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: radius.md },
 });

@@ -1,17 +1,15 @@
 // The dialog that renames a group chat from its conversation.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ModalSheet } from '@/components/ModalSheet';
 import { showAlert } from '@/lib/alert';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { writeFailure } from '@/lib/writes';
-import { chatColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
 
 import { renameGroup } from './api';
+import { DialogButtons, DialogField } from './DialogButtons';
 
 export function RenameGroupChat({
   visible,
@@ -24,7 +22,6 @@ export function RenameGroupChat({
   groupData: { id: string; group_name: string | null } | null;
   onGroupRenamed: (name: string) => void;
 }) {
-  const theme = useTheme();
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);
 
@@ -68,38 +65,12 @@ export function RenameGroupChat({
 
   return (
     <ModalSheet visible={visible} onClose={onClose} title="Rename Group" position="center" animationType="fade" panelStyle={styles.panel} testID="rename-group">
-      <Text style={[styles.label, { color: theme.text }]}>Group Name</Text>
-      <TextInput
-        value={name}
-        onChangeText={setName}
-        placeholder="Enter new group name..."
-        placeholderTextColor={theme.placeholder}
-        autoCapitalize="words"
-        selectTextOnFocus
-        style={[styles.input, { color: theme.text, borderColor: theme.border }]}
-      />
-      <View style={styles.buttons}>
-        <Pressable onPress={onClose} accessibilityRole="button" style={[styles.button, { borderColor: theme.border, borderWidth: 1 }]}>
-          <Text style={{ color: theme.text, fontFamily: fonts.medium }}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void handleRename()}
-          disabled={saving}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: saving }}
-          style={[styles.button, { backgroundColor: saving ? chatColours.inactive : chatColours.blue }]}
-        >
-          <Text style={{ color: chatColours.white, fontFamily: fonts.medium }}>{saving ? 'Saving...' : 'Save'}</Text>
-        </Pressable>
-      </View>
+      <DialogField label="Group Name" value={name} onChangeText={setName} placeholder="Enter new group name..." autoCapitalize="words" selectTextOnFocus />
+      <DialogButtons onCancel={onClose} onAction={() => void handleRename()} label={saving ? 'Saving...' : 'Save'} enabled={!saving} />
     </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { width: '90%', maxWidth: 400 },
-  label: { fontFamily: fonts.medium, fontSize: fontSize.md, marginBottom: spacing.xs },
-  input: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, fontFamily: fonts.regular },
-  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  button: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: radius.md },
 });
