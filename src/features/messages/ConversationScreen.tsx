@@ -108,7 +108,7 @@ export default function ConversationScreen() {
   }
   useEffect(() => {
     let live = true;
-    void (async () => {
+    const fetchChatData = async () => {
       try {
         if (isGroup) {
           setChatId(routeChatId);
@@ -135,7 +135,8 @@ export default function ConversationScreen() {
       } finally {
         if (live) setLoading(false);
       }
-    })();
+    };
+    void fetchChatData();
     return () => {
       live = false;
     };
@@ -167,7 +168,7 @@ export default function ConversationScreen() {
     const onUpdate = (row: MessageRow) => {
       if (open) update((entries) => withUpdated(entries, row));
     };
-    void (async () => {
+    const loadChatMessages = async () => {
       try {
         channel = await api.openChatChannel(chatId, { onInsert, onUpdate });
         if (!open) return;
@@ -190,7 +191,8 @@ export default function ConversationScreen() {
       } finally {
         if (!open && channel) void api.closeChannel(channel);
       }
-    })();
+    };
+    void loadChatMessages();
     return () => {
       open = false;
       if (channel) void api.closeChannel(channel);
@@ -351,7 +353,7 @@ export default function ConversationScreen() {
         <View style={styles.headerMiddle}>{header()}</View>
         {isGroup ? (
           <Pressable onPress={showMembers} accessibilityRole="button" accessibilityLabel="Group members" hitSlop={8}>
-            <Ionicons name="people-circle-outline" size={26} color={theme.text} />
+            <Ionicons name="people-outline" size={24} color={theme.text} />
           </Pressable>
         ) : (
           <View style={styles.headerSpace} />

@@ -42,7 +42,7 @@ export function CreateGroupChat({ visible, onClose, onGroupCreated }: { visible:
   useEffect(() => {
     if (!visible) return;
     let current = true;
-    void (async () => {
+    const fetchAvailableMembers = async () => {
       try {
         const { data, error } = await fetchCongregationProfiles(congId, userId);
         if (error) log.error('Error fetching members:', error.message);
@@ -50,13 +50,15 @@ export function CreateGroupChat({ visible, onClose, onGroupCreated }: { visible:
       } catch (e) {
         log.error('Error fetching members:', errorMessage(e));
       }
-    })();
+    };
+    void fetchAvailableMembers();
     return () => {
       current = false;
     };
   }, [visible, congId, userId]);
 
   const shown = filterMembers(members, search);
+  const toggleMemberSelection = (member: ProfileName) => setSelected((list) => toggleMember(list, member));
   const ready = canCreateGroup(groupName, selected, creating);
 
   const createGroupChat = async () => {
@@ -116,7 +118,7 @@ export function CreateGroupChat({ visible, onClose, onGroupCreated }: { visible:
               return (
                 <Pressable
                   key={m.id}
-                  onPress={() => setSelected((list) => toggleMember(list, m))}
+                  onPress={() => toggleMemberSelection(m)}
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: chosen }}
                   style={[styles.member, { borderColor: chosen ? chatColours.chosen : theme.border }, chosen && { backgroundColor: chatColours.chosenRow }]}

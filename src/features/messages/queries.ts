@@ -17,7 +17,7 @@ export const messageKeys = {
  * the chat and its member count, and the unread counts. Without the direct chats
  * the load fails (the list keeps what it showed); the other two fall back to none.
  */
-export async function loadChatList(userId: string): Promise<ChatListItem[]> {
+export async function fetchChats(userId: string): Promise<ChatListItem[]> {
   const [direct, memberships, unread] = await Promise.all([api.fetchDirectChats(userId), api.fetchMemberships(userId), api.fetchUnreadCounts(userId)]);
   if (direct.error) throw new BackendError(direct.error);
   if (memberships.error) log.error('Error fetching group chats:', memberships.error.message);
@@ -29,7 +29,7 @@ export async function loadChatList(userId: string): Promise<ChatListItem[]> {
 export function useChatList(userId: string) {
   return useQuery({
     queryKey: messageKeys.chats(userId),
-    queryFn: () => loadChatList(userId),
+    queryFn: () => fetchChats(userId),
     enabled: !!userId,
     meta: { errorLabel: 'Error fetching chats:' },
   });
