@@ -378,3 +378,49 @@ from generate_series((now() at time zone 'Africa/Kigali')::date, (now() at time 
        (4, '17:30:00', 'Remera, Nkurunziza family', '', 'b0000000-0000-4000-8000-000000000002'::uuid, 'a0000000-0000-4000-8000-000000000002'::uuid)
      ) as m (weekday, at_time, location, description, grp, conductor)
 where extract(isodow from d)::integer = m.weekday;
+
+-- ---------------------------------------------------------------- messages demo
+-- The administrator's direct chat with the demo member, started three days
+-- before seeding, whose last two messages the demo member has not read yet; and
+-- the administrator's group "Cart witnessing" with the demo member, made
+-- yesterday, with one message the demo member has not read. The administrator
+-- has read everything.
+insert into public.chats (id, "from", "to", created_at) values
+  ('f0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000002', now() - interval '3 days');
+
+insert into public.chats (id, is_group, group_name, created_by, congregation_id, created_at) values
+  ('f0000000-0000-4000-8000-000000000002', true, 'Cart witnessing', 'e0000000-0000-4000-8000-000000000001',
+   'c0000000-0000-4000-8000-000000000001', now() - interval '1 day');
+
+insert into public.chat_participants (chat_id, user_id, is_admin) values
+  ('f0000000-0000-4000-8000-000000000002', 'e0000000-0000-4000-8000-000000000001', true),
+  ('f0000000-0000-4000-8000-000000000002', 'e0000000-0000-4000-8000-000000000002', false);
+
+insert into public.chat_messages (chat_id, user_id, recipient_id, message, status, created_at, message_type, system_message)
+select m.chat_id::uuid, m.sender::uuid, m.recipient::uuid, m.message, m.status, now() - m.ago::interval, m.message_type, m.system_message
+from (values
+  ('f0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000002',
+   'Hello Grace! Are you free for field service on Saturday morning?', 'read', '3 days', null, null),
+  ('f0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000002', 'e0000000-0000-4000-8000-000000000001',
+   'Yes, I am. Shall we meet at the Kingdom Hall at 9?', 'read', '3 days -20 minutes', null, null),
+  ('f0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000002',
+   'Perfect, see you there.', 'read', '3 days -35 minutes', null, null),
+  ('f0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000002',
+   'Thank you for Saturday, it was a good morning.', 'sent', '2 hours', null, null),
+  ('f0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000002',
+   'Could you bring a few more tracts next time?', 'sent', '1 hour', null, null),
+  ('f0000000-0000-4000-8000-000000000002', 'e0000000-0000-4000-8000-000000000001', null,
+   'Jean Bosco Habimana created the group "Cart witnessing"', null, '1 day', 'system', true),
+  ('f0000000-0000-4000-8000-000000000002', 'e0000000-0000-4000-8000-000000000001', null,
+   'The market cart is booked for this week. Please check your shifts.', 'sent', '1 day -5 minutes', null, null),
+  ('f0000000-0000-4000-8000-000000000002', 'e0000000-0000-4000-8000-000000000001', null,
+   'Who can take the Thursday afternoon shift?', 'sent', '3 hours', null, null)
+) as m (chat_id, sender, recipient, message, status, ago, message_type, system_message);
+
+-- Read marks: the demo member up to before the last two direct messages and the
+-- last group message; the administrator up to the seeding.
+insert into public.chat_reads (chat_id, user_id, read_at) values
+  ('f0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000002', now() - interval '3 days' + interval '40 minutes'),
+  ('f0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000001', now()),
+  ('f0000000-0000-4000-8000-000000000002', 'e0000000-0000-4000-8000-000000000001', now()),
+  ('f0000000-0000-4000-8000-000000000002', 'e0000000-0000-4000-8000-000000000002', now() - interval '1 day' + interval '10 minutes');

@@ -14,7 +14,8 @@
 --   chat_messages      the chat's members read and write; the sender is the caller,
 --                      a new message is "sent" (the creator's notice of a new group
 --                      has no status) and is addressed to the partner of a direct
---                      chat, to nobody in a group. Nobody updates or deletes.
+--                      chat, to nobody in a group. Only mark_messages_as_read
+--                      changes a message (its status); nobody deletes one.
 --   chat_reads         written by mark_messages_as_read only.
 --
 -- A pair of users has at most one direct chat, whichever of the two started it.
@@ -104,18 +105,21 @@ create or replace function public.my_created_group_ids() returns setof uuid
 language sql stable security definer set search_path = public
 as $$ select c.id from public.chats c where c.is_group and c.created_by = auth.uid() $$;
 
--- The caller's partner in a direct chat; null in a group.
+-- The caller's partner in a direct chat of his; null in a group or a chat of others.
 create or replace function public.chat_partner(p_chat uuid) returns uuid
 language sql stable security definer set search_path = public
 as $$
   select case when c."from" = auth.uid() then c."to" else c."from" end
-    from public.chats c where c.id = p_chat and not c.is_group
+    from public.chats c where c.id = p_chat and not c.is_group and auth.uid() in (c."from", c."to")
 $$;
 
--- Whether the group has any member.
+-- Whether a group the caller created has any member; true for any other chat.
 create or replace function public.chat_has_members(p_chat uuid) returns boolean
 language sql stable security definer set search_path = public
-as $$ select exists (select 1 from public.chat_participants p where p.chat_id = p_chat) $$;
+as $$
+  select not exists (select 1 from public.chats c where c.id = p_chat and c.is_group and c.created_by = auth.uid())
+      or exists (select 1 from public.chat_participants p where p.chat_id = p_chat)
+$$;
 
 -- Whether the caller created the group and it has no message yet (members are
 -- added when the group is made, before its notice).
