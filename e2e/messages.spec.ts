@@ -1,5 +1,6 @@
-// The demo member writes to the administrator; both have the chat open and it
-// updates live both ways, with the unread pill, the read mark and one push.
+// The demo member writes to the administrator in their demo chat; both have it
+// open and it updates live both ways, with the unread pill, the read marks and
+// one push.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -32,6 +33,10 @@ async function send(page: Page, text: string) {
   await page.getByLabel('Send', { exact: true }).click();
 }
 
+const readMarks = (page: Page) => page.getByTestId('mark-read').count();
+const waitForReadMarks = (page: Page, count: number) =>
+  page.waitForFunction((n) => document.querySelectorAll('[data-testid="mark-read"]').length >= n, count, { timeout: 20000 });
+
 test('member and administrator chat live: unread pill, read mark, one push', async () => {
   const admin = await newPhonePage(env.browser());
   const member = await newPhonePage(env.browser());
@@ -42,7 +47,7 @@ test('member and administrator chat live: unread pill, read mark, one push', asy
 
   // the member finds the administrator and writes
   await member.goto(`${env.stack().baseUrl}/messages`);
-  await member.getByText('You have not written to anyone yet.').waitFor({ timeout: 20000 });
+  await member.getByLabel(`Chat ${ADMIN_NAME}`, { exact: true }).waitFor({ timeout: 20000 });
   await member.getByLabel('New message', { exact: true }).click();
   const search = member.getByPlaceholder('Search for a person...');
   await search.fill('Jean');
@@ -69,18 +74,19 @@ test('member and administrator chat live: unread pill, read mark, one push', asy
   const pill = row.getByTestId(/^unread-/);
   await pill.waitFor({ timeout: 20000 });
   assert.equal(await pill.textContent(), '1');
+  const readBefore = await readMarks(member);
   await row.click();
   await admin.getByText(`Chat with ${MEMBER_NAME}`).waitFor({ timeout: 20000 });
   await admin.getByText('Hello', { exact: true }).waitFor();
-  await member.getByTestId('mark-read').waitFor({ timeout: 20000 });
+  await waitForReadMarks(member, readBefore + 1);
 
   // live both ways
   await send(admin, 'Hi Grace');
   await member.getByText('Hi Grace', { exact: true }).waitFor({ timeout: 20000 });
   await send(member, 'How are you?');
   await admin.getByText('How are you?', { exact: true }).waitFor({ timeout: 20000 });
-  // the administrator's open chat marks the new message read: both of the member's bubbles say so
-  await member.getByTestId('mark-read').nth(1).waitFor({ timeout: 20000 });
+  // the administrator's open chat marks the new message read
+  await waitForReadMarks(member, readBefore + 2);
 
   // back on the list, the chat shows no pill
   await admin.getByLabel('Back', { exact: true }).click();
