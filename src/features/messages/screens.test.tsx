@@ -200,6 +200,24 @@ describe('conversation', () => {
     expect(data!.map((m) => m.message)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
   });
 
+  test('a group message is stored for the group and pushed whole to the other members', async () => {
+    const group = (await svc.from('chats').insert({ is_group: true, group_name: 'Hall Cleaning', created_by: cong.admin.userId, congregation_id: cong.congId }).select('id').single()).data!;
+    await svc.from('chat_participants').insert([{ chat_id: group.id, user_id: cong.admin.userId, is_admin: true }, { chat_id: group.id, user_id: cong.member.userId }]);
+    signIn(cong.member, 'Member');
+    openWith({ chatId: group.id });
+    renderWithQueries(<ConversationScreen />);
+    expect(await screen.findByText('2 members • Tap to rename', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Hall Cleaning')).toBeTruthy();
+    const text = 'y'.repeat(150);
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), text);
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(pushes.sendNotificationToUsers).toHaveBeenCalled(), { timeout: 10000 });
+    expect(pushes.sendNotificationToUsers).toHaveBeenCalledWith([cong.admin.userId], 'Member Tester in Hall Cleaning', text, {
+      type: 'message', chatId: group.id, senderId: cong.member.userId, isGroup: true, action: 'open_chat',
+    });
+    expect((await stored(group.id)).map((m) => [m.message, m.user_id, m.recipient_id, m.status])).toEqual([[text, cong.member.userId, null, 'sent']]);
+  });
+
   test('a chat of others opened by its id shows nothing and takes no message', async () => {
     const group = (await svc.from('chats').insert({ is_group: true, group_name: 'Elders', created_by: cong.admin.userId, congregation_id: cong.congId }).select('id').single()).data!;
     await svc.from('chat_participants').insert({ chat_id: group.id, user_id: cong.admin.userId, is_admin: true });
