@@ -11,12 +11,17 @@ const env = setupStack();
 const MEMBER_NAME = 'Grace Mukamana';
 const ADMIN_NAME = 'Jean Bosco Habimana';
 
+async function profileId(email: string): Promise<string> {
+  const profile = await serviceClient(env.stack()).from('profiles').select('id').eq('email', email).single();
+  assert.ifError(profile.error);
+  return profile.data.id as string;
+}
+
 async function activeTokenOf(email: string): Promise<string> {
   const svc = serviceClient(env.stack());
-  const profile = await svc.from('profiles').select('id').eq('email', email).single();
-  assert.ifError(profile.error);
+  const id = await profileId(email);
   for (let i = 0; i < 80; i++) {
-    const rows = await svc.from('notifications').select('push_token').eq('user_id', profile.data.id).eq('is_active', true);
+    const rows = await svc.from('notifications').select('push_token').eq('user_id', id).eq('is_active', true);
     const token = rows.data?.find((r) => r.push_token)?.push_token as string | undefined;
     if (token) return token;
     await new Promise((r) => setTimeout(r, 250));
@@ -24,8 +29,10 @@ async function activeTokenOf(email: string): Promise<string> {
   throw new Error(`no push registration for ${email}`);
 }
 
-async function pushesTo(token: string): Promise<{ message: { title?: string; body?: string; data?: Record<string, unknown> } }[]> {
-  return (await fetch(`${env.stack().backendUrl}/push?to=${encodeURIComponent(token)}`)).json();
+/** The chat pushes the relay stand-in holds for a token (the queue worker may push reminders beside them). */
+async function messagePushesTo(token: string): Promise<{ message: { title?: string; body?: string; data?: Record<string, unknown> } }[]> {
+  const all = (await (await fetch(`${env.stack().backendUrl}/push?to=${encodeURIComponent(token)}`)).json()) as { message: { title?: string; body?: string; data?: Record<string, unknown> } }[];
+  return all.filter((p) => p.message.data?.type === 'message');
 }
 
 async function send(page: Page, text: string) {
@@ -52,21 +59,21 @@ test('member and administrator chat live: unread pill, read mark, one push', asy
   const search = member.getByPlaceholder('Search for a person...');
   await search.fill('Jean');
   await search.press('Enter');
-  await member.getByText(ADMIN_NAME, { exact: true }).click();
+  await member.getByTestId('new-message-sheet').getByText(ADMIN_NAME, { exact: true }).click();
   await member.getByText(`Chat with ${ADMIN_NAME}`).waitFor({ timeout: 20000 });
   await send(member, 'Hello');
   await member.getByTestId('mark-sent').waitFor({ timeout: 20000 });
 
   // one push to the administrator, titled with the member's name
-  let pushes = await pushesTo(adminToken);
+  let pushes = await messagePushesTo(adminToken);
   for (let i = 0; i < 40 && pushes.length === 0; i++) {
     await member.waitForTimeout(250);
-    pushes = await pushesTo(adminToken);
+    pushes = await messagePushesTo(adminToken);
   }
   assert.equal(pushes.length, 1);
   assert.equal(pushes[0].message.title, MEMBER_NAME);
   assert.equal(pushes[0].message.body, 'Hello');
-  assert.equal(pushes[0].message.data?.type, 'message');
+  assert.equal(pushes[0].message.data?.senderId, await profileId(DEMO_MEMBER));
 
   // the administrator's list counts it; opening the chat reads it
   await admin.goto(`${env.stack().baseUrl}/messages`);
