@@ -9,7 +9,7 @@ import WebSocket from 'ws';
 
 import { createAccount, freshCongregation, serviceClient, TEST_PASSWORD, type TestCongregation, type TestUser } from '../../../test/backend';
 import { renderWithQueries } from '../../../test/queries';
-import { navigation, routeParams } from '../../../test/routerMock';
+import { navigation, refocus, routeParams } from '../../../test/routerMock';
 
 import { fetchAllMessages } from './api';
 import ConversationScreen from './ConversationScreen';
@@ -53,6 +53,24 @@ async function pairChat(a: string, b: string) {
 }
 const stored = async (chatId: string) => (await svc.from('chat_messages').select('*').eq('chat_id', chatId).order('created_at')).data ?? [];
 
+const nodeFetch = jest.requireActual('node-fetch') as typeof fetch;
+type Fetch = typeof fetch;
+
+/** The user signed in on a client of his own whose requests go through `wrap` first. */
+async function clientThrough(user: TestUser, wrap: (input: Parameters<Fetch>[0], init: Parameters<Fetch>[1]) => Promise<void>): Promise<SupabaseClient> {
+  const through = (async (input: Parameters<Fetch>[0], init?: Parameters<Fetch>[1]) => {
+    await wrap(input, init);
+    return nodeFetch(input, init);
+  }) as Fetch;
+  const client = createClient(process.env.TAMSEL_TEST_URL!, process.env.TAMSEL_TEST_ANON_KEY!, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { fetch: through },
+    realtime: { transport: WebSocket as never },
+  });
+  await client.auth.signInWithPassword({ email: user.email, password: TEST_PASSWORD });
+  return client;
+}
+
 beforeAll(async () => {
   cong = await freshCongregation();
 }, 60000);
@@ -84,6 +102,40 @@ describe('chat list', () => {
     expect(navigation.push).toHaveBeenLastCalledWith({ pathname: '/messages/conversation', params: { personId: writer.userId } });
     fireEvent.press(groupRow);
     expect(navigation.push).toHaveBeenLastCalledWith({ pathname: '/messages/conversation', params: { chatId: group.id } });
+  });
+
+  test('placeholders at the first load; a return to the screen refreshes under the progress bar, keeping the rows', async () => {
+    const [reader, writer] = await Promise.all([
+      createAccount({ congId: cong.congId, label: 'back', approved: true }),
+      createAccount({ congId: cong.congId, label: 'forth', approved: true }),
+    ]);
+    const chat = (await svc.from('chats').insert({ from: writer.userId, to: reader.userId }).select('id').single()).data!;
+    await svc.from('chat_messages').insert({ chat_id: chat.id, user_id: writer.userId, recipient_id: reader.userId, message: 'x', status: 'sent' });
+    // the refresh's read of the chats waits until the test lets it go
+    let hold: Promise<void> | null = null;
+    let release = () => {};
+    const client = await clientThrough(reader, async (input, init) => {
+      if (hold && (init?.method ?? 'GET') === 'GET' && String(input).includes('/rest/v1/chats')) await hold;
+    });
+    signIn(reader, 'Back', client);
+    renderWithQueries(<MessagesScreen />);
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(6);
+    expect(await screen.findByTestId(`unread-${chat.id}`, {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByTestId('refresh-progress')).toBeNull();
+
+    await reader.client.rpc('mark_messages_as_read', { p_chat_id: chat.id, p_user_id: reader.userId });
+    hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    refocus();
+    expect(await screen.findByTestId('refresh-progress')).toBeTruthy();
+    expect(screen.getByLabelText('Chat Forth Tester')).toBeTruthy();
+    expect(screen.getByTestId(`unread-${chat.id}`)).toBeTruthy();
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+    hold = null;
+    release();
+    await waitFor(() => expect(screen.queryByTestId(`unread-${chat.id}`)).toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('refresh-progress')).toBeNull());
   });
 
   test('the person search takes the typed text literally and opens the found profile', async () => {
@@ -148,22 +200,13 @@ describe('conversation', () => {
       createAccount({ congId: cong.congId, label: 'rival', approved: true }),
     ]);
     // the other side's first message lands between this side's lookup and its insert of the chat
-    const nodeFetch = jest.requireActual('node-fetch') as typeof fetch;
     let raced = false;
-    const racingFetch = (async (input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) => {
-      if (!raced && init?.method === 'POST' && String(input).includes('/rest/v1/chats')) {
-        raced = true;
-        const rival = (await partner.client.from('chats').insert({ from: partner.userId, to: me.userId }).select('id').single()).data!;
-        await partner.client.from('chat_messages').insert({ chat_id: rival.id, user_id: partner.userId, recipient_id: me.userId, message: 'from the rival', status: 'sent' });
-      }
-      return nodeFetch(input, init);
-    }) as typeof fetch;
-    const client = createClient(process.env.TAMSEL_TEST_URL!, process.env.TAMSEL_TEST_ANON_KEY!, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      global: { fetch: racingFetch },
-      realtime: { transport: WebSocket as never },
+    const client = await clientThrough(me, async (input, init) => {
+      if (raced || init?.method !== 'POST' || !String(input).includes('/rest/v1/chats')) return;
+      raced = true;
+      const rival = (await partner.client.from('chats').insert({ from: partner.userId, to: me.userId }).select('id').single()).data!;
+      await partner.client.from('chat_messages').insert({ chat_id: rival.id, user_id: partner.userId, recipient_id: me.userId, message: 'from the rival', status: 'sent' });
     });
-    await client.auth.signInWithPassword({ email: me.email, password: TEST_PASSWORD });
 
     signIn(me, 'Racer', client);
     openWith({ personId: partner.userId });
