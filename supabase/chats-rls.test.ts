@@ -301,6 +301,23 @@ describe('unread counts and read marks', () => {
     expect(await countsOf(me1.client, me1.userId)).toEqual({ [chat]: 1 });
   });
 
+  test('a mark up to a given message leaves the later ones unread; a message of another chat marks nothing', async () => {
+    const [me1, other] = await Promise.all([
+      createAccount({ congId: A.congId, label: 'reader', approved: true }),
+      createAccount({ congId: A.congId, label: 'writer', approved: true }),
+    ]);
+    const chat = await directChat(other.userId, me1.userId);
+    const first = await message(chat, other.userId, me1.userId, 'one');
+    await message(chat, other.userId, me1.userId, 'two');
+    const elsewhere = await message(direct, partner.userId, A.member.userId, 'not here');
+    await must('foreign', me1.client.rpc('mark_messages_as_read', { p_chat_id: chat, p_user_id: me1.userId, p_message_id: elsewhere }));
+    expect(await countsOf(me1.client, me1.userId)).toEqual({ [chat]: 2 });
+    await must('mark', me1.client.rpc('mark_messages_as_read', { p_chat_id: chat, p_user_id: me1.userId, p_message_id: first }));
+    expect(await countsOf(me1.client, me1.userId)).toEqual({ [chat]: 1 });
+    expect((await must<{ status: string }[]>('statuses', svc.from('chat_messages').select('status').eq('chat_id', chat).order('created_at')))
+      .map((m) => m.status)).toEqual(['read', 'sent']);
+  });
+
   test('the anonymous client may call neither function', async () => {
     expect((await anon.rpc('get_all_unread_counts', { p_user_id: A.member.userId })).error).not.toBeNull();
     expect((await anon.rpc('mark_messages_as_read', { p_chat_id: direct, p_user_id: A.member.userId })).error).not.toBeNull();
