@@ -16,8 +16,10 @@ import { StartIonicons } from './StartIcons';
 
 export type ModalSheetProps = {
   visible: boolean;
-  /** Called by the close button, a tap beside the panel and the system back button. */
+  /** Called by the close button, and by a tap beside the panel and the system back button unless onDismiss is given. */
   onClose: () => void;
+  /** Called instead of onClose by a tap beside the panel and the system back button. */
+  onDismiss?: () => void;
   /** Heading at the left of the top row; the round close button sits at its right end. */
   title?: string;
   /** "bottom" docks the panel at the foot of the screen, "center" floats it in the middle. */
@@ -34,6 +36,7 @@ export type ModalSheetProps = {
 export function ModalSheet({
   visible,
   onClose,
+  onDismiss,
   title,
   position = 'bottom',
   animationType,
@@ -44,14 +47,14 @@ export function ModalSheet({
 }: ModalSheetProps) {
   const theme = useTheme();
   return (
-    <Modal visible={visible} transparent animationType={animationType} onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={animationType} onRequestClose={onDismiss ?? onClose}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.frame, position === 'center' ? styles.center : styles.bottom]}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          onPress={onDismiss ?? onClose}
           accessibilityLabel="Close"
           testID={testID ? `${testID}-backdrop` : undefined}
         >

@@ -175,6 +175,23 @@ export const brand = {
   assignmentsLight: '#ff6b35',
 } as const;
 
+// The messages tab's fixed colours: its blue, greys, the group dialogs' green and red.
+export const chatColours = {
+  blue: '#1d9bf0',
+  sendingBubble: 'rgba(29, 155, 240, 0.7)',
+  mark: '#95a5a6',
+  inactive: '#95a5a6',
+  empty: '#7f8c8d',
+  track: '#e0e0e0',
+  close: '#e74c3c',
+  chosen: '#27ae60',
+  chosenRow: '#e8f5e8',
+  white: '#fff',
+  backdrop: 'rgba(0,0,0,0.5)',
+  avatarBack: '#cfd6de',
+  avatarFigure: '#f4f6f8',
+} as const;
+
 // Colours of drawn pictures: the onboarding slides and the Google logo.
 export const artwork = {
   slideBlue: '#2c64e3',

@@ -7,5 +7,7 @@ export {
   checkNotificationPermissionStatus,
   registerForPushNotificationsAsync,
   removePushToken,
+  sendMessageNotification,
   sendNotificationToUser,
+  sendNotificationToUsers,
 } from './notificationUtils';

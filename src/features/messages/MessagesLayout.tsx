@@ -1,6 +1,11 @@
-// Placeholder until this area is built.
-import { PlaceholderStack } from '@/features/shell/PlaceholderStack';
+// The messages tab's stack: the chat list first, the conversation above it.
+import { Stack } from 'expo-router';
 
 export default function MessagesLayout() {
-  return <PlaceholderStack />;
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="conversation" />
+    </Stack>
+  );
 }

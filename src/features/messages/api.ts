@@ -1,0 +1,190 @@
+// Backend calls of the messages tab: chats, their members and messages, the
+// unread counts and read marks, and the realtime channel of an open chat.
+// Each returns the client's { data, error } answer unchanged.
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import { errorMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
+import { client } from '@/session/client';
+import type { Tables, TablesInsert } from '@/session/database.types';
+
+import { containsPattern, pairFilter, quoted } from './filters';
+import type { MessageRow } from './merge';
+
+export type Id = string;
+export type ChatDbRow = Tables<'chats'>;
+export type MessageDbRow = Tables<'chat_messages'>;
+export type NewMessage = Pick<TablesInsert<'chat_messages'>, 'chat_id' | 'user_id' | 'message' | 'recipient_id' | 'status'>;
+
+/** The backend's cap on the rows of one answer (hosted projects answer at most 1,000). */
+export const PAGE_SIZE = 1000;
+
+const NAME = 'id, first_name, last_name';
+
+// ---- the chat list
+
+/** The user's direct chats with both sides' profiles (null where the profile may not be read). */
+export async function fetchDirectChats(userId: Id) {
+  const sb = await client();
+  const me = quoted(userId);
+  return sb
+    .from('chats')
+    .select(`*, from_profile:profiles!from(${NAME}), to_profile:profiles!to(${NAME})`)
+    .or(`from.eq.${me},to.eq.${me}`);
+}
+
+/** The user's memberships, each with its chat and the chat's member count. */
+export async function fetchMemberships(userId: Id) {
+  const sb = await client();
+  return sb.from('chat_participants').select('chat_id, chats!inner(*, members:chat_participants(count))').eq('user_id', userId);
+}
+
+export async function fetchUnreadCounts(userId: Id) {
+  const sb = await client();
+  return sb.rpc('get_all_unread_counts', { p_user_id: userId });
+}
+
+/** Profiles whose first name holds the text as typed, with their congregation's name. */
+export async function searchProfiles(text: string) {
+  const sb = await client();
+  return sb
+    .from('profiles')
+    .select('id, first_name, last_name, congregation_id, congregation:congregations(congregation_name)')
+    .ilike('first_name', containsPattern(text))
+    .order('first_name', { ascending: true });
+}
+
+// ---- one conversation
+
+export async function fetchChat(chatId: Id) {
+  const sb = await client();
+  return sb.from('chats').select('*').eq('id', chatId).single();
+}
+
+export async function fetchChatMembers(chatId: Id) {
+  const sb = await client();
+  return sb.from('chat_participants').select('user_id, is_admin, profiles!inner(id, first_name, last_name)').eq('chat_id', chatId);
+}
+
+/** The members other than the sender, who get the push of a group message. */
+export async function fetchOtherMembers(chatId: Id, userId: Id) {
+  const sb = await client();
+  return sb.from('chat_participants').select('user_id, profiles!inner(first_name, last_name)').eq('chat_id', chatId).neq('user_id', userId);
+}
+
+export async function fetchProfile(profileId: Id) {
+  const sb = await client();
+  return sb.from('profiles').select('*').eq('id', profileId).single();
+}
+
+/** The direct chat of the pair, or none. */
+export async function findPairChat(userId: Id, partnerId: Id) {
+  const sb = await client();
+  return sb.from('chats').select('*').or(pairFilter(userId, partnerId)).maybeSingle();
+}
+
+export async function insertDirectChat(from: Id, to: Id) {
+  const sb = await client();
+  return sb.from('chats').insert({ from, to }).select('id').single();
+}
+
+/** One page of a chat's messages in time order (rows `offset` to `offset + size - 1`). */
+export async function fetchMessagePage(chatId: Id, offset: number, size: number) {
+  const sb = await client();
+  return sb
+    .from('chat_messages')
+    .select('*')
+    .eq('chat_id', chatId)
+    .order('created_at', { ascending: true })
+    .order('id', { ascending: true })
+    .range(offset, offset + size - 1);
+}
+
+/** The whole chat in time order, page by page past the backend's row cap. */
+export async function fetchAllMessages(chatId: Id, size: number = PAGE_SIZE): Promise<{ data: MessageDbRow[] | null; error: { message: string; code?: string } | null }> {
+  const rows: MessageDbRow[] = [];
+  for (;;) {
+    const { data, error } = await fetchMessagePage(chatId, rows.length, size);
+    if (error) return { data: null, error };
+    rows.push(...(data ?? []));
+    if (!data || data.length < size) return { data: rows, error: null };
+  }
+}
+
+export async function insertMessage(message: NewMessage) {
+  const sb = await client();
+  return sb.from('chat_messages').insert(message).select('*').single();
+}
+
+export async function markChatRead(chatId: Id, userId: Id) {
+  const sb = await client();
+  // the whole chat: no message id (the generated type knows only the argument's default)
+  return sb.rpc('mark_messages_as_read', { p_chat_id: chatId, p_user_id: userId, p_message_id: null as unknown as undefined });
+}
+
+export interface ChatEvents {
+  onInsert: (row: MessageRow) => void;
+  onUpdate: (row: MessageRow) => void;
+}
+
+/**
+ * The channel "chat_<id>": the chat's new and changed messages. Resolves once the
+ * backend has answered the subscription (or refused it), so that a load started
+ * then misses no message.
+ */
+export async function openChatChannel(chatId: Id, events: ChatEvents): Promise<RealtimeChannel> {
+  const sb = await client();
+  const filter = `chat_id=eq.${chatId}`;
+  const channel = sb
+    .channel(`chat_${chatId}`)
+    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'chat_messages', filter }, (payload) => events.onInsert(payload.new as MessageRow))
+    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'chat_messages', filter }, (payload) => events.onUpdate(payload.new as MessageRow));
+  await new Promise<void>((resolve) => {
+    channel.subscribe((status, error) => {
+      if (error) log.error('Chat channel:', errorMessage(error));
+      if (status !== 'CLOSED' || error) resolve();
+    });
+  });
+  return channel;
+}
+
+export async function closeChannel(channel: RealtimeChannel) {
+  const sb = await client();
+  return sb.removeChannel(channel);
+}
+
+// ---- group chats
+
+/** The accounts of the congregation other than the user, by first name. */
+export async function fetchCongregationProfiles(congId: Id, userId: Id) {
+  const sb = await client();
+  return sb.from('profiles').select(NAME).eq('congregation_id', congId).neq('id', userId).order('first_name', { ascending: true });
+}
+
+export async function insertGroupChat(groupName: string, createdBy: Id, congId: Id) {
+  const sb = await client();
+  return sb.from('chats').insert({ is_group: true, group_name: groupName, created_by: createdBy, congregation_id: congId }).select('*').single();
+}
+
+/** The creator as admin first, then the chosen members in order, in one write. */
+export async function insertParticipants(chatId: Id, creatorId: Id, memberIds: Id[]) {
+  const sb = await client();
+  const rows = [{ chat_id: chatId, user_id: creatorId, is_admin: true }, ...memberIds.map((user_id) => ({ chat_id: chatId, user_id, is_admin: false }))];
+  return sb.from('chat_participants').insert(rows);
+}
+
+/** Takes back a group row whose members could not be added. */
+export async function deleteChat(chatId: Id) {
+  const sb = await client();
+  return sb.from('chats').delete().eq('id', chatId);
+}
+
+export async function insertCreationNotice(chatId: Id, userId: Id, message: string) {
+  const sb = await client();
+  return sb.from('chat_messages').insert({ chat_id: chatId, user_id: userId, message, message_type: 'system', system_message: true });
+}
+
+export async function renameGroup(chatId: Id, groupName: string) {
+  const sb = await client();
+  return sb.from('chats').update({ group_name: groupName }).eq('id', chatId).select('id');
+}

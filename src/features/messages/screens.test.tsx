@@ -1,0 +1,348 @@
+/**
+ * The messages screens against the local backend, through the real client:
+ * the chat list, a conversation's sends and live updates, the first-message
+ * race, group creation and renaming.
+ */
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import WebSocket from 'ws';
+
+import { createAccount, freshCongregation, serviceClient, TEST_PASSWORD, type TestCongregation, type TestUser } from '../../../test/backend';
+import { renderWithQueries } from '../../../test/queries';
+import { navigation, refocus, routeParams } from '../../../test/routerMock';
+
+import { fetchAllMessages } from './api';
+import ConversationScreen from './ConversationScreen';
+import { CreateGroupChat } from './CreateGroupChat';
+import MessagesScreen from './MessagesScreen';
+import { RenameGroupChat } from './RenameGroupChat';
+
+const mockApp: { client: SupabaseClient | null } = { client: null };
+jest.mock('@/session/supabase', () => ({
+  get supabase() {
+    return mockApp.client;
+  },
+}));
+const mockSession = { userId: '', congId: '', firstName: '', lastName: '' };
+jest.mock('@/session/AuthContext', () => ({ useAuth: () => mockSession }));
+jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
+jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+jest.mock('@/utils/notifications', () => ({
+  sendMessageNotification: jest.fn(async () => ({ success: true })),
+  sendNotificationToUsers: jest.fn(async () => []),
+}));
+
+const { showAlert } = jest.requireMock('@/lib/alert') as { showAlert: jest.Mock };
+const pushes = jest.requireMock('@/utils/notifications') as { sendMessageNotification: jest.Mock; sendNotificationToUsers: jest.Mock };
+
+const svc = serviceClient();
+let cong: TestCongregation;
+
+function signIn(user: TestUser, first: string, client: SupabaseClient = user.client) {
+  mockApp.client = client;
+  Object.assign(mockSession, { userId: user.userId, congId: cong.congId, firstName: first, lastName: 'Tester' });
+}
+function openWith(params: Record<string, string | undefined>) {
+  for (const key of Object.keys(routeParams)) delete routeParams[key];
+  Object.assign(routeParams, params);
+}
+async function pairChat(a: string, b: string) {
+  const { data } = await svc.from('chats').select('*').or(`and(from.eq.${a},to.eq.${b}),and(from.eq.${b},to.eq.${a})`);
+  return data ?? [];
+}
+const stored = async (chatId: string) => (await svc.from('chat_messages').select('*').eq('chat_id', chatId).order('created_at')).data ?? [];
+
+const nodeFetch = jest.requireActual('node-fetch') as typeof fetch;
+type Fetch = typeof fetch;
+
+/** The user signed in on a client of his own whose requests go through `wrap` first. */
+async function clientThrough(user: TestUser, wrap: (input: Parameters<Fetch>[0], init: Parameters<Fetch>[1]) => Promise<void>): Promise<SupabaseClient> {
+  const through = (async (input: Parameters<Fetch>[0], init?: Parameters<Fetch>[1]) => {
+    await wrap(input, init);
+    return nodeFetch(input, init);
+  }) as Fetch;
+  const client = createClient(process.env.TAMSEL_TEST_URL!, process.env.TAMSEL_TEST_ANON_KEY!, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { fetch: through },
+    realtime: { transport: WebSocket as never },
+  });
+  await client.auth.signInWithPassword({ email: user.email, password: TEST_PASSWORD });
+  return client;
+}
+
+beforeAll(async () => {
+  cong = await freshCongregation();
+}, 60000);
+beforeEach(() => jest.clearAllMocks());
+afterAll(async () => {
+  for (const c of [cong.admin.client, cong.member.client]) await c.removeAllChannels();
+});
+
+describe('chat list', () => {
+  test('shows each chat with its partner or group name, unread pill and second line; a tap opens it', async () => {
+    const reader = await createAccount({ congId: cong.congId, label: 'reader', approved: true });
+    const writer = await createAccount({ congId: cong.congId, label: 'writer', approved: true });
+    const direct = (await svc.from('chats').insert({ from: writer.userId, to: reader.userId }).select('id').single()).data!;
+    await svc.from('chat_messages').insert(['a', 'b', 'c'].map((message) => ({ chat_id: direct.id, user_id: writer.userId, recipient_id: reader.userId, message, status: 'sent' })));
+    const group = (await svc.from('chats').insert({ is_group: true, created_by: writer.userId, congregation_id: cong.congId }).select('id').single()).data!;
+    await svc.from('chat_participants').insert([{ chat_id: group.id, user_id: writer.userId, is_admin: true }, { chat_id: group.id, user_id: reader.userId }]);
+
+    signIn(reader, 'Reader');
+    renderWithQueries(<MessagesScreen />);
+    const directRow = await screen.findByLabelText('Chat Writer Tester', {}, { timeout: 10000 });
+    expect(within(directRow).getByText('3')).toBeTruthy();
+    const groupRow = screen.getByLabelText('Chat Unnamed Group');
+    expect(within(groupRow).getByText('2 members')).toBeTruthy();
+    expect(screen.queryByTestId(`unread-${group.id}`)).toBeNull();
+    // the group was created last: it comes first
+    expect(screen.getAllByLabelText(/^Chat /).map((row) => row.props.accessibilityLabel)).toEqual(['Chat Unnamed Group', 'Chat Writer Tester']);
+
+    fireEvent.press(directRow);
+    expect(navigation.push).toHaveBeenLastCalledWith({ pathname: '/messages/conversation', params: { personId: writer.userId } });
+    fireEvent.press(groupRow);
+    expect(navigation.push).toHaveBeenLastCalledWith({ pathname: '/messages/conversation', params: { chatId: group.id } });
+  });
+
+  test('placeholders at the first load; a return to the screen refreshes under the progress bar, keeping the rows', async () => {
+    const [reader, writer] = await Promise.all([
+      createAccount({ congId: cong.congId, label: 'back', approved: true }),
+      createAccount({ congId: cong.congId, label: 'forth', approved: true }),
+    ]);
+    const chat = (await svc.from('chats').insert({ from: writer.userId, to: reader.userId }).select('id').single()).data!;
+    await svc.from('chat_messages').insert({ chat_id: chat.id, user_id: writer.userId, recipient_id: reader.userId, message: 'x', status: 'sent' });
+    // the refresh's read of the chats waits until the test lets it go
+    let hold: Promise<void> | null = null;
+    let release = () => {};
+    const client = await clientThrough(reader, async (input, init) => {
+      if (hold && (init?.method ?? 'GET') === 'GET' && String(input).includes('/rest/v1/chats')) await hold;
+    });
+    signIn(reader, 'Back', client);
+    renderWithQueries(<MessagesScreen />);
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(6);
+    expect(await screen.findByTestId(`unread-${chat.id}`, {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByTestId('refresh-progress')).toBeNull();
+
+    await reader.client.rpc('mark_messages_as_read', { p_chat_id: chat.id, p_user_id: reader.userId });
+    hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    refocus();
+    expect(await screen.findByTestId('refresh-progress')).toBeTruthy();
+    expect(screen.getByLabelText('Chat Forth Tester')).toBeTruthy();
+    expect(screen.getByTestId(`unread-${chat.id}`)).toBeTruthy();
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+    hold = null;
+    release();
+    await waitFor(() => expect(screen.queryByTestId(`unread-${chat.id}`)).toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('refresh-progress')).toBeNull());
+  });
+
+  test('the person search takes the typed text literally and opens the found profile', async () => {
+    const [percent, plain] = await Promise.all([
+      createAccount({ congId: cong.congId, label: 'pct', firstName: '50%Off', approved: true }),
+      createAccount({ congId: cong.congId, label: 'plain', firstName: '50XOff', approved: true }),
+    ]);
+    signIn(cong.member, 'Member');
+    renderWithQueries(<MessagesScreen />);
+    await screen.findByText('You have not written to anyone yet.', {}, { timeout: 10000 });
+    fireEvent.press(screen.getByLabelText('New message'));
+    const field = screen.getByPlaceholderText('Search for a person...');
+    fireEvent.changeText(field, '50%o');
+    fireEvent(field, 'blur');
+    const hit = await screen.findByText('50%Off Tester');
+    expect(screen.queryByText('50XOff Tester')).toBeNull();
+    expect(screen.getByText(`@${cong.congName}`)).toBeTruthy();
+    fireEvent.press(hit);
+    expect(navigation.push).toHaveBeenLastCalledWith({ pathname: '/messages/conversation', params: { personId: percent.userId } });
+    expect(plain.userId).not.toBe(percent.userId);
+  });
+});
+
+describe('conversation', () => {
+  test('a first message makes the chat and shows once; the partner\'s reply arrives live and his read turns the mark blue', async () => {
+    const [me, partner] = await Promise.all([
+      createAccount({ congId: cong.congId, label: 'first', approved: true }),
+      createAccount({ congId: cong.congId, label: 'partner', approved: true }),
+    ]);
+    signIn(me, 'First');
+    openWith({ personId: partner.userId });
+    renderWithQueries(<ConversationScreen />);
+    expect(await screen.findByText('Chat with Partner Tester', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Start the chat')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), '   ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(screen.getByDisplayValue('   ')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), ' Hello ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(pushes.sendMessageNotification).toHaveBeenCalled(), { timeout: 10000 });
+    const [chat] = await pairChat(me.userId, partner.userId);
+    expect(chat).toMatchObject({ from: me.userId, to: partner.userId });
+    expect(pushes.sendMessageNotification).toHaveBeenCalledWith(partner.userId, 'First Tester', ' Hello ', { chatId: chat.id, senderId: me.userId, isGroup: false });
+    expect((await stored(chat.id)).map((m) => [m.message, m.status])).toEqual([[' Hello ', 'sent']]);
+    await waitFor(() => expect(screen.getByTestId('mark-sent')).toBeTruthy());
+    expect(screen.getAllByText(' Hello ')).toHaveLength(1);
+    expect(showAlert).not.toHaveBeenCalled();
+
+    // the partner answers and reads: both reach the open conversation
+    await partner.client.from('chat_messages').insert({ chat_id: chat.id, user_id: partner.userId, recipient_id: me.userId, message: 'Hi back', status: 'sent' });
+    expect(await screen.findByText('Hi back', {}, { timeout: 10000 })).toBeTruthy();
+    await waitFor(async () => expect((await stored(chat.id)).find((m) => m.message === 'Hi back')?.status).toBe('read'), { timeout: 10000 });
+    await partner.client.rpc('mark_messages_as_read', { p_chat_id: chat.id, p_user_id: partner.userId });
+    expect(await screen.findByTestId('mark-read', {}, { timeout: 10000 })).toBeTruthy();
+  });
+
+  test('losing the first-message race stores the message in the chat the other side made, without an alert', async () => {
+    const [me, partner] = await Promise.all([
+      createAccount({ congId: cong.congId, label: 'racer', approved: true }),
+      createAccount({ congId: cong.congId, label: 'rival', approved: true }),
+    ]);
+    // the other side's first message lands between this side's lookup and its insert of the chat
+    let raced = false;
+    const client = await clientThrough(me, async (input, init) => {
+      if (raced || init?.method !== 'POST' || !String(input).includes('/rest/v1/chats')) return;
+      raced = true;
+      const rival = (await partner.client.from('chats').insert({ from: partner.userId, to: me.userId }).select('id').single()).data!;
+      await partner.client.from('chat_messages').insert({ chat_id: rival.id, user_id: partner.userId, recipient_id: me.userId, message: 'from the rival', status: 'sent' });
+    });
+
+    signIn(me, 'Racer', client);
+    openWith({ personId: partner.userId });
+    renderWithQueries(<ConversationScreen />);
+    await screen.findByText('Chat with Rival Tester', {}, { timeout: 10000 });
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'from me');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(pushes.sendMessageNotification).toHaveBeenCalled(), { timeout: 10000 });
+
+    expect(raced).toBe(true);
+    const chats = await pairChat(me.userId, partner.userId);
+    expect(chats).toHaveLength(1);
+    expect((await stored(chats[0].id)).map((m) => m.message)).toEqual(['from the rival', 'from me']);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(await screen.findByText('from the rival')).toBeTruthy();
+    expect(screen.getAllByText('from me')).toHaveLength(1);
+    await client.removeAllChannels();
+  });
+
+  test('reads a long chat whole, page by page in time order', async () => {
+    const [me, partner] = await Promise.all([
+      createAccount({ congId: cong.congId, label: 'long', approved: true }),
+      createAccount({ congId: cong.congId, label: 'longer', approved: true }),
+    ]);
+    const chat = (await svc.from('chats').insert({ from: me.userId, to: partner.userId }).select('id').single()).data!;
+    const base = Date.parse('2026-12-01T10:00:00Z');
+    // stored out of order: the read orders them
+    await svc.from('chat_messages').insert([3, 0, 4, 1, 2].map((i) => ({
+      chat_id: chat.id, user_id: partner.userId, recipient_id: me.userId, message: `m${i}`, status: 'sent', created_at: new Date(base + i * 1000).toISOString(),
+    })));
+    signIn(me, 'Long');
+    const { data, error } = await fetchAllMessages(chat.id, 2);
+    expect(error).toBeNull();
+    expect(data!.map((m) => m.message)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+  });
+
+  test('a group message is stored for the group and pushed whole to the other members', async () => {
+    const group = (await svc.from('chats').insert({ is_group: true, group_name: 'Hall Cleaning', created_by: cong.admin.userId, congregation_id: cong.congId }).select('id').single()).data!;
+    await svc.from('chat_participants').insert([{ chat_id: group.id, user_id: cong.admin.userId, is_admin: true }, { chat_id: group.id, user_id: cong.member.userId }]);
+    signIn(cong.member, 'Member');
+    openWith({ chatId: group.id });
+    renderWithQueries(<ConversationScreen />);
+    expect(await screen.findByText('2 members • Tap to rename', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Hall Cleaning')).toBeTruthy();
+    const text = 'y'.repeat(150);
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), text);
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(pushes.sendNotificationToUsers).toHaveBeenCalled(), { timeout: 10000 });
+    expect(pushes.sendNotificationToUsers).toHaveBeenCalledWith([cong.admin.userId], 'Member Tester in Hall Cleaning', text, {
+      type: 'message', chatId: group.id, senderId: cong.member.userId, isGroup: true, action: 'open_chat',
+    });
+    expect((await stored(group.id)).map((m) => [m.message, m.user_id, m.recipient_id, m.status])).toEqual([[text, cong.member.userId, null, 'sent']]);
+  });
+
+  test('a chat of others opened by its id shows nothing and takes no message', async () => {
+    const group = (await svc.from('chats').insert({ is_group: true, group_name: 'Elders', created_by: cong.admin.userId, congregation_id: cong.congId }).select('id').single()).data!;
+    await svc.from('chat_participants').insert({ chat_id: group.id, user_id: cong.admin.userId, is_admin: true });
+    await svc.from('chat_messages').insert({ chat_id: group.id, user_id: cong.admin.userId, message: 'private', status: 'sent' });
+    signIn(cong.member, 'Member');
+    openWith({ chatId: group.id });
+    renderWithQueries(<ConversationScreen />);
+    expect(await screen.findByText('0 members • Tap to rename', {}, { timeout: 10000 })).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'let me in');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to send message. Please try again.'));
+    expect(screen.queryByText('private')).toBeNull();
+    expect(screen.getByDisplayValue('let me in')).toBeTruthy();
+    expect((await stored(group.id)).map((m) => m.message)).toEqual(['private']);
+  });
+});
+
+describe('group chats', () => {
+  test('creates the group trimmed, the creator first as admin, with its notice, and opens it', async () => {
+    signIn(cong.admin, 'Admin');
+    const onGroupCreated = jest.fn();
+    const onClose = jest.fn();
+    renderWithQueries(<CreateGroupChat visible onClose={onClose} onGroupCreated={onGroupCreated} />);
+    fireEvent.press(await screen.findByText('Member Tester', {}, { timeout: 10000 }));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter group name...'), '  Cart Team ');
+    expect(screen.getByText('Add Members (1 selected)')).toBeTruthy();
+    fireEvent.press(screen.getByText('Create Group'));
+    await waitFor(() => expect(onGroupCreated).toHaveBeenCalled(), { timeout: 10000 });
+
+    const chat = onGroupCreated.mock.calls[0][0];
+    expect(chat).toMatchObject({ is_group: true, group_name: 'Cart Team', created_by: cong.admin.userId, congregation_id: cong.congId });
+    const members = (await svc.from('chat_participants').select('user_id, is_admin').eq('chat_id', chat.id)).data;
+    expect(members).toEqual(expect.arrayContaining([{ user_id: cong.admin.userId, is_admin: true }, { user_id: cong.member.userId, is_admin: false }]));
+    expect(members).toHaveLength(2);
+    expect((await stored(chat.id)).map((m) => [m.message, m.message_type, m.system_message, m.status])).toEqual([['Admin Tester created the group "Cart Team"', 'system', true, null]]);
+    expect(showAlert).toHaveBeenCalledWith('Success', 'Group chat created successfully!');
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  test('a refused member insert takes the group row back', async () => {
+    const leaver = await createAccount({ congId: cong.congId, label: 'leaver', approved: true, person: false });
+    signIn(cong.admin, 'Admin');
+    const onGroupCreated = jest.fn();
+    renderWithQueries(<CreateGroupChat visible onClose={jest.fn()} onGroupCreated={onGroupCreated} />);
+    fireEvent.press(await screen.findByText('Leaver Tester', {}, { timeout: 10000 }));
+    // he leaves the congregation after the list was read
+    await svc.from('profiles').update({ congregation_id: null }).eq('id', leaver.userId);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter group name...'), 'Leavers');
+    fireEvent.press(screen.getByText('Create Group'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to add participants. Please try again.'), { timeout: 10000 });
+    expect(onGroupCreated).not.toHaveBeenCalled();
+    expect((await svc.from('chats').select('id').eq('group_name', 'Leavers')).data).toEqual([]);
+  });
+
+  test('a member renames the group; the same name closes without a write; an outsider is refused', async () => {
+    const group = (await svc.from('chats').insert({ is_group: true, group_name: 'Old', created_by: cong.admin.userId, congregation_id: cong.congId }).select('*').single()).data!;
+    await svc.from('chat_participants').insert([{ chat_id: group.id, user_id: cong.admin.userId, is_admin: true }, { chat_id: group.id, user_id: cong.member.userId }]);
+    const onClose = jest.fn();
+    const onGroupRenamed = jest.fn();
+    const outsider = await createAccount({ congId: cong.congId, label: 'outsider', approved: true });
+
+    signIn(cong.member, 'Member');
+    const view = renderWithQueries(<RenameGroupChat visible groupData={group} onClose={onClose} onGroupRenamed={onGroupRenamed} />);
+    const field = screen.getByDisplayValue('Old');
+    fireEvent.changeText(field, ' Old ');
+    fireEvent.press(screen.getByText('Save'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(field, '  ');
+    fireEvent.press(screen.getByText('Save'));
+    expect(showAlert).toHaveBeenLastCalledWith('Group Name Required', 'Please enter a name for the group.');
+    fireEvent.changeText(field, ' New Name ');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(onGroupRenamed).toHaveBeenCalledWith('New Name'));
+    expect(showAlert).toHaveBeenLastCalledWith('Success', 'Group renamed successfully!');
+    expect((await svc.from('chats').select('group_name').eq('id', group.id).single()).data).toEqual({ group_name: 'New Name' });
+    view.unmount();
+
+    signIn(outsider, 'Outsider');
+    renderWithQueries(<RenameGroupChat visible groupData={{ ...group, group_name: 'New Name' }} onClose={jest.fn()} onGroupRenamed={onGroupRenamed} />);
+    fireEvent.changeText(screen.getByDisplayValue('New Name'), 'Mine');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith('Error', 'Failed to rename group. Please try again.'));
+    expect((await svc.from('chats').select('group_name').eq('id', group.id).single()).data).toEqual({ group_name: 'New Name' });
+  });
+});
