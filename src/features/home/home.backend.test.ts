@@ -29,10 +29,10 @@ const ids: Record<string, string> = {};
 const NOW = new Date(2031, 4, 6, 20, 0);
 const local = (d: number, h = 0, m = 0) => new Date(2031, 4, d, h, m);
 
-async function must<T>(what: string, call: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<T> {
+async function must<T>(what: string, call: PromiseLike<{ data: T | null; error: { message: string } | null }>): Promise<T> {
   const { data, error } = await call;
   if (error) throw new Error(`${what}: ${error.message}`);
-  return data;
+  return data as T;
 }
 
 beforeAll(async () => {
