@@ -188,6 +188,23 @@ export const artwork = {
   googleRed: '#EA4335',
 } as const;
 
+// The personal calendar's rows by kind, its day chips and strip, and the app's device calendar.
+export const calendarColours = {
+  deviceCalendar: '#47d6ff',
+  midweekBorder: '#3498db',
+  midweekBackground: '#eaf3fb',
+  assignmentBorder: '#87ad66',
+  assignmentBackground: '#eafbe7',
+  eventBorder: '#e67e22',
+  eventBackground: '#fbf2ed',
+  meetingBorder: '#87ad66',
+  meetingBackground: '#f4fbc9',
+  today: '#e74c3c',
+  tomorrow: '#f39c12',
+  refresh: '#7f8c8d',
+  dayCell: '#f0f0f0',
+} as const;
+
 // The meeting day picker's green, and the midweek card's picker tints and section bands.
 export const meetingColours = {
   dayPicker: '#16a085',
