@@ -32,7 +32,7 @@ export async function homeFixture({ persons = 0 }: { persons?: number } = {}): P
   const me = cong.member.personId;
   await must('settings', svc.from('congregations').update({ midweek_day: 'Thursday', midweek_time: '19:00:00' }).eq('id', cong.congId));
   const g = await must('group', svc.from('fs_groups').insert({ group_name: 'North', congregation_id: cong.congId }).select('id').single());
-  const group = (g as { id: string }).id;
+  const group = (g as unknown as { id: string }).id;
   await must('member group', svc.from('persons').update({ fs_group: group, role: 'baptizedPub' }).eq('id', me));
 
   if (persons) {
