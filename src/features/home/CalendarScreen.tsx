@@ -184,6 +184,7 @@ export default function CalendarScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
           extraData={selectedDate}
+          initialNumToRender={strip.length}
         />
       </View>
       <Text style={[styles.section, { color: theme.text }]}>
