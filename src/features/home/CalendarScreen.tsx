@@ -162,7 +162,7 @@ export default function CalendarScreen() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="calendar-screen">
       <View style={[styles.header, { backgroundColor: theme.backgroundSecondary }]}>
         <RoundButton icon="arrow-back" tone="muted" onPress={() => router.back()} label="Back" size={34} />
         <Text style={[styles.title, { color: theme.text }]}>My Calendar</Text>
