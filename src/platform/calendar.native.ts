@@ -2,27 +2,10 @@
 import * as Calendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import type { CalendarAccess, CalendarEntry, CalendarPermission, DeviceCalendarClient } from './calendar.types';
+import type { CalendarAccess, CalendarPermission, DeviceCalendarClient } from './calendar.types';
+import { deviceDates, readStart, type CalendarOs } from './calendarDays';
 
-const localMidnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-const utcMidnight = (d: Date, addDays = 0) => new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate() + addDays));
-
-/**
- * Android keeps an all-day entry as UTC midnights, its end the midnight after its
- * last day; iOS takes the local days of its start and end as they are.
- */
-function deviceDates(entry: CalendarEntry): { startDate: Date; endDate: Date; timeZone?: string } {
-  if (!entry.allDay) return { startDate: entry.start, endDate: entry.end, timeZone: 'GMT' };
-  if (Platform.OS === 'android') return { startDate: utcMidnight(entry.start), endDate: utcMidnight(entry.end, 1), timeZone: 'UTC' };
-  return { startDate: localMidnight(entry.start), endDate: entry.end };
-}
-
-/** The start an entry read back stands for: an Android all-day start is a UTC midnight. */
-function readStart(start: string | Date, allDay: boolean): Date {
-  const d = new Date(start);
-  if (!allDay || Platform.OS !== 'android') return d;
-  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
-}
+const os: CalendarOs = Platform.OS === 'android' ? 'android' : 'ios';
 
 const client: DeviceCalendarClient = {
   async requestPermission() {
@@ -53,12 +36,12 @@ const client: DeviceCalendarClient = {
   },
   async listEntries(calendarIds, from, to) {
     const events = await Calendar.getEventsAsync(calendarIds, from, to);
-    return events.map((e) => ({ title: e.title, start: readStart(e.startDate, e.allDay) }));
+    return events.map((e) => ({ title: e.title, start: readStart(e.startDate, e.allDay, os) }));
   },
   createEntry(calendarId, entry) {
     return Calendar.createEventAsync(calendarId, {
       title: entry.title,
-      ...deviceDates(entry),
+      ...deviceDates(entry, os),
       allDay: entry.allDay,
       location: entry.location,
       notes: entry.notes,

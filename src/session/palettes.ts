@@ -227,7 +227,6 @@ export const calendarColours = {
   meetingBackground: '#f4fbc9',
   today: '#e74c3c',
   tomorrow: '#f39c12',
-  refresh: '#7f8c8d',
   dayCell: '#f0f0f0',
 } as const;
 

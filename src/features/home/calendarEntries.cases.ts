@@ -1,6 +1,8 @@
 // Calendar entries and the calendar file read the device's local calendar and
 // clock; one test file per time zone runs these (east and west of UTC).
 import { assignmentEntry, eventEntry } from './calendarEntries';
+import { deviceDates, readStart } from '@/platform/calendarDays';
+
 import { buildIcs } from './ics';
 import type { AssignmentItem, EventItem } from './items';
 
@@ -105,6 +107,23 @@ export function describeEntryRules(zone: string) {
 
     test('an event whose day cannot be read has no entry', () => {
       expect(eventEntry(event({ start_date: '' }), CONG)).toBeNull();
+    });
+  });
+
+  describe(`all-day entries on the device in ${zone}`, () => {
+    const multiDay = () => eventEntry(event({ is_multi_day: true, end_date: '2025-03-07' }), CONG)!;
+
+    test('Android keeps them as UTC midnights, the end after the last day, and reads them back as local days', () => {
+      const dates = deviceDates(multiDay(), 'android');
+      expect(dates).toEqual({ startDate: new Date(Date.UTC(2025, 2, 5)), endDate: new Date(Date.UTC(2025, 2, 8)), timeZone: 'UTC' });
+      expect(readStart(dates.startDate.toISOString(), true, 'android')).toEqual(local(2025, 3, 5));
+    });
+
+    test('iOS takes the local days as they are; timed entries stay instants', () => {
+      expect(deviceDates(multiDay(), 'ios')).toEqual({ startDate: local(2025, 3, 5), endDate: local(2025, 3, 7, 23, 59, 59, 999) });
+      const timed = assignmentEntry(midweek(), CONG)!;
+      expect(deviceDates(timed, 'android')).toEqual({ startDate: timed.start, endDate: timed.end, timeZone: 'GMT' });
+      expect(readStart(timed.start.toISOString(), false, 'android')).toEqual(timed.start);
     });
   });
 

@@ -1,6 +1,8 @@
+import { renderHook } from '@testing-library/react-native';
+
 import type { CalendarEntry, CalendarPermission, DeviceCalendar, DeviceCalendarClient, ExistingEntry, NewCalendar } from '@/platform/calendar.types';
 
-import { CALENDAR_TITLE, getDefaultCalendarSource, pickCalendarSource, syncCalendar, type SyncInput } from './calendarSync';
+import { CALENDAR_TITLE, getDefaultCalendarSource, pickCalendarSource, syncCalendar, useCalendarPermissionPrompt, type SyncInput } from './calendarSync';
 import type { AssignmentItem, EventItem } from './items';
 
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
@@ -193,4 +195,12 @@ describe('syncCalendar without a device calendar', () => {
     const outcome = await syncCalendar(input([midweek('m1', 3)]), { kind: 'file', saveFile: async () => Promise.reject(new Error('disk full')) });
     expect(outcome).toEqual({ title: 'Error', message: 'Failed to sync events to calendar: disk full' });
   });
+});
+
+test('a phone asks for calendar permission once, when the screen first mounts', () => {
+  const { access } = standIn();
+  const ask = jest.spyOn(access.calendar, 'requestPermission');
+  const { rerender } = renderHook(() => useCalendarPermissionPrompt(access));
+  rerender({});
+  expect(ask).toHaveBeenCalledTimes(1);
 });
