@@ -1,24 +1,12 @@
 // What the demo member's home shows from the demo seed, on a fresh database
 // made from the migrations and the seed as a new local backend makes it.
-import path from 'path';
+import { DEMO_CONG, seededDatabase } from '../test/seededDb';
 
-import { loadConfig } from '../server/config';
-import { openDb, type Db } from '../server/db';
-import { migrate } from '../server/db/migrate';
-
-const ROOT = path.resolve(__dirname, '..');
-const DEMO_CONG = 'c0000000-0000-4000-8000-000000000001';
 const MEMBER = 'a0000000-0000-4000-8000-000000000013';
-
-let db: Db;
-beforeAll(async () => {
-  db = await openDb(loadConfig({ ...process.env, DATABASE_URL: '', TAMSEL_DB: 'memory', TAMSEL_ROOT: ROOT }));
-  await migrate(db, { root: ROOT, seed: true });
-}, 120000);
-afterAll(() => db?.close());
+const db = seededDatabase();
 
 test('the demo member has a coming shift of her own and one booked for her by another publisher', async () => {
-  const { rows } = await db.query<{ own: number; booked_for: number }>(`
+  const { rows } = await db().query<{ own: number; booked_for: number }>(`
     select count(*) filter (where pub1 = '${MEMBER}' or pub2 = '${MEMBER}')::int as own,
            count(*) filter (where pub1 like 'customBy#%' and pub1 <> 'customBy#${MEMBER}' and custom1 = '${MEMBER}')::int as booked_for
       from public.cart_shifts
@@ -27,7 +15,7 @@ test('the demo member has a coming shift of her own and one booked for her by an
 });
 
 test('her home has a coming midweek part, an announcement for everyone, a coming event and her group’s meetings', async () => {
-  const { rows } = await db.query<{ parts: number; announcements: number; events: number; meetings: number }>(`
+  const { rows } = await db().query<{ parts: number; announcements: number; events: number; meetings: number }>(`
     select
       (select count(*)::int from public.midweek_assignments a
         where a.congregation_id = '${DEMO_CONG}' and make_date(a.year, a.month, 1) > current_date
