@@ -1,6 +1,8 @@
 /**
- * The home against the local backend: what each section shows and hides, where
- * taps lead, and what the refresh button reloads.
+ * The home against the local backend with a 150-person congregation and two
+ * years of schedules: what each section shows and hides, where taps lead, what
+ * the refresh button reloads, and the rounds of requests of the first paint and
+ * of a return to the screen.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -9,7 +11,8 @@ import '@/i18n';
 import { freshCongregation, type TestUser } from '../../../test/backend';
 import { actAs } from '../../../test/appClient';
 import { renderWithQueries } from '../../../test/queries';
-import { navigation } from '../../../test/routerMock';
+import { recordedClient } from '../../../test/recordedClient';
+import { navigation, refocus } from '../../../test/routerMock';
 
 import HomeScreen from './HomeScreen';
 import { homeFixture, type HomeFixture } from './testRows';
@@ -25,8 +28,8 @@ jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: 
 let fx: HomeFixture;
 
 beforeAll(async () => {
-  fx = await homeFixture();
-}, 60000);
+  fx = await homeFixture({ persons: 150 });
+}, 90000);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -119,3 +122,28 @@ test('refresh reloads assignments, events and announcements, not the group', asy
   const after = Object.fromEntries(fetched());
   expect(after).toEqual({ ...before, assignments: before.assignments + 1, events: before.events + 1, announcements: before.announcements + 1 });
 });
+
+test('first paint: one round of parallel requests, none twice; a return to the screen: one round again', async () => {
+  const member = fx.cong.member;
+  const { client, recorder } = await recordedClient(member.email, member.password);
+  signIn({ ...member, client }, fx.cong.congId, fx.group);
+
+  const { client: queries } = renderWithQueries(<HomeScreen />);
+  await screen.findByText(fx.eventTitle, {}, { timeout: 15000 });
+  await waitFor(() => expect(recorder.idle() && queries.isFetching() === 0 && recorder.requests.length).toBe(8), { timeout: 15000 });
+  const mount = recorder.describe();
+  expect({ ...recorder.report(), requests: mount }).toEqual({ depth: 1, repeated: [], requests: expect.any(String) });
+  for (const table of ['congregations', 'midweek_assignments', 'cart_shifts', 'congregation_events', 'field_service_meetings', 'persons']) {
+    expect(mount.match(new RegExp(`GET /rest/v1/${table}\\?`, 'g'))).toHaveLength(1);
+  }
+  expect(mount.match(/GET \/rest\/v1\/announcements\?/g)).toHaveLength(2);
+  expect(screen.getByText(/Closing Prayer/)).toBeTruthy();
+  expect(screen.getAllByText(/Cart Shift \(/)).toHaveLength(2);
+
+  recorder.reset();
+  act(() => refocus());
+  await waitFor(() => expect(recorder.idle() && queries.isFetching() === 0 && recorder.requests.length).toBe(6), { timeout: 15000 });
+  const again = recorder.describe();
+  expect({ ...recorder.report(), requests: again }).toEqual({ depth: 1, repeated: [], requests: expect.any(String) });
+  expect(again).not.toMatch(/announcements/);
+}, 60000);
