@@ -40,6 +40,8 @@ test('a member signs up with the e-mailed code and reaches the new-user home', a
   await page.getByText('Complete Signup', { exact: true }).click();
 
   await page.waitForURL(/\/home\/new-user/, { timeout: 20000 });
+  await page.getByText(/^Your account was succesfully created\. Please inform your congregation's app admin/).waitFor();
+  assert.match((await page.getByTestId('home-greeting').textContent()) ?? '', /^Good (morning|afternoon|evening|night), Brenda$/);
   const stored = await page.evaluate(() => window.localStorage.getItem('userInfo'));
   assert.ok(stored, 'the signed-in profile is stored');
   const profile = JSON.parse(stored!);

@@ -1,23 +1,11 @@
 // The demo seed's talk list and weekend meetings, on a fresh database made from
 // the migrations and the seed as a new local backend makes it.
-import path from 'path';
+import { DEMO_CONG, seededDatabase } from '../test/seededDb';
 
-import { loadConfig } from '../server/config';
-import { openDb, type Db } from '../server/db';
-import { migrate } from '../server/db/migrate';
-
-const ROOT = path.resolve(__dirname, '..');
-const DEMO_CONG = 'c0000000-0000-4000-8000-000000000001';
-
-let db: Db;
-beforeAll(async () => {
-  db = await openDb(loadConfig({ ...process.env, DATABASE_URL: '', TAMSEL_DB: 'memory', TAMSEL_ROOT: ROOT }));
-  await migrate(db, { root: ROOT, seed: true });
-}, 120000);
-afterAll(() => db?.close());
+const db = seededDatabase();
 
 test('a few dozen talks with both titles, numbered without gaps', async () => {
-  const { rows } = await db.query<{ n: number; lo: number; hi: number; untitled: number }>(
+  const { rows } = await db().query<{ n: number; lo: number; hi: number; untitled: number }>(
     `select count(*)::int as n, min(talk_no) as lo, max(talk_no) as hi,
             count(*) filter (where coalesce(talk_title_english, '') = '' or coalesce(talk_title_kinyarwanda, '') = '')::int as untitled
        from public.master_talk_list`);
@@ -25,7 +13,7 @@ test('a few dozen talks with both titles, numbered without gaps', async () => {
 });
 
 test('every Monday of the month of seeding and the next has its week, of every kind', async () => {
-  const { rows } = await db.query<{ missing: number; extra: number; kinds: string[] }>(`
+  const { rows } = await db().query<{ missing: number; extra: number; kinds: string[] }>(`
     with mondays as (
       select d::date as monday
         from generate_series(date_trunc('month', current_date), date_trunc('month', current_date) + interval '2 months' - interval '1 day', interval '1 day') d
@@ -38,7 +26,7 @@ test('every Monday of the month of seeding and the next has its week, of every k
 });
 
 test('each kind fills its own columns, with brothers the editor offers and talks of the list', async () => {
-  const { rows } = await db.query<{ talk_type: string; week_start_date: string; problem: string }>(`
+  const { rows } = await db().query<{ talk_type: string; week_start_date: string; problem: string }>(`
     with parts as (
       select w.talk_type, w.week_start_date::text, x.part, x.person
         from public.weekend_meetings w,

@@ -424,3 +424,17 @@ insert into public.chat_reads (chat_id, user_id, read_at) values
   ('f0000000-0000-4000-8000-000000000001', 'e0000000-0000-4000-8000-000000000001', now()),
   ('f0000000-0000-4000-8000-000000000002', 'e0000000-0000-4000-8000-000000000001', now()),
   ('f0000000-0000-4000-8000-000000000002', 'e0000000-0000-4000-8000-000000000002', now() - interval '1 day' + interval '10 minutes');
+-- ---------------------------------------------------------------- home
+-- A coming shift booked for the demo member by another publisher: the bus
+-- park's first shift from the seeding day on, its first slot taken by a
+-- pioneer in her name.
+with first_shift as (
+  select s.id from public.cart_shifts s
+  where s.location = 'd0000000-0000-4000-8000-000000000002'
+    and s.shift_date >= (now() at time zone 'Africa/Kigali')::date
+  order by s.shift_date, s.start_time
+  limit 1)
+update public.cart_shifts s set
+  pub1 = 'customBy#a0000000-0000-4000-8000-000000000012',
+  custom1 = 'a0000000-0000-4000-8000-000000000013'
+from first_shift f where f.id = s.id;

@@ -6,12 +6,12 @@ import { useTheme } from '@/session/ThemeContext';
 
 const CARD_HEIGHT = 90;
 
-/** Grey card with a light band sweeping across it, shown while a list loads. */
-export function Shimmer() {
+/** Grey card with a light band sweeping across it, shown while a list loads; the window less 50 wide by default. */
+export function Shimmer({ width: fixedWidth, height = CARD_HEIGHT }: { width?: number; height?: number } = {}) {
   const theme = useTheme();
   const colors = [theme.shimmerBase, theme.shimmerHighlight, theme.shimmerBase] as const;
   // Read on each draw; the card does not follow window resizes by itself.
-  const width = Dimensions.get('window').width - 50;
+  const width = fixedWidth ?? Dimensions.get('window').width - 50;
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -30,7 +30,7 @@ export function Shimmer() {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
 
   return (
-    <View testID="shimmer" style={[styles.card, { width, backgroundColor: colors[0] }]}>
+    <View testID="shimmer" style={[styles.card, { width, height, backgroundColor: colors[0] }]}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
         <LinearGradient
           colors={colors}
@@ -44,7 +44,7 @@ export function Shimmer() {
 }
 
 const styles = StyleSheet.create({
-  card: { height: CARD_HEIGHT, borderRadius: 10, margin: 6, overflow: 'hidden' },
+  card: { borderRadius: 10, margin: 6, overflow: 'hidden' },
 });
 
 export default Shimmer;

@@ -205,6 +205,48 @@ export const artwork = {
   googleRed: '#EA4335',
 } as const;
 
+// The home: assignment cards, event rows, shortcut tiles and their drawings, details accents.
+export const homeColours = {
+  midweekCard: '#9ccdfe',
+  greenCard: '#87ad66',
+  midweekAccent: '#3498db',
+  greenAccent: '#87ad66',
+  announcementBand: '#F9D89B',
+  addToCalendar: '#47d6ff',
+  refresh: '#d0d0d0',
+  eventDate: '#5d5d5d',
+  upcoming: '#3498db',
+  eventBadge: '#e67e22',
+  meetingBadge: '#87ad66',
+  meetingsTile: '#0096c7',
+  bibleTile: '#9c88ff',
+  artInk: '#2d3436',
+  artPaper: '#ffffff',
+  artLine: '#b2bec3',
+  artWood: '#e17055',
+  artAwning: '#fdcb6e',
+  artSuit: '#34495e',
+  artSkin: '#f3c19d',
+  artTie: '#d63031',
+  artCover: '#6c5ce7',
+} as const;
+
+// The personal calendar's rows by kind, its day chips and strip, and the app's device calendar.
+export const calendarColours = {
+  deviceCalendar: '#47d6ff',
+  midweekBorder: '#3498db',
+  midweekBackground: '#eaf3fb',
+  assignmentBorder: '#87ad66',
+  assignmentBackground: '#eafbe7',
+  eventBorder: '#e67e22',
+  eventBackground: '#fbf2ed',
+  meetingBorder: '#87ad66',
+  meetingBackground: '#f4fbc9',
+  today: '#e74c3c',
+  tomorrow: '#f39c12',
+  dayCell: '#f0f0f0',
+} as const;
+
 // The meeting day picker's green, and the midweek card's picker tints and section bands.
 export const meetingColours = {
   dayPicker: '#16a085',

@@ -334,6 +334,27 @@ export async function runForegroundUpkeep(userId: string, now: number = Date.now
   }
 }
 
+// One foreground listener however many set-ups are mounted (the drawer's and a
+// home screen's): the upkeep runs once per activation, for the newest host's user.
+const foregroundHosts: string[] = [];
+let foregroundSub: { remove(): void } | null = null;
+
+function watchForeground(userId: string): () => void {
+  foregroundHosts.push(userId);
+  foregroundSub ??= AppState.addEventListener('change', (state) => {
+    const current = foregroundHosts[foregroundHosts.length - 1];
+    if (state === 'active' && current) void runForegroundUpkeep(current);
+  });
+  return () => {
+    const index = foregroundHosts.lastIndexOf(userId);
+    if (index >= 0) foregroundHosts.splice(index, 1);
+    if (!foregroundHosts.length) {
+      foregroundSub?.remove();
+      foregroundSub = null;
+    }
+  };
+}
+
 /** Sets up push handling for the signed-in user; renders nothing. */
 export function Notification() {
   const { userId } = useAuth();
@@ -355,13 +376,7 @@ export function Notification() {
     };
   }, [userId, router]);
 
-  useEffect(() => {
-    if (!userId) return;
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void runForegroundUpkeep(userId);
-    });
-    return () => sub.remove();
-  }, [userId]);
+  useEffect(() => (userId ? watchForeground(userId) : undefined), [userId]);
 
   useFocusEffect(
     useCallback(() => {

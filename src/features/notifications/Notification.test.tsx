@@ -87,6 +87,22 @@ test('becoming active stamps the registration and refreshes the badge', async ()
   expect(pushStandIn.state.badge).toBe(4);
 });
 
+test('with two set-ups mounted, one activation runs the upkeep once; it stops with the last one', async () => {
+  const change = jest.spyOn(AppState, 'addEventListener');
+  const trees = await mount(2);
+  const calls = change.mock.calls.filter(([type]) => type === 'change');
+  expect(calls).toHaveLength(1);
+  const listener = calls[0][1] as (s: string) => void;
+  await act(async () => listener('active'));
+  expect(api.stampLastUsed).toHaveBeenCalledTimes(1);
+  trees[1].unmount();
+  await act(async () => listener('active'));
+  expect(api.stampLastUsed).toHaveBeenCalledTimes(2);
+  const removed = jest.spyOn(change.mock.results[change.mock.calls.indexOf(calls[0])].value as { remove(): void }, 'remove');
+  trees[0].unmount();
+  expect(removed).toHaveBeenCalledTimes(1);
+});
+
 test.each([
   ['no navigation', tap({ type: 'announcement' }), null, undefined],
   ['no data', tap(undefined), mockRouter, '/(app)/(drawer)/(tabs)/(public)/home'],
