@@ -35,7 +35,7 @@ import {
 } from './territoryMap';
 
 const NO_ASSIGNMENT = '';
-const DELETE_LABELS = { title: 'Delete Territory', no: 'Cancel', yes: 'Delete' };
+const DELETE_LABELS = { title: 'Delete Territory', no: 'Cancel', yes: 'Delete', destructive: true };
 
 /** Territories drawn on the map, assigned and deleted, for holders of "Manage Territories". */
 export default function TerritoriesScreen() {
