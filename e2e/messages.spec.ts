@@ -100,3 +100,43 @@ test('member and administrator chat live: unread pill, read mark, one push', asy
   await row.waitFor();
   await row.getByTestId(/^unread-/).waitFor({ state: 'detached', timeout: 20000 });
 });
+
+test('the new-message sheet closes when dragged down by its top row, by finger or mouse, and stays when pulled a little', async () => {
+  const member = await newPhonePage(env.browser());
+  await signIn(member, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);
+  await member.goto(`${env.stack().baseUrl}/messages`);
+  const sheet = member.getByTestId('new-message-sheet');
+  const grip = member.getByTestId('new-message-sheet-drag');
+  const cdp = await member.context().newCDPSession(member);
+  const open = async () => {
+    await member.getByLabel('New message', { exact: true }).click();
+    // once the sheet has risen: hovering waits for it to stand still
+    await grip.hover({ position: { x: 20, y: 4 } });
+    const box = (await grip.boundingBox())!;
+    return { x: box.x + 20, y: box.y + 4 };
+  };
+  const byFinger = async ({ x, y }: { x: number; y: number }, dy: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / 10 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const byMouse = async ({ x, y }: { x: number; y: number }, dy: number) => {
+    await member.mouse.move(x, y);
+    await member.mouse.down();
+    for (let step = 1; step <= 10; step++) await member.mouse.move(x, y + (dy * step) / 10);
+    await member.mouse.up();
+  };
+
+  const at = await open();
+  await byFinger(at, 12);
+  await grip.hover({ position: { x: 20, y: 4 } });
+  assert.equal(await sheet.isVisible(), true);
+  await byFinger(at, 200);
+  await sheet.waitFor({ state: 'hidden' });
+
+  await byMouse(await open(), 200);
+  await sheet.waitFor({ state: 'hidden' });
+  await member.context().close();
+});

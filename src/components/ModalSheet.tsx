@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
+  Animated,
   KeyboardAvoidingView,
   Modal,
+  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -32,7 +34,12 @@ export type ModalSheetProps = {
   children?: ReactNode;
 };
 
-/** A dimmed modal with one panel; a tap outside the panel closes it. */
+/** Whether a drag of the panel's top row, let go `dy` points down at `vy` points per ms, closes it. */
+export function dragDismisses(dy: number, vy: number): boolean {
+  return dy > 80 || (dy > 20 && vy > 0.5);
+}
+
+/** A dimmed modal with one panel; a tap outside the panel closes it, and so does dragging a bottom panel down by its top row. */
 export function ModalSheet({
   visible,
   onClose,
@@ -46,38 +53,63 @@ export function ModalSheet({
   children,
 }: ModalSheetProps) {
   const theme = useTheme();
+  const dismiss = onDismiss ?? onClose;
+  const [drag] = useState(() => new Animated.Value(0));
+  const dragHandlers = useMemo(() => {
+    const settle = () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      // taps (the close button, the actions) stay theirs; a downward move takes over
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (!dragDismisses(g.dy, g.vy)) return settle();
+        drag.setValue(0);
+        dismiss();
+      },
+      onPanResponderTerminate: settle,
+    }).panHandlers;
+  }, [drag, dismiss]);
+  const bottom = position !== 'center';
   return (
-    <Modal visible={visible} transparent animationType={animationType} onRequestClose={onDismiss ?? onClose}>
+    <Modal visible={visible} transparent animationType={animationType} onRequestClose={dismiss}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.frame, position === 'center' ? styles.center : styles.bottom]}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onDismiss ?? onClose}
+          onPress={dismiss}
           accessibilityLabel="Close"
           testID={testID ? `${testID}-backdrop` : undefined}
         >
           <View style={[styles.dim, { backgroundColor: theme.scrim }]} />
         </Pressable>
-        <View
+        <Animated.View
           testID={testID}
           style={[
             styles.panel,
-            position === 'center' ? styles.panelCenter : styles.panelBottom,
+            bottom ? styles.panelBottom : styles.panelCenter,
             { backgroundColor: theme.backgroundSecondary },
             panelStyle,
+            bottom ? { transform: [{ translateY: drag }] } : null,
           ]}
         >
-          <View style={styles.titleRow}>
-            <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
-              {title}
-            </Text>
-            {actions}
-            <CloseButton onPress={onClose} testID={testID ? `${testID}-close` : undefined} />
+          <View
+            {...(bottom ? dragHandlers : {})}
+            style={bottom ? dragRow : undefined}
+            testID={testID && bottom ? `${testID}-drag` : undefined}
+          >
+            {bottom ? <View style={[styles.grabber, { backgroundColor: theme.border }]} /> : null}
+            <View style={styles.titleRow}>
+              <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+                {title}
+              </Text>
+              {actions}
+              <CloseButton onPress={onClose} testID={testID ? `${testID}-close` : undefined} />
+            </View>
           </View>
           {children}
-        </View>
+        </Animated.View>
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -100,6 +132,9 @@ export function CloseButton({ onPress, testID }: { onPress: () => void; testID?:
   );
 }
 
+// a mouse drag on the web would otherwise select the title, which ends the gesture (the style is the web's)
+const dragRow = (Platform.OS === 'web' ? { userSelect: 'none' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   bottom: { justifyContent: 'flex-end' },
@@ -108,6 +143,7 @@ const styles = StyleSheet.create({
   panel: { padding: 16 },
   panelBottom: { maxHeight: '80%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   panelCenter: { width: '100%', maxWidth: 420, maxHeight: '80%', borderRadius: 16 },
+  grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: -6, marginBottom: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 12 },
   title: { flex: 1, fontSize: 17, fontFamily: 'Main-Bold' },
   close: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
