@@ -1,6 +1,5 @@
 // One chat, direct or group: its messages live, the read mark, sending with a push to the others.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -148,7 +147,7 @@ export default function ConversationScreen() {
     update((entries) => entries.filter((m) => m.isTemporary && !m.chat_id));
     if (!chatId) return;
     let open = true;
-    let channel: RealtimeChannel | null = null;
+    let channel: api.ChatSubscription | null = null;
     const onInsert = (row: MessageRow) => {
       if (!open) return;
       if (list.current.some((m) => m.id === row.id)) {
@@ -176,7 +175,7 @@ export default function ConversationScreen() {
         if (!open) return;
         if (error) {
           log.error('Error loading messages:', error.message);
-          void api.closeChannel(channel);
+          void channel.close();
           channel = null;
           return;
         }
@@ -189,13 +188,13 @@ export default function ConversationScreen() {
       } catch (e) {
         log.error('Error loading messages:', errorMessage(e));
       } finally {
-        if (!open && channel) void api.closeChannel(channel);
+        if (!open && channel) void channel.close();
       }
     };
     void loadChatMessages();
     return () => {
       open = false;
-      if (channel) void api.closeChannel(channel);
+      if (channel) void channel.close();
       channel = null;
       update(() => []);
     };

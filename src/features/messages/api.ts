@@ -127,30 +127,84 @@ export interface ChatEvents {
   onUpdate: (row: MessageRow) => void;
 }
 
-/**
- * The channel "chat_<id>": the chat's new and changed messages. Resolves once the
- * backend has answered the subscription (or refused it), so that a load started
- * then misses no message.
- */
-export async function openChatChannel(chatId: Id, events: ChatEvents): Promise<RealtimeChannel> {
-  const sb = await client();
+/** One open conversation's hold on its chat's channel. */
+export interface ChatSubscription {
+  close: () => Promise<void>;
+}
+
+type Client = Awaited<ReturnType<typeof client>>;
+
+/** A chat's channel and the open conversations that listen to it. */
+interface SharedChannel {
+  channel: RealtimeChannel;
+  listeners: Set<ChatEvents>;
+  ready: Promise<void>;
+  /** Set once the last listener has gone and the channel is being left. */
+  leaving?: Promise<unknown>;
+}
+
+// The client keeps one channel per name, so conversations of the same chat (one opened from a
+// push over another) share it; it is left when the last of them closes.
+const channels = new WeakMap<Client, Map<Id, SharedChannel>>();
+
+function subscribeChat(sb: Client, chatId: Id): SharedChannel {
   const filter = `chat_id=eq.${chatId}`;
+  const listeners = new Set<ChatEvents>();
   const channel = sb
     .channel(`chat_${chatId}`)
-    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'chat_messages', filter }, (payload) => events.onInsert(payload.new as MessageRow))
-    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'chat_messages', filter }, (payload) => events.onUpdate(payload.new as MessageRow));
-  await new Promise<void>((resolve) => {
+    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'chat_messages', filter }, (payload) =>
+      listeners.forEach((l) => l.onInsert(payload.new as MessageRow)),
+    )
+    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'chat_messages', filter }, (payload) =>
+      listeners.forEach((l) => l.onUpdate(payload.new as MessageRow)),
+    );
+  const ready = new Promise<void>((resolve) => {
     channel.subscribe((status, error) => {
       if (error) log.error('Chat channel:', errorMessage(error));
       if (status !== 'CLOSED' || error) resolve();
     });
   });
-  return channel;
+  return { channel, listeners, ready };
 }
 
-export async function closeChannel(channel: RealtimeChannel) {
+/**
+ * Listens to the channel "chat_<id>": the chat's new and changed messages. Resolves
+ * once the backend has answered the subscription (or refused it), so that a load
+ * started then misses no message.
+ */
+export async function openChatChannel(chatId: Id, events: ChatEvents): Promise<ChatSubscription> {
   const sb = await client();
-  return sb.removeChannel(channel);
+  let byChat = channels.get(sb);
+  if (!byChat) channels.set(sb, (byChat = new Map()));
+  let shared = byChat.get(chatId);
+  // a channel being left can't be joined again: wait until it is gone
+  while (shared?.leaving) {
+    await shared.leaving;
+    shared = byChat.get(chatId);
+  }
+  if (!shared) {
+    shared = subscribeChat(sb, chatId);
+    byChat.set(chatId, shared);
+  }
+  const held = shared;
+  held.listeners.add(events);
+  await held.ready;
+  let closed = false;
+  return {
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      held.listeners.delete(events);
+      if (held.listeners.size > 0 || held.leaving) return;
+      held.leaving = sb
+        .removeChannel(held.channel)
+        .catch((e: unknown) => log.error('Chat channel:', errorMessage(e)))
+        .finally(() => {
+          if (byChat.get(chatId) === held) byChat.delete(chatId);
+        });
+      await held.leaving;
+    },
+  };
 }
 
 // ---- group chats

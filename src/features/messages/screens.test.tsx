@@ -261,6 +261,58 @@ describe('conversation', () => {
     expect((await stored(group.id)).map((m) => [m.message, m.user_id, m.recipient_id, m.status])).toEqual([[text, cong.member.userId, null, 'sent']]);
   });
 
+  describe('one chat opened twice on one device', () => {
+    /** Conversations of the route stacked on each other, the last one on top. */
+    const Stack = ({ count }: { count: number }) => (
+      <>
+        {Array.from({ length: count }, (_, i) => (
+          <ConversationScreen key={i} />
+        ))}
+      </>
+    );
+    async function chatWithMessage(label: string) {
+      const [me, partner] = await Promise.all([
+        createAccount({ congId: cong.congId, label, approved: true }),
+        createAccount({ congId: cong.congId, label: `${label}-partner`, approved: true }),
+      ]);
+      const chat = (await svc.from('chats').insert({ from: partner.userId, to: me.userId }).select('id').single()).data!;
+      await svc.from('chat_messages').insert({ chat_id: chat.id, user_id: partner.userId, recipient_id: me.userId, message: 'earlier', status: 'sent' });
+      const say = (message: string) =>
+        partner.client.from('chat_messages').insert({ chat_id: chat.id, user_id: partner.userId, recipient_id: me.userId, message, status: 'sent' });
+      signIn(me, 'Twice');
+      openWith({ personId: partner.userId, chatId: chat.id });
+      return say;
+    }
+    const shown = async (text: string, count: number) =>
+      waitFor(() => expect(screen.getAllByText(text)).toHaveLength(count), { timeout: 10000 });
+
+    test('a conversation opened over the same open chat (a tapped push) shows it live too; closing it leaves the one below live', async () => {
+      const say = await chatWithMessage('stacked');
+      const view = renderWithQueries(<Stack count={1} />);
+      await shown('earlier', 1);
+      view.rerender(<Stack count={2} />);
+      await shown('earlier', 2);
+      await say('to both');
+      await shown('to both', 2);
+      view.rerender(<Stack count={1} />);
+      await say('to the one left');
+      await shown('to the one left', 1);
+      view.unmount();
+    });
+
+    test('a chat closed and opened again at once loads and stays live', async () => {
+      const say = await chatWithMessage('reopened');
+      const view = renderWithQueries(<Stack count={1} />);
+      await shown('earlier', 1);
+      view.rerender(<Stack count={0} />);
+      view.rerender(<Stack count={1} />);
+      await shown('earlier', 1);
+      await say('after the return');
+      await shown('after the return', 1);
+      view.unmount();
+    });
+  });
+
   test('a chat of others opened by its id shows nothing and takes no message', async () => {
     const group = (await svc.from('chats').insert({ is_group: true, group_name: 'Elders', created_by: cong.admin.userId, congregation_id: cong.congId }).select('id').single()).data!;
     await svc.from('chat_participants').insert({ chat_id: group.id, user_id: cong.admin.userId, is_admin: true });
