@@ -47,6 +47,15 @@ test('the member marks two days of the chronological plan and finds them again o
   await page.getByTestId(`day-${today}`).getByText('(TODAY)').waitFor();
   await daysRead(page, '0');
 
+  // on a narrow phone the cards' titles still show whole
+  await page.setViewportSize({ width: 360, height: 740 });
+  for (const title of ['Days Read', 'Current Streak', 'Days Left']) {
+    const label = page.getByTestId(`stat-${title}`).getByText(title, { exact: true });
+    const clipped = await label.evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+    assert.equal(clipped, false, `${title} is cut off`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+
   await page.getByTestId(`status-${today}`).click();
   await page.getByTestId(`status-${tomorrow}`).click();
   await daysRead(page, '2');

@@ -279,7 +279,7 @@ export default function BibleReading() {
         <Glyph name={icon} size={16} color={colour} />
       </View>
       <Text style={[styles.statValue, { color: theme.text }]}>{`${value}${suffix}`}</Text>
-      <Text style={[styles.statTitle, { color: theme.textSecondary }]} numberOfLines={1}>{title}</Text>
+      <Text style={[styles.statTitle, { color: theme.textSecondary }]} numberOfLines={2}>{title}</Text>
     </View>
   );
 
@@ -531,7 +531,7 @@ const styles = StyleSheet.create({
   statCard: { flex: 1, height: 96, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
   statBadge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   statValue: { fontSize: 15, fontWeight: 'bold', marginTop: 4 },
-  statTitle: { fontSize: 11 },
+  statTitle: { fontSize: 11, textAlign: 'center' },
   message: {
     height: 42,
     marginHorizontal: 16,

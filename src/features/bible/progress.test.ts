@@ -207,13 +207,17 @@ describe('loading a plan', () => {
     expect(store.getState().progress).toEqual(mapOf('2027-01-05'));
   });
 
-  it('tells a stored map it cannot read and still ends loading', async () => {
-    const { store, alert } = setup({ device: { [progressKey(PLAN)]: '{not json' } });
+  it('tells a stored map it cannot read and still ends loading, with the plan dated; the next mark replaces the map', async () => {
+    const { store, storage, alert } = setup({ device: { [progressKey(PLAN)]: '{not json' } });
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await store.setFocused(true);
     await store.setUser('');
     error.mockRestore();
     expect(alert).toHaveBeenCalledWith('Error', 'Could not load reading progress');
-    expect(store.getState().loading).toBe(false);
+    expect(store.getState()).toMatchObject({ startDate: '2027-01-01', progress: {}, loading: false });
+    store.markRead('2027-01-02', chapters(0, 2));
+    await store.idle();
+    expect(stored(storage)).toEqual(mapOf('2027-01-02'));
   });
 });
 

@@ -205,6 +205,8 @@ export class ReadingProgressStore {
         startDate = defaultStartDate(this.deps.year());
         await this.device(plan, () => storage.setItem(startDateKey(plan), startDate!));
       }
+      // the start date holds even when the stored map turns out unreadable below
+      if (current()) this.set({ startDate });
       let progress = storedMap ? parseProgress(storedMap) : {};
       if (remote) {
         const { data, error } = await remote;
@@ -214,7 +216,7 @@ export class ReadingProgressStore {
           for (const date of data) progress[date] = true;
         }
       }
-      if (current()) this.set({ startDate, progress });
+      if (current()) this.set({ progress });
     } catch (e) {
       log.error('Reading progress could not be loaded:', e);
       if (current()) this.deps.alert('Error', 'Could not load reading progress');
