@@ -182,11 +182,17 @@ export default function GroupReportScreen() {
   const title = `${t('reports.group-report')}${group.data && !group.isFetching ? ` ${group.data.group_name ?? ''}` : ''}`;
 
   const memberList = () => {
-    if (rows.isError || persons.isError) {
+    // without its group the screen can't tell who belongs to it
+    if (rows.isError || persons.isError || group.isError) {
       return (
         <View style={styles.failed}>
           <EmptyText text="The reports of the month could not be loaded." />
-          <OutlineButton label="Retry" tone="action" onPress={() => void Promise.all([rows.refetch(), persons.refetch()])} testID="reports-retry" />
+          <OutlineButton
+            label="Retry"
+            tone="action"
+            onPress={() => void Promise.all([rows.refetch(), persons.refetch(), group.refetch()])}
+            testID="reports-retry"
+          />
         </View>
       );
     }

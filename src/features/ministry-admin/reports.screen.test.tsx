@@ -168,6 +168,18 @@ describe('group report', () => {
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'The blank reports of the month were not stored', 'no'));
   });
 
+  test('a failed group read says so with a retry; the retry shows the group and its members', async () => {
+    people.fetchGroup.mockImplementationOnce(() => refused('down'));
+    render(<GroupReportScreen />);
+    await waitFor(() => expect(people.fetchGroup).toHaveBeenCalled());
+    await chooseMonth('September', 2031);
+    expect(await screen.findByText('The reports of the month could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('Ann Doe')).toBeNull();
+    fireEvent.press(screen.getByTestId('reports-retry'));
+    expect(await screen.findByText('Group Report North')).toBeTruthy();
+    expect(await screen.findByText('Ann Doe')).toBeTruthy();
+  });
+
   test('a Save sends every pending edit of the month in one call, a closed comment included', async () => {
     mocked.fetchGroupReports.mockImplementation(() => ok([{ person_id: 'a', group_id: 'g1', preached: false, hours: null, students: '1', comment: null }]));
     await opened();
