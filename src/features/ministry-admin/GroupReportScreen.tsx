@@ -92,7 +92,7 @@ export default function GroupReportScreen() {
   // A group's month read without a row gets one blank row per member, once, for the current or a past month only.
   const tried = useRef(new Set<string>());
   useEffect(() => {
-    if (!allowed || !choice || !monthKey || !rows.isSuccess || rows.isFetching || !persons.isSuccess) return;
+    if (!allowed || !choice || !monthKey || !rows.isSuccess || rows.isFetching || !persons.isSuccess || !group.isSuccess) return;
     const key = JSON.stringify(monthKey);
     if (tried.current.has(key)) return;
     tried.current.add(key);
@@ -107,7 +107,7 @@ export default function GroupReportScreen() {
         showToast('error', 'The blank reports of the month were not stored', errorMessage(exception));
       }
     })();
-  }, [allowed, choice, monthKey, rows.isSuccess, rows.isFetching, rows.data, persons.isSuccess, members, groupId, queryClient]);
+  }, [allowed, choice, monthKey, rows.isSuccess, rows.isFetching, rows.data, persons.isSuccess, group.isSuccess, members, groupId, queryClient]);
 
   const [note, setNote] = useState<Note | null>(null);
 
@@ -182,11 +182,17 @@ export default function GroupReportScreen() {
   const title = `${t('reports.group-report')}${group.data && !group.isFetching ? ` ${group.data.group_name ?? ''}` : ''}`;
 
   const memberList = () => {
-    if (rows.isError || persons.isError) {
+    // without its group the screen can't tell who belongs to it
+    if (rows.isError || persons.isError || group.isError) {
       return (
         <View style={styles.failed}>
           <EmptyText text="The reports of the month could not be loaded." />
-          <OutlineButton label="Retry" tone="action" onPress={() => void Promise.all([rows.refetch(), persons.refetch()])} testID="reports-retry" />
+          <OutlineButton
+            label="Retry"
+            tone="action"
+            onPress={() => void Promise.all([rows.refetch(), persons.refetch(), group.refetch()])}
+            testID="reports-retry"
+          />
         </View>
       );
     }

@@ -168,6 +168,20 @@ describe('group report', () => {
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'The blank reports of the month were not stored', 'no'));
   });
 
+  test('a failed group read says so with a retry and writes no blank rows until the retry shows the group', async () => {
+    people.fetchGroup.mockImplementationOnce(() => refused('down'));
+    render(<GroupReportScreen />);
+    await waitFor(() => expect(people.fetchGroup).toHaveBeenCalled());
+    await chooseMonth('September', 2031);
+    expect(await screen.findByText('The reports of the month could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('Ann Doe')).toBeNull();
+    expect(mocked.insertBlankReports).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('reports-retry'));
+    expect(await screen.findByText('Group Report North')).toBeTruthy();
+    expect(await screen.findByText('Ann Doe')).toBeTruthy();
+    await waitFor(() => expect(mocked.insertBlankReports).toHaveBeenCalledWith('g1', 9, 2031, ['a', 'b', 'p']));
+  });
+
   test('a Save sends every pending edit of the month in one call, a closed comment included', async () => {
     mocked.fetchGroupReports.mockImplementation(() => ok([{ person_id: 'a', group_id: 'g1', preached: false, hours: null, students: '1', comment: null }]));
     await opened();

@@ -64,6 +64,9 @@ export default function MyTerritoryScreen() {
           {view.text === NOT_ASSIGNED ? (
             <OutlineButton label="Request Territory" tone="action" onPress={requestNewTerritory} testID="request-territory" />
           ) : null}
+          {read.isError && personId ? (
+            <OutlineButton label="Try again" tone="action" onPress={() => void read.refetch()} testID="territory-retry" />
+          ) : null}
         </>
       ) : null}
       {view.kind === 'held' ? (

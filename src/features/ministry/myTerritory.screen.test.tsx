@@ -66,6 +66,17 @@ describe('my territory', () => {
     if (!personId) expect(mocked.fetchMyTerritories).not.toHaveBeenCalled();
   });
 
+  test('a failed read offers a retry, which shows the territory', async () => {
+    mocked.fetchMyTerritories.mockImplementationOnce(() => Promise.resolve({ data: null, error: { message: 'offline', code: '500' } }) as never);
+    mocked.fetchMyTerritories.mockImplementation(() => ok([row('t1', 'North', north)]));
+    await opened();
+    expect(await screen.findByText('Failed to load your territory')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('territory-retry'));
+    expect(await screen.findByText('Assigned to you')).toBeTruthy();
+    expect(screen.queryByText('Failed to load your territory')).toBeNull();
+    expect(screen.queryByTestId('territory-retry')).toBeNull();
+  });
+
   test('the request button only tells whom to ask', async () => {
     mocked.fetchMyTerritories.mockImplementation(() => ok([]));
     await opened();
