@@ -1,5 +1,6 @@
 // The home's cards: an announcement, an assignment and a coming-event row.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import dayjs from '@/lib/dates';
@@ -26,6 +27,7 @@ import { TileArt } from './TileArt';
 
 export function AnnouncementCard({ row }: { row: Pick<AnnouncementRow, 'id' | 'title' | 'content' | 'created_at' | 'file_urls'> }) {
   const theme = useTheme();
+  const urls = useMemo(() => attachmentUrls(row.file_urls, () => log.error('Error parsing file_urls:', row.id)), [row.file_urls, row.id]);
   return (
     <View style={[styles.announcement, { backgroundColor: theme.background }]} testID={`announcement-${row.id}`}>
       <View style={[styles.band, { backgroundColor: homeColours.announcementBand }]}>
@@ -36,7 +38,7 @@ export function AnnouncementCard({ row }: { row: Pick<AnnouncementRow, 'id' | 't
         <Text style={[styles.small, { color: theme.textSecondary }]}>
           <Ionicons name="time-outline" size={12} color={theme.textSecondary} /> {dayjs(row.created_at).format('ddd, L, LT')}
         </Text>
-        <Attachments fileUrls={attachmentUrls(row.file_urls)} />
+        <Attachments fileUrls={urls} />
       </View>
     </View>
   );

@@ -113,12 +113,12 @@ async function fetchAnnouncementRows(congId: Id | null, nowIso: string) {
 
 // ---- loaders
 
-/** The user's return visits still ahead; an unreadable record gives none. Never fails. */
-export async function fetchReturnVisits(userId: Id, now: Date = new Date()): Promise<ReturnVisitItem[]> {
+/** The user's return visits still ahead; an unreadable record gives none (logged under `errorLabel`). Never fails. */
+export async function fetchReturnVisits(userId: Id, now: Date = new Date(), errorLabel = 'Error fetching return visits:'): Promise<ReturnVisitItem[]> {
   const read = await readRecord<ReturnVisitContact[]>(RETURN_VISITS_KEY, isList);
   if (read.status === 'absent') return [];
   if (read.status === 'failed') {
-    log.error('Error fetching return visits:', read.error);
+    log.error(errorLabel, read.error);
     return [];
   }
   return returnVisitItems(read.value, userId, now);

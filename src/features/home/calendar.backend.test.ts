@@ -7,6 +7,7 @@
 import { createAccount, freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
 import { actAs } from '../../../test/appClient';
 import dayjs, { dateIn, mondaysOfMonth } from '@/lib/dates';
+import { log } from '@/lib/log';
 import { storage } from '@/platform/storage';
 
 import { fetchCartLocations, loadAllEvents } from './calendarApi';
@@ -135,4 +136,20 @@ test('a missing congregation row fails the load', async () => {
 test('cart location names are read by id', async () => {
   actAs(member);
   expect((await fetchCartLocations())[location]).toBe('Market');
+});
+
+test('an unreadable return-visit record is logged as the calendar\'s and the other rows still load', async () => {
+  actAs(member);
+  const saved = await storage.getItem('returnVisits');
+  const logged = jest.spyOn(log, 'error').mockImplementation(() => {});
+  await storage.setItem('returnVisits', '{not json');
+  try {
+    const rows = await loadAllEvents({ personId: member.personId, congId: home.congId, userId: member.userId }, group);
+    expect(rows.some((r) => r.type === 'return_visit')).toBe(false);
+    expect(rows.some((r) => r.type === 'midweek')).toBe(true);
+    expect(logged).toHaveBeenCalledWith('Error fetching return visits for calendar:', expect.anything());
+  } finally {
+    logged.mockRestore();
+    if (saved !== null) await storage.setItem('returnVisits', saved);
+  }
 });

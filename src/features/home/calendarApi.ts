@@ -32,7 +32,7 @@ export async function loadAllEvents({ personId, congId, userId }: HomeSession, f
     fetchPersonMidweekRows(personId, now),
     fetchMeetingSettings(congId),
     fetchPersonCartShifts(personId, today),
-    fetchReturnVisits(userId, now),
+    fetchReturnVisits(userId, now, 'Error fetching return visits for calendar:'),
   ]);
   const error = events.error ?? meetings.error ?? midweek.error ?? settings.error ?? shifts.error;
   if (error) throw new BackendError(error);

@@ -58,14 +58,17 @@ describe('announcements a role may read', () => {
 
 describe('attachment addresses', () => {
   test.each([
-    ['a list', ['https://x.test/a/PHOTO.JPG', 'http://x.test/notes.docx'], ['https://x.test/a/PHOTO.JPG', 'http://x.test/notes.docx']],
-    ['json text of a list', '["https://x.test/a.pdf"]', ['https://x.test/a.pdf']],
-    ['text that does not parse', '["https://x.test', []],
-    ['null', null, []],
-    ['an empty list', [], []],
-    ['unsafe schemes', ['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'https://ok.test/i.png', 7], ['https://ok.test/i.png']],
-  ])('from %s', (_what, stored, urls) => {
-    expect(attachmentUrls(stored)).toEqual(urls);
+    ['a list', ['https://x.test/a/PHOTO.JPG', 'http://x.test/notes.docx'], ['https://x.test/a/PHOTO.JPG', 'http://x.test/notes.docx'], false],
+    ['json text of a list', '["https://x.test/a.pdf"]', ['https://x.test/a.pdf'], false],
+    ['text that does not parse', '["https://x.test', [], true],
+    ['json text of no list', '{"a":1}', [], true],
+    ['null', null, [], false],
+    ['an empty list', [], [], false],
+    ['unsafe schemes', ['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'https://ok.test/i.png', 7], ['https://ok.test/i.png'], false],
+  ])('from %s', (_what, stored, urls, unreadable) => {
+    const onUnreadable = jest.fn();
+    expect(attachmentUrls(stored, onUnreadable)).toEqual(urls);
+    expect(onUnreadable).toHaveBeenCalledTimes(unreadable ? 1 : 0);
   });
 });
 

@@ -263,9 +263,11 @@ export function visibleAnnouncements<T extends Pick<AnnouncementRow, 'created_at
   return stableSortBy(kept, (row) => -new Date(row.created_at).getTime());
 }
 
-/** The attachment addresses of a stored `file_urls` that may be opened: http and https only. */
-export function attachmentUrls(fileUrls: unknown): string[] {
-  return (storedList(fileUrls) ?? []).filter((url) => /^https?:\/\/\S+$/i.test(url.trim()));
+/** The attachment addresses of a stored `file_urls` that may be opened: http and https only; an unreadable value gives none and calls `onUnreadable`. */
+export function attachmentUrls(fileUrls: unknown, onUnreadable: () => void = () => {}): string[] {
+  const list = fileUrls === null || fileUrls === undefined ? [] : storedList(fileUrls);
+  if (list === null) onUnreadable();
+  return (list ?? []).filter((url) => /^https?:\/\/\S+$/i.test(url.trim()));
 }
 
 // ---- labels
