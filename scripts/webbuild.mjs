@@ -2,7 +2,7 @@
 // `node scripts/webbuild.mjs [outDir]` builds the app into outDir (default dist).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -11,7 +11,11 @@ const root = path.resolve(import.meta.dirname, '..');
 export const START_ROUTES = ['_layout', 'index', '(auth)/onboarding/index'];
 
 export function buildWeb({ outDir, backendUrl, anonKey, quiet = false, projectRoot = root }) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  // Metro keeps its cache under the temp folder: one of the checkout's own, so that builds of other
+  // checkouts on the machine (with other backend addresses inlined) never feed this one
+  const tmp = path.join(projectRoot, '.cache/build-tmp');
+  mkdirSync(tmp, { recursive: true });
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp };
   if (backendUrl) {
     env.EXPO_PUBLIC_SUPABASE_URL = backendUrl;
     // a local backend also stands in for the push relay
