@@ -21,7 +21,7 @@ if (!findChromium()) {
 const specs = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.spec.ts'))
   .map((f) => path.join('e2e', f))
-  // `npm run test:e2e -- ministry` runs only the spec files whose names hold "ministry".
+  // `npm run test:e2e -- ministry` runs only the browser test files whose names hold "ministry".
   .filter((f) => process.argv.length <= 2 || process.argv.slice(2).some((name) => f.includes(name)));
 if (specs.length === 0) {
   console.log('No browser tests.');

@@ -1,29 +1,26 @@
 // Backend calls of the reading progress: the signed-in user's read dates per
 // reading plan. Each returns the client's { data, error } answer.
 import type { TablesInsert } from '@/session/database.types';
+import { readAllPages, ROW_CAP } from '@/lib/pages';
 import { client } from '@/session/client';
 
 export type ReadingProgressRow = Pick<TablesInsert<'reading_progress'>, 'user_id' | 'schedule_id' | 'read_date' | 'reading_ref'>;
 
-/** Rows per request; the hosted backend answers at most 1,000 rows at a time. */
-export const PAGE_SIZE = 1000;
-
 /** Every read date of one plan, fetched page by page past the row cap. */
-export async function fetchReadDates(userId: string, scheduleId: string, pageSize: number = PAGE_SIZE) {
+export async function fetchReadDates(userId: string, scheduleId: string, pageSize: number = ROW_CAP) {
   const sb = await client();
-  const dates: string[] = [];
-  for (let from = 0; ; from += pageSize) {
-    const { data, error } = await sb
-      .from('reading_progress')
-      .select('read_date')
-      .eq('user_id', userId)
-      .eq('schedule_id', scheduleId)
-      .order('read_date', { ascending: true })
-      .range(from, from + pageSize - 1);
-    if (error) return { data: null, error };
-    for (const row of data) dates.push(row.read_date);
-    if (data.length < pageSize) return { data: dates, error: null };
-  }
+  const { data, error } = await readAllPages(
+    (from, to) =>
+      sb
+        .from('reading_progress')
+        .select('read_date')
+        .eq('user_id', userId)
+        .eq('schedule_id', scheduleId)
+        .order('read_date', { ascending: true })
+        .range(from, to),
+    pageSize,
+  );
+  return error ? { data: null, error } : { data: data.map((row) => row.read_date), error: null };
 }
 
 /** Adds or refreshes rows; the table's key (user, plan, date) keeps one row per date. */

@@ -5,6 +5,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
+import { readAllPages, ROW_CAP } from '@/lib/pages';
 import { client } from '@/session/client';
 import type { Tables, TablesInsert } from '@/session/database.types';
 
@@ -15,9 +16,6 @@ export type Id = string;
 export type ChatDbRow = Tables<'chats'>;
 export type MessageDbRow = Tables<'chat_messages'>;
 export type NewMessage = Pick<TablesInsert<'chat_messages'>, 'chat_id' | 'user_id' | 'message' | 'recipient_id' | 'status'>;
-
-/** The backend's cap on the rows of one answer (hosted projects answer at most 1,000). */
-export const PAGE_SIZE = 1000;
 
 const NAME = 'id, first_name, last_name';
 
@@ -101,14 +99,8 @@ export async function fetchMessagePage(chatId: Id, offset: number, size: number)
 }
 
 /** The whole chat in time order, page by page past the backend's row cap. */
-export async function fetchAllMessages(chatId: Id, size: number = PAGE_SIZE): Promise<{ data: MessageDbRow[] | null; error: { message: string; code?: string } | null }> {
-  const rows: MessageDbRow[] = [];
-  for (;;) {
-    const { data, error } = await fetchMessagePage(chatId, rows.length, size);
-    if (error) return { data: null, error };
-    rows.push(...(data ?? []));
-    if (!data || data.length < size) return { data: rows, error: null };
-  }
+export function fetchAllMessages(chatId: Id, size: number = ROW_CAP) {
+  return readAllPages<MessageDbRow>((from, to) => fetchMessagePage(chatId, from, to - from + 1), size);
 }
 
 export async function insertMessage(message: NewMessage) {
