@@ -70,11 +70,9 @@ export function stepMonth(date: Date, delta: number): Date {
   return dayjs(date).add(delta, 'month').toDate();
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-
 /** The device's local calendar date of an instant, "YYYY-MM-DD". */
 export function localDate(instant: Date = new Date()): string {
-  return `${instant.getFullYear()}-${pad2(instant.getMonth() + 1)}-${pad2(instant.getDate())}`;
+  return dateIn(instant);
 }
 
 /** A "YYYY-MM-DD" date moved by whole calendar days (negative goes back). */
