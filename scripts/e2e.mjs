@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildWeb } from './webbuild.mjs';
-import { findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const port = process.env.E2E_PORT ?? '54329';
@@ -14,10 +14,12 @@ mkdirSync(path.join(root, '.e2e'), { recursive: true });
 const summary = path.join(root, '.e2e/e2e.json');
 writeFileSync(summary, JSON.stringify({ passed: 0, failed: 0 }));
 
-if (!findChromium()) {
+const chromium = await ensureChromium();
+if (!chromium) {
   console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
   process.exit(1);
 }
+process.env.CHROMIUM_PATH = chromium;
 const specs = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.spec.ts'))
   .map((f) => path.join('e2e', f))

@@ -2,10 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import { findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const chromium = findChromium();
+const chromium = await ensureChromium();
 if (!chromium) {
   console.error(
     'No Chromium found for the browser tests. Install it (apt-get install chromium) ' +
