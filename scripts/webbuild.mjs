@@ -1,6 +1,6 @@
 // Exports the web build of the app (or of another Expo project on the same packages) for a given backend address.
 // `node scripts/webbuild.mjs [outDir]` builds the app into outDir (default dist).
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,10 +10,10 @@ const root = path.resolve(import.meta.dirname, '..');
 // Routes a first visit to "/" shows besides the layouts: their chunks load with the page.
 export const START_ROUTES = ['_layout', 'index', '(auth)/onboarding/index'];
 
-export function buildWeb({ outDir, backendUrl, anonKey, quiet = false, projectRoot = root }) {
+function exportCommand({ outDir, backendUrl, anonKey, projectRoot, clear, cacheName }) {
   // Metro keeps its cache under the temp folder: one of the checkout's own, so that builds of other
   // checkouts on the machine (with other backend addresses inlined) never feed this one
-  const tmp = path.join(projectRoot, '.cache/build-tmp');
+  const tmp = path.join(projectRoot, '.cache', cacheName);
   mkdirSync(tmp, { recursive: true });
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp };
   if (backendUrl) {
@@ -22,18 +22,66 @@ export function buildWeb({ outDir, backendUrl, anonKey, quiet = false, projectRo
     env.EXPO_PUBLIC_PUSH_RELAY_URL ??= `${backendUrl}/--/api/v2/push/send`;
   }
   if (anonKey) env.EXPO_PUBLIC_SUPABASE_ANON_KEY = anonKey;
-  const result = spawnSync(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', path.resolve(outDir), '--clear'],
-    { cwd: projectRoot, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', encoding: 'utf8' },
-  );
+  // the cache is reused only by a build with the same inlined settings
+  const stampFile = path.join(tmp, 'settings.json');
+  const stamp = JSON.stringify(Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort()));
+  let same = false;
+  try {
+    same = readFileSync(stampFile, 'utf8') === stamp;
+  } catch {
+    // first build here
+  }
+  const args = ['export', '--platform', 'web', '--output-dir', path.resolve(outDir)];
+  if (clear || !same) args.push('--clear');
+  return { cmd: path.join(root, 'node_modules/.bin/expo'), args, env, saveStamp: () => writeFileSync(stampFile, stamp) };
+}
+
+function finishBuild(outDir) {
+  const added = addStartChunks(path.resolve(outDir));
+  if (added == null) console.warn('webbuild: route chunks not found in the entry bundle; the page loads them on demand');
+  else if (!splitSharedChunk(path.resolve(outDir))) console.warn('webbuild: the shared chunk was left whole');
+}
+
+export function buildWeb({ outDir, backendUrl, anonKey, quiet = false, projectRoot = root }) {
+  const { cmd, args, env } = exportCommand({ outDir, backendUrl, anonKey, projectRoot, clear: true, cacheName: 'build-tmp' });
+  const result = spawnSync(cmd, args, { cwd: projectRoot, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', encoding: 'utf8' });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}\n${result.stderr ?? ''}\n`);
     throw new Error(`web build failed (exit ${result.status})`);
   }
-  const added = addStartChunks(path.resolve(outDir));
-  if (added == null) console.warn('webbuild: route chunks not found in the entry bundle; the page loads them on demand');
-  else if (!splitSharedChunk(path.resolve(outDir))) console.warn('webbuild: the shared chunk was left whole');
+  finishBuild(outDir);
+}
+
+/**
+ * The build `npm start` runs: Metro's cache kept between starts (unless `clear`), and one line of progress
+ * (`onProgress`) instead of the exporter's output, which is shown only when the build fails.
+ */
+export function buildWebWithProgress({ outDir, backendUrl, clear = false, onProgress = () => {}, projectRoot = root }) {
+  const { cmd, args, env, saveStamp } = exportCommand({ outDir, backendUrl, projectRoot, clear, cacheName: 'start-build-tmp' });
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const take = (chunk) => {
+      const text = chunk.toString();
+      output += text;
+      for (const line of text.split(/\r?\n|\r/)) {
+        const m = line.match(/(\d+(?:\.\d+)?)%\s*\(\s*(\d+)\/(\d+)\)/) ?? line.match(/Web Bundled|Exporting|Bundled/);
+        if (m) onProgress(m[1] && m[2] ? `bundling ${m[1]}% (${m[2]}/${m[3]} modules)` : line.trim().slice(0, 80));
+      }
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) {
+        process.stderr.write(output);
+        return reject(new Error(`web build failed (exit ${code})`));
+      }
+      saveStamp();
+      finishBuild(outDir);
+      resolve();
+    });
+  });
 }
 
 /** One `__d(factory, id, [deps])` definition per entry, in file order; null when the file isn't in that form. */

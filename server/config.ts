@@ -12,6 +12,8 @@ export interface Config {
   jwtSecret: string;
   webDir: string | null;
   quiet: boolean;
+  /** one line per answered request */
+  logRequests: boolean;
   /** Test-only: every API request waits this long before it is handled (a slow link). */
   delayMs: number;
   bodyLimit: number;
@@ -52,6 +54,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     jwtSecret,
     webDir: env.TAMSEL_WEB_DIR ? path.resolve(root, env.TAMSEL_WEB_DIR) : null,
     quiet: env.TAMSEL_QUIET === '1',
+    logRequests: env.TAMSEL_LOG_REQUESTS === '1' && env.TAMSEL_QUIET !== '1',
     delayMs: Math.max(0, Number(env.TAMSEL_DELAY_MS) || 0),
     bodyLimit: Number(env.TAMSEL_BODY_LIMIT) || 10 * 1024 * 1024,
     extraSql: (env.TAMSEL_EXTRA_SQL || '').split(',').map((s) => s.trim()).filter(Boolean).map((p) => path.resolve(root, p)),

@@ -3,6 +3,7 @@ import fs from 'fs';
 import path from 'path';
 import type { Handler, ServerContext } from './context';
 import { isDevPage } from './dev/guard';
+import { endAnswer, isCompressible, pickEncoding, StaticCompressor, COMPRESS_MIN_BYTES } from './compress';
 
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -32,8 +33,7 @@ export const httpError = (status: number, code: string | null, message: string, 
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
-  res.end(text);
+  endAnswer(res, status, { 'Content-Type': 'application/json; charset=utf-8', ...headers }, text);
 }
 
 export function sendError(res: ServerResponse, e: HttpError) {
@@ -139,7 +139,10 @@ export function cacheControl(rel: string): string | null {
   return null;
 }
 
-/** Files of an exported web build; index.html for paths that name no file. */
+const typeOf = (file: string) => MIME[path.extname(file).toLowerCase()];
+const staticCompressor = new StaticCompressor();
+
+/** Files of an exported web build (compressed where the browser takes it); index.html for paths that name no file. */
 export function serveStatic(webDir: string, req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   let rel: string;
@@ -160,12 +163,29 @@ export function serveStatic(webDir: string, req: IncomingMessage, res: ServerRes
       continue;
     }
     if (!st.isFile()) continue;
-    const headers: Record<string, string | number> = { 'Content-Type': MIME[path.extname(c).toLowerCase()] ?? 'application/octet-stream', 'Content-Length': st.size };
+    const type = typeOf(c) ?? 'application/octet-stream';
+    const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': st.size };
     const cache = cacheControl(path.relative(root, c));
     if (cache) headers['Cache-Control'] = cache;
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(c).pipe(res);
+    const plain = () => {
+      res.writeHead(200, headers);
+      if (req.method === 'HEAD') res.end();
+      else fs.createReadStream(c).pipe(res);
+    };
+    const encoding = isCompressible(type) && st.size > COMPRESS_MIN_BYTES ? pickEncoding(req.headers['accept-encoding']) : null;
+    if (!encoding) {
+      if (isCompressible(type)) headers.Vary = 'Accept-Encoding';
+      plain();
+      return true;
+    }
+    staticCompressor.get(c, st, encoding).then(
+      (out) => {
+        if (res.destroyed) return;
+        res.writeHead(200, { ...headers, 'Content-Encoding': encoding, Vary: 'Accept-Encoding', 'Content-Length': out.length });
+        res.end(req.method === 'HEAD' ? undefined : out);
+      },
+      () => plain(),
+    );
     return true;
   }
   return false;
@@ -179,13 +199,14 @@ export interface Routes {
 }
 
 export function createHttpServer(ctx: ServerContext, routes: Routes) {
+  if (ctx.config.webDir) staticCompressor.warm(ctx.config.webDir, typeOf);
   const log = (req: IncomingMessage, res: ServerResponse, started: number) => {
     const ms = (performance.now() - started).toFixed(1);
     const pathOnly = (req.url ?? '').split('?')[0];
     console.log(`${req.method} ${pathOnly} ${res.statusCode} ${ms}ms`);
   };
   return http.createServer(async (req, res) => {
-    if (!ctx.config.quiet) {
+    if (ctx.config.logRequests) {
       const started = performance.now();
       res.on('finish', () => log(req, res, started));
     }

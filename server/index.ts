@@ -129,6 +129,7 @@ async function main() {
     const demo = seedAccounts(s.ctx.config.root);
     for (const email of demo.emails) console.log(`demo account: ${email}${demo.password ? ` / ${demo.password}` : ''}`);
   }
+  if (s.ctx.config.webDir) console.log(`\nOpen the app at ${s.url}/\n`);
   let stopping = false;
   const stop = async (sig: string) => {
     if (stopping) return;

@@ -1,3 +1,4 @@
+import { endAnswer } from '../compress';
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { TxEnd } from '../config';
 import type { Handler, ServerContext } from '../context';
@@ -292,8 +293,7 @@ function send(res: ServerResponse, method: string, a: Answer, { single, strip }:
   const headers: Record<string, string> = { ...a.headers };
   const type = strip ? `${single ? OBJECT_TYPE : ARRAY_TYPE}; nulls=stripped` : single ? OBJECT_TYPE : 'application/json';
   if (a.body !== null) headers['Content-Type'] = `${type}; charset=utf-8`;
-  res.writeHead(a.status, headers);
-  res.end(method === 'HEAD' || a.body === null ? undefined : a.body);
+  endAnswer(res, a.status, headers, method === 'HEAD' || a.body === null ? undefined : a.body);
 }
 
 export const handleRest: Handler = async (req, res, url, ctx) => {
