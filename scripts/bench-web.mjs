@@ -4,13 +4,20 @@
 //   - the JS the first screen loads (raw and gzip bytes of the scripts fetched before its first text),
 //   - the time from navigation to the first text (the onboarding's first slide; the shell's line),
 //     on loopback and on a simulated 12 Mbit/s, 40 ms link.
-// Prints the figures and their ratios (app / shell); also written to .bench/result.json.
+// Then a signed-in cold open: the app and a signed-in baseline (bench/signed-in-template: expo-router's drawer and
+// tabs, supabase-js and react-query, one screen listing one table), both with a stored session against one local
+// backend with the demo data, deep-linked to the home, the Meetings tab, the cart booking and the chat list: the JS
+// fetched before each screen's content (gzip) and the time to it, against the baseline's list.
+// Prints the figures and their ratios (app / baseline); also written to .bench/result.json.
 // A benchmark, not a test: it fails only when something can't be built or loaded.
 import { cpSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { createRequire } from 'node:module';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { findChromium } from './chromium.mjs';
 import { buildWeb } from './webbuild.mjs';
 
@@ -22,12 +29,27 @@ const LINKS = {
   localhost: null,
   '12 Mbit/s, 40 ms': { offline: false, latency: 40, downloadThroughput: 12e6 / 8, uploadThroughput: 12e6 / 8 },
 };
+// The signed-in part's backend; BENCH_APP_DIR (below) must be an export made for this address.
+const BACKEND_PORT = process.env.BENCH_BACKEND_PORT ?? '54339';
+const backendUrl = `http://127.0.0.1:${BACKEND_PORT}`;
+const { spawnBackend } = createRequire(import.meta.url)('../test/backendProcess.js');
+const MEMBER = { email: 'member@tamsel.test', password: 'tamsel-demo', name: 'Grace Mukamana' };
+// deep links of the signed-in part and the content that says each screen is there
+const SIGNED_IN = {
+  home: { path: '/home', text: 'Welcome to the new schedule' },
+  meetings: { path: '/meetings', text: /^1\. \S/ },
+  'cart booking': { path: '/ministry/cart', text: 'Available' },
+  'chat list': { path: '/messages', text: 'Cart witnessing' },
+};
+const BASELINE = { path: '/', text: MEMBER.name };
+const SIGNED_IN_GOALS = { 'js gzip': 1.3, time: 1.3 };
 // BENCH_APP_DIR measures an existing export of the app (another revision's, say) instead of building one.
 const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : null;
 const TARGETS = {
   app: { text: 'Manage all congregation tasks & activities', dist: appDir ?? path.join(work, 'app-dist') },
   shell: { text: 'Empty shell', dist: path.join(work, 'shell/dist') },
 };
+const baselineDist = path.join(work, 'signed-in/dist');
 const GOALS = { 'js gzip': 1.3, localhost: 1.3, '12 Mbit/s, 40 ms': 1.5 };
 
 // the whole run stays bounded even if a page never shows its text
@@ -36,19 +58,19 @@ setTimeout(() => {
   process.exit(2);
 }, 15 * 60_000).unref();
 
-function buildShell() {
-  const dir = path.join(work, 'shell');
+/** Builds a bench template app with the app's web output and router options, so both are split the same way. */
+function buildTemplate(template, name, outDir, options = {}) {
+  const dir = path.join(work, name);
   rmSync(dir, { recursive: true, force: true });
-  cpSync(path.join(root, 'bench/shell-template'), dir, { recursive: true });
-  // the shell gets the app's web output and router options, so both are split the same way
+  cpSync(path.join(root, 'bench', template), dir, { recursive: true });
   const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
-  const shellConfigPath = path.join(dir, 'app.json');
-  const shell = JSON.parse(readFileSync(shellConfigPath, 'utf8'));
+  const configPath = path.join(dir, 'app.json');
+  const config = JSON.parse(readFileSync(configPath, 'utf8'));
   const router = app.plugins.find((p) => p === 'expo-router' || (Array.isArray(p) && p[0] === 'expo-router'));
-  shell.expo.web = { ...shell.expo.web, output: app.web?.output ?? 'single' };
-  shell.expo.plugins = [router ?? 'expo-router'];
-  writeFileSync(shellConfigPath, JSON.stringify(shell, null, 2));
-  buildWeb({ outDir: TARGETS.shell.dist, projectRoot: dir, quiet: true });
+  config.expo.web = { ...config.expo.web, output: app.web?.output ?? 'single' };
+  config.expo.plugins = [router ?? 'expo-router'];
+  writeFileSync(configPath, JSON.stringify(config, null, 2));
+  buildWeb({ outDir, projectRoot: dir, quiet: true, ...options });
 }
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.json': 'application/json', '.css': 'text/css', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon', '.svg': 'image/svg+xml' };
@@ -82,8 +104,12 @@ function serve(dir) {
 }
 
 /** One cold load (fresh browser context, empty cache): ms to the first text and the scripts fetched before it. */
-async function load(browser, url, text, link) {
+async function load(browser, url, text, link, storage = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (storage)
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+    }, storage);
   try {
     const page = await context.newPage();
     if (link) {
@@ -93,8 +119,16 @@ async function load(browser, url, text, link) {
     }
     await page.addInitScript((wanted) => {
       let seen = false;
+      const pattern = wanted.regex ? new RegExp(wanted.regex, 'm') : null;
+      const shows = () => {
+        if (!pattern) return document.body?.textContent?.includes(wanted.text);
+        // a regex is matched against each text node, as the screen draws them
+        const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) if (pattern.test(n.textContent ?? '')) return true;
+        return false;
+      };
       const observer = new MutationObserver(() => {
-        if (seen || !document.body?.textContent?.includes(wanted)) return;
+        if (seen || !shows()) return;
         seen = true;
         observer.disconnect();
         // the frame that paints it
@@ -103,7 +137,7 @@ async function load(browser, url, text, link) {
         });
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
-    }, text);
+    }, text instanceof RegExp ? { regex: text.source } : { text });
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     await page.waitForFunction(() => window.__firstText != null, null, { timeout: TIMEOUT_MS });
     return await page.evaluate(() => {
@@ -143,20 +177,28 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium.');
   mkdirSync(work, { recursive: true });
 
+  // the signed-in part's backend first: the baseline's build needs its key
+  const backend = await spawnBackend({ env: { ...process.env, PORT: BACKEND_PORT, TAMSEL_DB: 'memory', TAMSEL_QUIET: '1' } });
   let started = Date.now();
   if (appDir) console.log(`Using the app export in ${appDir}`);
   else {
     console.log('Building the app…');
-    buildWeb({ outDir: TARGETS.app.dist, quiet: true });
+    buildWeb({ outDir: TARGETS.app.dist, backendUrl, quiet: true });
     console.log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
   started = Date.now();
   console.log('Building the empty shell…');
-  buildShell();
+  buildTemplate('shell-template', 'shell', TARGETS.shell.dist);
+  console.log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  started = Date.now();
+  console.log('Building the signed-in baseline…');
+  buildTemplate('signed-in-template', 'signed-in', baselineDist, { backendUrl, anonKey: backend.anonKey });
   console.log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
   const servers = {};
   for (const [name, t] of Object.entries(TARGETS)) servers[name] = await serve(t.dist);
+  servers.baseline = await serve(baselineDist);
+
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   const result = { runs: RUNS, js: {}, firstText: {} };
   try {
@@ -181,9 +223,11 @@ async function main() {
         samples: times,
       };
     }
+    result.signedIn = await signedIn(browser, servers, backend);
   } finally {
     await browser.close();
     for (const s of Object.values(servers)) s.close();
+    await backend.stop();
   }
 
   const { app, shell } = result.js;
@@ -197,6 +241,73 @@ async function main() {
   console.log(`\nTime to first text (median of ${RUNS} cold loads):`);
   for (const [linkName, r] of Object.entries(result.firstText)) {
     console.log(`  ${linkName.padEnd(17)} app ${r.appMs} ms, shell ${r.shellMs} ms, ratio ${r.ratio} (${verdict(r.ratio, GOALS[linkName])})`);
+  }
+  printSignedIn(result.signedIn);
+}
+
+/** What a browser keeps after signing in: the app's, by its own login screen; the baseline's, supabase-js's key. */
+async function storedSessions(browser, servers, backend) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  let app;
+  try {
+    const page = await context.newPage();
+    await page.goto(`${servers.app.url}/login`, { timeout: TIMEOUT_MS });
+    await page.getByPlaceholder('Type your e-mail').fill(MEMBER.email);
+    await page.getByPlaceholder('Type your password').fill(MEMBER.password);
+    await page.getByText('Login', { exact: true }).last().click();
+    await page.getByText(SIGNED_IN.home.text, { exact: true }).first().waitFor({ timeout: TIMEOUT_MS });
+    app = await page.evaluate(() => ({ ...window.localStorage }));
+  } finally {
+    await context.close();
+  }
+  const supabase = createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket },
+  });
+  const { data, error } = await supabase.auth.signInWithPassword({ email: MEMBER.email, password: MEMBER.password });
+  if (error) throw error;
+  const baseline = { [`sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`]: JSON.stringify(data.session) };
+  return { app, baseline };
+}
+
+async function signedIn(browser, servers, backend) {
+  const stored = await storedSessions(browser, servers, backend);
+  // warm-up loads, as in the first part
+  await load(browser, servers.baseline.url + BASELINE.path, BASELINE.text, null, stored.baseline);
+  await load(browser, servers.app.url + SIGNED_IN.home.path, SIGNED_IN.home.text, null, stored.app);
+  const out = { baseline: {}, screens: {} };
+  for (const [linkName, link] of Object.entries(LINKS)) {
+    const times = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await load(browser, servers.baseline.url + BASELINE.path, BASELINE.text, link, stored.baseline);
+      times.push(r.ms);
+      out.baseline.js ??= scriptBytes(baselineDist, r.scripts);
+    }
+    out.baseline[linkName] = Math.round(median(times));
+    for (const [screen, target] of Object.entries(SIGNED_IN)) {
+      const samples = [];
+      for (let i = 0; i < RUNS; i++) {
+        const r = await load(browser, servers.app.url + target.path, target.text, link, stored.app);
+        samples.push(r.ms);
+        out.screens[screen] ??= { js: scriptBytes(TARGETS.app.dist, r.scripts) };
+      }
+      out.screens[screen][linkName] = Math.round(median(samples));
+    }
+  }
+  for (const r of Object.values(out.screens))
+    r.ratio = { js: ratio(r.js.gzip, out.baseline.js.gzip), ...Object.fromEntries(Object.keys(LINKS).map((l) => [l, ratio(r[l], out.baseline[l])])) };
+  return out;
+}
+
+function printSignedIn(out) {
+  console.log(`\nSigned-in cold open as the demo member (median of ${RUNS}; baseline: one list of persons):`);
+  console.log(`  baseline JS ${kb(out.baseline.js.raw)} raw, ${kb(out.baseline.js.gzip)} gzip; ` +
+    Object.keys(LINKS).map((l) => `${l} ${out.baseline[l]} ms`).join(', '));
+  for (const [screen, r] of Object.entries(out.screens)) {
+    const jsRatio = r.ratio.js;
+    console.log(`  ${screen.padEnd(12)} JS ${kb(r.js.gzip)} gzip, ratio ${jsRatio} (${verdict(jsRatio, SIGNED_IN_GOALS['js gzip'])})`);
+    for (const l of Object.keys(LINKS))
+      console.log(`  ${''.padEnd(12)} ${l.padEnd(17)} ${r[l]} ms, ratio ${r.ratio[l]} (${verdict(r.ratio[l], SIGNED_IN_GOALS.time)})`);
   }
 }
 
