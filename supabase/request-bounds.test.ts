@@ -2,6 +2,8 @@
 // client against the local backend: text lengths, the years of dates, the inputs of
 // the bulk functions, the chat rate limit and kinds, bookings of started shifts and
 // the one person an account links to.
+import { TEXT_LIMITS } from '@/lib/textLimits';
+
 import {
   createAccount,
   freshCongregation,
@@ -50,16 +52,16 @@ describe('stored texts and dates', () => {
   test.each<[string, (n: number) => PromiseLike<Answer>, number]>([
     ['a chat message', async (n) => A.admin.client.from('chat_messages')
       .insert({ chat_id: await directChat(), user_id: A.admin.userId, recipient_id: A.member.userId, message: text(n), status: 'sent' })
-      .select('id'), 10000],
+      .select('id'), TEXT_LIMITS.message],
     ['an announcement\'s content', (n) => A.member.client.from('announcements').insert({
       title: 'News', content: text(n), expiry_date: new Date(Date.now() + 86_400_000).toISOString(),
       posted_by: A.member.userId, congregation_id: A.congId,
-    }).select('id'), 20000],
-    ['an event\'s description', (n) => event({ description: text(n) }), 20000],
-    ['a group\'s name', (n) => A.admin.client.from('fs_groups').insert({ group_name: text(n), congregation_id: A.congId }).select('id'), 200],
+    }).select('id'), TEXT_LIMITS.text],
+    ['an event\'s description', (n) => event({ description: text(n) }), TEXT_LIMITS.text],
+    ['a group\'s name', (n) => A.admin.client.from('fs_groups').insert({ group_name: text(n), congregation_id: A.congId }).select('id'), TEXT_LIMITS.name],
     ['a person\'s first name', (n) => A.admin.client.from('persons')
-      .insert({ first_name: text(n), last_name: 'L', congregation_id: A.congId }).select('id'), 200],
-  ])('%s is stored up to its limit and refused beyond it', async (_what, write, limit) => {
+      .insert({ first_name: text(n), last_name: 'L', congregation_id: A.congId }).select('id'), TEXT_LIMITS.name],
+  ])('%s is stored up to the app input\'s limit and refused beyond it', async (_what, write, limit) => {
     const at = await write(limit);
     expect(at.error).toBeNull();
     const over = await write(limit + 1);

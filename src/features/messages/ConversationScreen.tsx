@@ -12,6 +12,7 @@ import { useAuth } from '@/session/AuthContext';
 import { chatColours } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import * as api from './api';
 import { fullName, UNNAMED_GROUP, type ProfileName } from './chatList';
@@ -371,6 +372,7 @@ export default function ConversationScreen() {
           value={input}
           onChangeText={setInput}
           placeholder="Type a message..."
+          maxLength={TEXT_LIMITS.message}
           placeholderTextColor={theme.placeholder}
           onSubmitEditing={() => void sendMessage()}
           style={[styles.input, { color: theme.text, backgroundColor: theme.chatGrey }]}
