@@ -28,6 +28,7 @@ const CHAT_FAILED = 'Failed to create chat. Please try again.';
 const SEND_FAILED = 'Failed to send message. Please try again.';
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 const UNIQUE_VIOLATION = '23505';
+const RATE_LIMITED = 'rate_limited';
 
 /** A send that stops with the alert it names. */
 class SendFailure extends Error {}
@@ -270,7 +271,8 @@ export default function ConversationScreen() {
       const stored = await api.insertMessage({ chat_id: chat, user_id: userId, message: text, recipient_id: isGroup ? null : personId, status: 'sent' });
       if (stored.error || !stored.data) {
         log.error('Error sending message:', stored.error?.message);
-        throw new SendFailure(SEND_FAILED);
+        // the backend's own words for a sender over the rate limit
+        throw new SendFailure(stored.error?.hint === RATE_LIMITED ? stored.error.message : SEND_FAILED);
       }
       update((entries) => withSent(entries, temp.id, stored.data));
       try {
