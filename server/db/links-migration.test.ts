@@ -34,14 +34,16 @@ afterAll(async () => {
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-test('where an account is linked to several persons, the oldest link stays', async () => {
-  const cong = 'c0000000-0000-4000-8000-00000000000a';
+test('where an account is linked to several persons, the oldest link of its congregation stays', async () => {
+  const [cong, other] = ['c0000000-0000-4000-8000-00000000000a', 'c0000000-0000-4000-8000-00000000000b'];
   const [twice, once] = ['a0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000002'];
   await db.exec(`
-    insert into public.congregations (id, congregation_name) values ('${cong}', 'C');
+    insert into public.congregations (id, congregation_name) values ('${cong}', 'C'), ('${other}', 'Left');
     insert into auth.users (id, email) values ('${twice}', 'twice@x.test'), ('${once}', 'once@x.test');
     insert into public.profiles (id, email, congregation_id, approved) values
       ('${twice}', 'twice@x.test', '${cong}', true), ('${once}', 'once@x.test', '${cong}', true);
+    insert into public.persons (id, first_name, congregation_id, profile_id, created_at) values
+      ('b0000000-0000-4000-8000-000000000000', 'of the congregation left', '${other}', '${twice}', '2025-01-01');
     insert into public.persons (id, first_name, congregation_id, profile_id, created_at) values
       ('b0000000-0000-4000-8000-000000000003', 'newer', '${cong}', '${twice}', '2026-03-01'),
       ('b0000000-0000-4000-8000-000000000002', 'oldest, higher id', '${cong}', '${twice}', '2026-01-01'),
@@ -54,6 +56,7 @@ test('where an account is linked to several persons, the oldest link stays', asy
   const { rows } = await db.query<{ first_name: string; profile_id: string | null }>(
     'select first_name, profile_id from public.persons order by id');
   expect(rows).toEqual([
+    { first_name: 'of the congregation left', profile_id: null },
     { first_name: 'oldest', profile_id: twice },
     { first_name: 'oldest, higher id', profile_id: null },
     { first_name: 'newer', profile_id: null },

@@ -1,12 +1,18 @@
 -- An account is linked to at most one person.
 --
 --   * Where data links an account to several persons, the oldest link (by the
---     person's creation, then id) stays and the others are removed.
+--     person's creation, then id) stays and the others are removed; a link to an
+--     account of another congregation is removed too.
 --   * A unique index keeps it so; the persons guard refuses a second link first,
 --     with a message.
 --   * An account that moves to another congregation leaves its person of the old
 --     one (a person is linked only to an account of his congregation).
 --   * my_linked_person() and the guard's own-group rule read that one link.
+
+-- a link to an account of another congregation (made before accounts left their persons on a move)
+update public.persons p set profile_id = null
+  from public.profiles pr
+ where pr.id = p.profile_id and pr.congregation_id is distinct from p.congregation_id;
 
 update public.persons p set profile_id = null
  where p.profile_id is not null and exists (
