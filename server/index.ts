@@ -5,20 +5,25 @@ import path from 'path';
 import type { Server } from 'http';
 import { ConfigError, loadConfig } from './config';
 import type { Handler, ServerContext } from './context';
-import { openDb, Db } from './db';
+import { openDb, Db, type Settings } from './db';
+import { readRoleSettings } from './db/roleSettings';
 import { migrate, MigrationError, seedAccounts } from './db/migrate';
 import { createHttpServer, httpError, Routes } from './http';
 import { apiKeys, Claims } from './jwt';
 import { API_ROLES } from './requestAuth';
 import { catalogCache, handleRest } from './rest';
 
-/** Settings a request runs under: its role (one of the API roles) and its claims, as PostgREST sets them. */
-function claimSettings(claims: Claims): [string, string][] {
+/**
+ * Settings a request runs under: the settings of its role (one of the API roles), the role and its
+ * claims, as PostgREST sets them.
+ */
+function claimSettings(claims: Claims, roleSettings: Map<string, Settings>): Settings {
   let s = settingsOf.get(claims);
   if (!s) {
     const role = String(claims.role ?? 'anon');
     if (!API_ROLES.has(role)) throw httpError(401, 'PGRST301', `role "${role}" is not allowed`);
     s = [
+      ...(roleSettings.get(role) ?? []),
       ['role', role],
       ['request.jwt.claims', JSON.stringify(claims)],
     ];
@@ -27,7 +32,7 @@ function claimSettings(claims: Claims): [string, string][] {
   return s;
 }
 // a verified token's claims are one frozen object for all its requests: its settings are made once
-const settingsOf = new WeakMap<Claims, [string, string][]>();
+const settingsOf = new WeakMap<Claims, Settings>();
 
 /** A sibling service module, when it exists yet. */
 async function optional<T>(rel: string): Promise<T | null> {
@@ -47,8 +52,11 @@ export interface Started {
 export async function start(env: NodeJS.ProcessEnv = process.env): Promise<Started> {
   const config = loadConfig(env);
   const db: Db = await openDb(config);
+  let roleSettings: Map<string, Settings>;
   try {
     await migrate(db, { root: config.root, seed: config.seed, extraSql: config.extraSql });
+    // e.g. the statement timeouts of anon and authenticated, as the database holds them after migrating
+    roleSettings = await readRoleSettings(db, API_ROLES);
   } catch (e) {
     await db.close().catch(() => undefined);
     throw e;
@@ -64,10 +72,10 @@ export async function start(env: NodeJS.ProcessEnv = process.env): Promise<Start
     serviceKey,
     events,
     async withRequestClaims(claims, fn) {
-      return db.transaction(fn, claimSettings(claims));
+      return db.transaction(fn, claimSettings(claims, roleSettings));
     },
     async queryWithClaims(claims, sql, params) {
-      return db.queryAs(claimSettings(claims), sql, params);
+      return db.queryAs(claimSettings(claims, roleSettings), sql, params);
     },
   };
   await catalogCache(ctx).reload(true);

@@ -3,17 +3,16 @@
 // with the hosted columns and defaults only. Seeded accounts carry what the hosted
 // auth server looks them up by. Runs on PGlite, or on DATABASE_URL's server.
 import path from 'path';
-import { Client } from 'pg';
 
-import { loadConfig } from '../config';
-import { openDb, type Db } from './index';
+import { freshTestDb } from '../test/testDb';
+import type { Db } from './index';
 import { migrate, seedAccounts } from './migrate';
+import { readRoleSettings } from './roleSettings';
 
 jest.setTimeout(120_000);
 
 const root = path.resolve(__dirname, '../..');
 let db: Db;
-let dropDatabase: (() => Promise<void>) | null = null;
 
 /** The defaults the hosted auth.users has; any other default would hide a seed that leaves the column out. */
 const HOSTED_USER_DEFAULTS = [
@@ -23,66 +22,15 @@ const HOSTED_USER_DEFAULTS = [
 /** Read by the hosted auth server as text: NULL fails the sign-in. */
 const TOKEN_COLUMNS = ['confirmation_token', 'recovery_token', 'email_change_token_new', 'email_change'];
 
-/** One connection on PostgreSQL, with what migrate uses (openDb's pg driver is loaded by a dynamic import jest does not run). */
-async function pgDb(url: string): Promise<Db> {
-  const c = new Client({ connectionString: url });
-  await c.connect();
-  const q = {
-    query: async (sql: string, params?: unknown[]) => {
-      const r = await c.query(sql, params as unknown[]);
-      return { rows: r.rows, rowCount: r.rowCount ?? 0 };
-    },
-    exec: async (sql: string) => void (await c.query(sql)),
-  };
-  return {
-    ...q,
-    kind: 'pg',
-    async transaction(fn) {
-      await c.query('begin');
-      try {
-        const out = await fn(q as Db);
-        await c.query('commit');
-        return out;
-      } catch (e) {
-        await c.query('rollback');
-        throw e;
-      }
-    },
-    queryAs: () => Promise.reject(new Error('not used')),
-    listen: () => Promise.reject(new Error('not used')),
-    close: () => c.end(),
-  } as Db;
-}
-
 beforeAll(async () => {
-  let url = process.env.DATABASE_URL;
-  if (url) {
-    const name = `tamsel_parity_${process.pid}_${Date.now()}`;
-    const admin = new Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`create database ${name}`);
-    await admin.end();
-    const u = new URL(url);
-    u.pathname = `/${name}`;
-    url = u.toString();
-    dropDatabase = async () => {
-      const c = new Client({ connectionString: process.env.DATABASE_URL });
-      await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
-    };
-  }
-  db = url ? await pgDb(url) : await openDb(loadConfig({ ...process.env, TAMSEL_ROOT: root, TAMSEL_DB: 'memory', DATABASE_URL: '' }));
+  db = await freshTestDb(root);
   // as a database made by an earlier bootstrap, with pgcrypto on the search path
   await db.exec('create extension if not exists pgcrypto');
   const first = await migrate(db, { root, seed: true });
   expect(first.seeded).toBe(true);
 });
 
-afterAll(async () => {
-  await db?.close();
-  await dropDatabase?.();
-});
+afterAll(() => db?.close());
 
 test('pgcrypto lives in the extensions schema, which migrations and the seed reach only by name', async () => {
   const r = await db.query<{ schema: string; bare: string | null; qualified: string | null; path: string }>(
@@ -137,6 +85,14 @@ test('seeded accounts carry what the hosted auth server reads, an e-mail identit
       identities: [{ provider: 'email', provider_id: u.id, sub: u.id, email: u.email }],
     });
   }
+});
+
+test('the API roles have the statement timeouts of a hosted project', async () => {
+  const settings = await readRoleSettings(db, ['anon', 'authenticated']);
+  expect(Object.fromEntries([...settings].map(([role, s]) => [role, Object.fromEntries(s).statement_timeout]))).toEqual({
+    anon: '3s',
+    authenticated: '8s',
+  });
 });
 
 test('no API role may execute a trigger function', async () => {

@@ -45,6 +45,7 @@ export function Field({
   keyboardType,
   editable,
   autoCapitalize,
+  maxLength,
   testID,
 }: {
   value: string | null;
@@ -55,6 +56,8 @@ export function Field({
   /** false: shown, not typed in. */
   editable?: boolean;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** the longest text the field takes (TEXT_LIMITS) */
+  maxLength?: number;
   testID?: string;
 }) {
   const theme = useTheme();
@@ -68,6 +71,7 @@ export function Field({
       keyboardType={keyboardType}
       editable={editable}
       autoCapitalize={autoCapitalize}
+      maxLength={maxLength}
       testID={testID ?? placeholder}
       accessibilityLabel={placeholder}
     />

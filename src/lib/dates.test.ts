@@ -54,3 +54,8 @@ test('plugins are loaded', () => {
   expect(dayjs('05/03/2024', 'DD/MM/YYYY').format('YYYY-MM-DD')).toBe('2024-03-05');
   expect(dayjs('2024-03-05 19:00').format('LT')).toBe('7:00 PM');
 });
+
+test.each(['infinity', '-infinity', '5874897-12-31', '4713-01-01 BC'])('a stored date no calendar holds (%s) reads "Unknown date"', (stored) => {
+  expect(dayjs(stored).format('dddd, MMMM Do YYYY')).toBe('Unknown date');
+  expect(dayjs(stored, 'YYYY-MM-DD', true).format('L')).toBe('Unknown date');
+});

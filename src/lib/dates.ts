@@ -4,6 +4,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import isoWeek from 'dayjs/plugin/isoWeek';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
+import updateLocale from 'dayjs/plugin/updateLocale';
 import weekOfYear from 'dayjs/plugin/weekOfYear';
 
 dayjs.extend(isoWeek);
@@ -11,6 +12,14 @@ dayjs.extend(advancedFormat);
 dayjs.extend(localizedFormat);
 dayjs.extend(customParseFormat);
 dayjs.extend(weekOfYear);
+dayjs.extend(updateLocale);
+
+/** What a date no calendar holds (stored before the backend bounded the years) reads as. */
+export const UNKNOWN_DATE = 'Unknown date';
+dayjs.updateLocale('en', { invalidDate: UNKNOWN_DATE });
+
+/** The last day the backend stores (years 1900 to 9999): reads of coming rows end there. */
+export const LAST_DAY = '9999-12-31';
 
 export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 

@@ -1534,6 +1534,7 @@ export type Database = {
           p_for_person?: string
           p_shift: string
           p_slot: number
+          p_time_zone?: string
         }
         Returns: Database["public"]["Tables"]["cart_shifts"]["Row"]
       }

@@ -1,6 +1,9 @@
 // Steps 1 to 4 of both five-step flows: e-mail, code, password and names.
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+
+import { TEXT_LIMITS } from '@/lib/textLimits';
+
 import { CodeEntry } from './CodeEntry';
 import { ErrorLine, Field, PasswordField, styles } from './AuthControls';
 import { StepTitle } from './StepFlowFrame';
@@ -80,6 +83,7 @@ export function AccountStep({
             testID="first-name-input"
             icon="person-outline"
             placeholder="First name"
+            maxLength={TEXT_LIMITS.name}
             value={form.firstName}
             onChangeText={(firstName) => onChange({ firstName })}
           />
@@ -88,6 +92,7 @@ export function AccountStep({
             testID="last-name-input"
             icon="person-outline"
             placeholder="Last Name"
+            maxLength={TEXT_LIMITS.name}
             value={form.lastName}
             onChangeText={(lastName) => onChange({ lastName })}
           />

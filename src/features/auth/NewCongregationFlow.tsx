@@ -2,6 +2,9 @@
 // congregation, created with the requester as its app administrator.
 import React, { useCallback, useState } from 'react';
 import { View } from 'react-native';
+
+import { TEXT_LIMITS } from '@/lib/textLimits';
+
 import { AccountStep } from './AccountSteps';
 import { ErrorLine, Field } from './AuthControls';
 import { SelectCountry } from './SelectCountry';
@@ -47,6 +50,7 @@ export default function NewCongregationFlow() {
             testID="congregation-name-input"
             icon="home-outline"
             placeholder="Congregation Name"
+            maxLength={TEXT_LIMITS.name}
             value={info.congregationName ?? ''}
             onChangeText={(congregationName) => setField({ congregationName })}
           />
@@ -62,6 +66,7 @@ export default function NewCongregationFlow() {
               <Field
                 testID="city-input"
                 placeholder="City"
+                maxLength={TEXT_LIMITS.name}
                 value={info.congregationCity ?? ''}
                 onChangeText={(congregationCity) => setField({ congregationCity })}
               />
@@ -71,6 +76,7 @@ export default function NewCongregationFlow() {
               <Field
                 testID="address-input"
                 placeholder="Address"
+                maxLength={TEXT_LIMITS.place}
                 value={info.congregationAddress ?? ''}
                 onChangeText={(congregationAddress) => setField({ congregationAddress })}
               />

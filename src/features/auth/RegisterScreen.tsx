@@ -9,6 +9,7 @@ import { SwitchLanguage } from '@/components/SwitchLanguage';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { showToast } from '@/lib/toast';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 import * as api from './api';
 import { ErrorLine, Field, GREEN, PasswordField, PrimaryButton, playErrorHaptic } from './AuthControls';
 import { AuthScroll } from './AuthPage';
@@ -87,10 +88,10 @@ export default function RegisterScreen() {
         <Text style={styles.title}>Create your Tamsel account</Text>
         <View style={styles.names}>
           <View style={{ flex: 1 }}>
-            <Field testID="first-name-input" icon="person-outline" placeholder="First Name" value={firstName} onChangeText={setFirstName} />
+            <Field testID="first-name-input" icon="person-outline" placeholder="First Name" maxLength={TEXT_LIMITS.name} value={firstName} onChangeText={setFirstName} />
           </View>
           <View style={{ flex: 1 }}>
-            <Field testID="last-name-input" icon="person-outline" placeholder="Last Name" value={lastName} onChangeText={setLastName} />
+            <Field testID="last-name-input" icon="person-outline" placeholder="Last Name" maxLength={TEXT_LIMITS.name} value={lastName} onChangeText={setLastName} />
           </View>
         </View>
         {renderFormError('names')}

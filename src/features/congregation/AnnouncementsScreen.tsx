@@ -19,6 +19,7 @@ import { pickImages, type PickedImageFile } from '@/platform/imagePicker';
 import { useAuth } from '@/session/AuthContext';
 import { congregationLife } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import {
   audienceOptions,
@@ -221,6 +222,7 @@ export default function AnnouncementsScreen() {
           value={title}
           onChangeText={setTitle}
           placeholder="Enter Announcement Title"
+          maxLength={TEXT_LIMITS.name}
           placeholderTextColor={theme.placeholder}
           autoCapitalize="words"
           style={[styles.input, { color: theme.text, borderColor: theme.border }]}
@@ -229,6 +231,7 @@ export default function AnnouncementsScreen() {
           value={content}
           onChangeText={setContent}
           placeholder="Enter Announcement Body"
+          maxLength={TEXT_LIMITS.text}
           placeholderTextColor={theme.placeholder}
           multiline
           numberOfLines={4}

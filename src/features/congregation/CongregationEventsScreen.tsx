@@ -18,6 +18,7 @@ import { DateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
 import { useAuth } from '@/session/AuthContext';
 import { congregationLife } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteEvent as deleteEventRow, saveEvent as saveEventRow, type EventRow } from './api';
 import {
@@ -225,6 +226,7 @@ export default function CongregationEventsScreen() {
                 value={form.title}
                 onChangeText={(title) => set({ title })}
                 placeholder="Enter event title"
+                maxLength={TEXT_LIMITS.name}
                 placeholderTextColor={theme.placeholder}
                 style={[styles.input, { color: theme.text, borderColor: theme.border }]}
               />
@@ -235,6 +237,7 @@ export default function CongregationEventsScreen() {
                 value={form.description}
                 onChangeText={(description) => set({ description })}
                 placeholder="Enter event description"
+                maxLength={TEXT_LIMITS.text}
                 placeholderTextColor={theme.placeholder}
                 multiline
                 numberOfLines={3}
@@ -247,6 +250,7 @@ export default function CongregationEventsScreen() {
                 value={form.location}
                 onChangeText={(location) => set({ location })}
                 placeholder="Enter event location"
+                maxLength={TEXT_LIMITS.place}
                 placeholderTextColor={theme.placeholder}
                 style={[styles.input, { color: theme.text, borderColor: theme.border }]}
               />

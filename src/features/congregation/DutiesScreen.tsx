@@ -14,6 +14,7 @@ import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
 import { congregationLife } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { saveAssignments as saveCells, toggleDuty as writeFlag } from './api';
 import {
@@ -167,6 +168,7 @@ export default function DutiesScreen() {
             onChangeText={(text) => handleAssignmentChange(week, key, meeting, digitsOnly(text))}
             editable={section.editableCounts}
             keyboardType="numeric"
+            maxLength={TEXT_LIMITS.attendance}
             placeholder="No."
             placeholderTextColor={theme.placeholder}
             style={[styles.count, { color: congregationLife.sectionText }]}

@@ -1,7 +1,7 @@
 // Backend and device reads of the home and the personal calendar. The row reads
 // return the client's { data, error } answer unchanged; the loaders build the
 // lists of items and throw a labelled error when a read fails.
-import { dateIn } from '@/lib/dates';
+import { dateIn, LAST_DAY } from '@/lib/dates';
 import { log } from '@/lib/log';
 import { client } from '@/session/client';
 import { isList, readRecord, RETURN_VISITS_KEY } from '@/features/ministry/deviceRecords';
@@ -77,7 +77,7 @@ export async function fetchPersonMidweekRows(personId: Id, now: Date = new Date(
 /** The shifts from `today` ("YYYY-MM-DD", device date) on in which the person holds a slot, in the backend's order. */
 export async function fetchPersonCartShifts(personId: Id, today: string) {
   const sb = await client();
-  return sb.from('cart_shifts').select('*').or(anyColumnIs(BOOKING_COLUMNS, personId)).gte('shift_date', today);
+  return sb.from('cart_shifts').select('*').or(anyColumnIs(BOOKING_COLUMNS, personId)).gte('shift_date', today).lte('shift_date', LAST_DAY);
 }
 
 /** Every congregation's cart locations, id and name. */
@@ -89,13 +89,13 @@ export async function fetchCartLocationNames() {
 /** The congregation's events starting on `today` ("YYYY-MM-DD", device date) or later. */
 export async function fetchComingEventRows(congId: Id, today: string) {
   const sb = await client();
-  return sb.from('congregation_events').select('*').eq('congregation_id', congId).gte('start_date', today);
+  return sb.from('congregation_events').select('*').eq('congregation_id', congId).gte('start_date', today).lte('start_date', LAST_DAY);
 }
 
 /** Coming field service meetings of the whole congregation and, when known, of the group; the conductor embedded. */
 export async function fetchComingMeetingRows(congId: Id, fsGroup: Id | null, today: string) {
   const sb = await client();
-  const query = sb.from('field_service_meetings').select('*, conductor:persons(*)').eq('congregation_id', congId).gte('meeting_date', today);
+  const query = sb.from('field_service_meetings').select('*, conductor:persons(*)').eq('congregation_id', congId).gte('meeting_date', today).lte('meeting_date', LAST_DAY);
   return fsGroup ? query.or(`fs_group_id.is.null,fs_group_id.eq.${orValue(fsGroup)}`) : query.is('fs_group_id', null);
 }
 

@@ -17,6 +17,7 @@ import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { insertGroup, type Id } from './api';
 import { findPersonName, personOptions } from './logic';
@@ -109,7 +110,7 @@ export default function GroupsScreen() {
       )}
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
         <SheetHeading icon="person" title="Add a New Group" />
-        <Field value={group_name} onChangeText={setGroupName} placeholder="Group Name" />
+        <Field value={group_name} onChangeText={setGroupName} placeholder="Group Name" maxLength={TEXT_LIMITS.name} />
         <PickerBox>
           <CustomSelect options={options} value={group_overseer} onSelect={handleOverseerSelect} placeholder="Choose Group Overseer" testID="group-overseer" />
         </PickerBox>

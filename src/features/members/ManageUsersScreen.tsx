@@ -22,7 +22,7 @@ import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, spacing } from '@/session/theme';
 
 import { fetchPerson, linkPersonToProfile, setProfileApproved, unlinkPerson, type Id, type ProfileRow } from './api';
-import { classifyAccounts, firstLast, formatCreated, linkRefusal, LINK_TAKEN, searchAccounts, type LinkedAccount } from './logic';
+import { accountLinkedRefusal, classifyAccounts, firstLast, formatCreated, linkRefusal, LINK_TAKEN, searchAccounts, type LinkedAccount } from './logic';
 import { useMemberInvalidations, usePersons, useProfiles, useUnlinkedPersons } from './queries';
 
 const ROLE_KEYS = ['ms', 'elder', 'baptizedPub', 'unbaptizedPub', 'student'];
@@ -101,8 +101,11 @@ export default function ManageUsersScreen() {
       const { data, error } = await linkPersonToProfile(chosenPerson, congId, linkAccount);
       setSheetOpen(false);
       if (error) {
-        showToast('error', 'Could not link user.');
+        const linked = accountLinkedRefusal(error);
+        showToast('error', 'Could not link user.', linked ?? undefined);
         log.error('Error updating profile_id:', error.message);
+        // the lists were stale: the account has its person
+        if (linked) await invalidate.persons();
         return;
       }
       if (!data || data.length === 0) {

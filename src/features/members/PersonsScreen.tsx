@@ -15,6 +15,7 @@ import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useSearch } from '@/lib/useSearch';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { firstLast, formatCreated, GENDER_OPTIONS, roleLabelRw, ROLE_OPTIONS, searchByName } from './logic';
 import { PersonCard } from './PersonCard';
@@ -100,8 +101,8 @@ export default function PersonsScreen() {
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} panelStyle={styles.sheet}>
         <SheetHeading icon="person" title="Add a new person" />
         <View style={layout.sheetRow}>
-          <Field value={first_name} onChangeText={setFirstName} placeholder="First Name" style={layout.half} />
-          <Field value={last_name} onChangeText={setLastName} placeholder="Last Name" style={layout.half} />
+          <Field value={first_name} onChangeText={setFirstName} placeholder="First Name" style={layout.half} maxLength={TEXT_LIMITS.name} />
+          <Field value={last_name} onChangeText={setLastName} placeholder="Last Name" style={layout.half} maxLength={TEXT_LIMITS.name} />
         </View>
         <PickerBox>
           <CustomSelect options={GENDER_OPTIONS} value={gender} onSelect={setGender} placeholder="Choose Gender" testID="person-gender" />

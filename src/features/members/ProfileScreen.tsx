@@ -15,6 +15,7 @@ import { usePending } from '@/lib/usePending';
 import { confirmWrite, saveEdit } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deletePerson, updatePerson } from './api';
 import { GENDER_OPTIONS, MINISTRY_ROLE_OPTIONS, optionLabel, ROLE_OPTIONS } from './logic';
@@ -117,8 +118,8 @@ export default function ProfileScreen() {
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} panelStyle={styles.sheet}>
         <SheetHeading icon="person" title="Edit person info" />
         <View style={layout.sheetRow}>
-          <Field value={last_name} onChangeText={setLastName} placeholder="Last Name" style={layout.half} />
-          <Field value={first_name} onChangeText={setFirstName} placeholder="First Name" style={layout.half} />
+          <Field value={last_name} onChangeText={setLastName} placeholder="Last Name" style={layout.half} maxLength={TEXT_LIMITS.name} />
+          <Field value={first_name} onChangeText={setFirstName} placeholder="First Name" style={layout.half} maxLength={TEXT_LIMITS.name} />
         </View>
         <PickerBox>
           <CustomSelect options={GENDER_OPTIONS} value={gender} onSelect={handleGenderSelect} placeholder="Choose Gender" />

@@ -17,6 +17,7 @@ import { confirmWrite, saveEdit } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, spacing } from '@/session/theme';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteCongregation, updateCongregation } from './api';
 import { lastFirst, optionLabel } from './logic';
@@ -118,10 +119,10 @@ export default function ViewCongregationScreen() {
       )}
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
         <SheetHeading icon="person" title="Edit congregation info" />
-        <Field value={congregation_name} onChangeText={setCongregationName} placeholder="Congregation Name" />
-        <Field value={country} onChangeText={setCountry} placeholder="Country" />
-        <Field value={city} onChangeText={setCity} placeholder="City" />
-        <Field value={address} onChangeText={setAddress} placeholder="Address" />
+        <Field value={congregation_name} onChangeText={setCongregationName} placeholder="Congregation Name" maxLength={TEXT_LIMITS.name} />
+        <Field value={country} onChangeText={setCountry} placeholder="Country" maxLength={TEXT_LIMITS.name} />
+        <Field value={city} onChangeText={setCity} placeholder="City" maxLength={TEXT_LIMITS.name} />
+        <Field value={address} onChangeText={setAddress} placeholder="Address" maxLength={TEXT_LIMITS.place} />
         <PickerBox>
           <CustomSelect options={options} value={app_admin} onSelect={setAppAdmin} placeholder="Set App Admin" />
         </PickerBox>

@@ -192,6 +192,12 @@ export function accountOption(profile: ProfileRow): Option {
 }
 
 export const LINK_TAKEN = 'This person is already linked to another account.';
+export const ACCOUNT_LINKED = 'This account is already linked to another person.';
+
+/** What to tell of a link write the backend refused because the account has its person already; null otherwise. */
+export function accountLinkedRefusal(error: { message?: string; hint?: string | null } | null | undefined): string | null {
+  return error?.hint === 'account_already_linked' || isDuplicateError(error, 'persons_profile_id_key') ? ACCOUNT_LINKED : null;
+}
 
 /** Why a person may not be linked to the account, or null when it may. */
 export function linkRefusal(person: PersonRow | null, profileId: Id): string | null {

@@ -192,6 +192,16 @@ describe('linking an account', () => {
     expect(mocked.linkPersonToProfile).not.toHaveBeenCalled();
   });
 
+  test('an account linked to another person since the list loaded is refused with the reason', async () => {
+    mocked.fetchPerson.mockImplementation(() => ok(person('p1')));
+    mocked.linkPersonToProfile.mockImplementation(() =>
+      Promise.resolve({ data: null, error: { message: 'This account is already linked to another person', code: '23505', hint: 'account_already_linked' } }) as never);
+    await linkThroughSheet();
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('error', 'Could not link user.', 'This account is already linked to another person.'),
+    );
+  });
+
   test('a free person is linked to the account', async () => {
     mocked.fetchPerson.mockImplementation(() => ok(person('p1')));
     mocked.linkPersonToProfile.mockImplementation(() => ok([{ id: 'p1' }]));

@@ -12,6 +12,7 @@ import { useAuth } from '@/session/AuthContext';
 import { chatColours } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import * as api from './api';
 import { fullName, UNNAMED_GROUP, type ProfileName } from './chatList';
@@ -27,6 +28,7 @@ const CHAT_FAILED = 'Failed to create chat. Please try again.';
 const SEND_FAILED = 'Failed to send message. Please try again.';
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 const UNIQUE_VIOLATION = '23505';
+const RATE_LIMITED = 'rate_limited';
 
 /** A send that stops with the alert it names. */
 class SendFailure extends Error {}
@@ -269,7 +271,8 @@ export default function ConversationScreen() {
       const stored = await api.insertMessage({ chat_id: chat, user_id: userId, message: text, recipient_id: isGroup ? null : personId, status: 'sent' });
       if (stored.error || !stored.data) {
         log.error('Error sending message:', stored.error?.message);
-        throw new SendFailure(SEND_FAILED);
+        // the backend's own words for a sender over the rate limit
+        throw new SendFailure(stored.error?.hint === RATE_LIMITED ? stored.error.message : SEND_FAILED);
       }
       update((entries) => withSent(entries, temp.id, stored.data));
       try {
@@ -371,6 +374,7 @@ export default function ConversationScreen() {
           value={input}
           onChangeText={setInput}
           placeholder="Type a message..."
+          maxLength={TEXT_LIMITS.message}
           placeholderTextColor={theme.placeholder}
           onSubmitEditing={() => void sendMessage()}
           style={[styles.input, { color: theme.text, backgroundColor: theme.chatGrey }]}

@@ -11,6 +11,7 @@ import { useAuth } from '@/session/AuthContext';
 import { chatColours } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteChat, fetchCongregationProfiles, insertCreationNotice, insertGroupChat, insertParticipants, type ChatDbRow } from './api';
 import { fullName, type ProfileName } from './chatList';
@@ -98,7 +99,7 @@ export function CreateGroupChat({ visible, onClose, onGroupCreated }: { visible:
   return (
     <ModalSheet visible={visible} onClose={onClose} title="Create Group Chat" animationType="slide" panelStyle={styles.panel} testID="create-group">
       <ScrollView keyboardShouldPersistTaps="handled">
-        <DialogField label="Group Name" value={groupName} onChangeText={setGroupName} placeholder="Enter group name..." autoCapitalize="words" />
+        <DialogField label="Group Name" value={groupName} onChangeText={setGroupName} placeholder="Enter group name..." autoCapitalize="words" maxLength={TEXT_LIMITS.name} />
         <DialogField label={`Add Members (${selected.length} selected)`} value={search} onChangeText={setSearch} placeholder="Search members..." />
         {selected.length > 0 && (
           <View style={[styles.selectedBox, { borderColor: chatColours.chosen }]}>

@@ -26,7 +26,7 @@ export function DialogButtons({ onCancel, onAction, label, enabled }: { onCancel
 }
 
 /** A labelled text field of the group dialogs. */
-export function DialogField({ label, ...input }: { label: string } & Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'autoCapitalize' | 'selectTextOnFocus'>) {
+export function DialogField({ label, ...input }: { label: string } & Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'autoCapitalize' | 'selectTextOnFocus' | 'maxLength'>) {
   const theme = useTheme();
   return (
     <>

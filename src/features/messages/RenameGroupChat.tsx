@@ -7,6 +7,7 @@ import { showAlert } from '@/lib/alert';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { writeFailure } from '@/lib/writes';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { renameGroup } from './api';
 import { DialogButtons, DialogField } from './DialogButtons';
@@ -65,7 +66,7 @@ export function RenameGroupChat({
 
   return (
     <ModalSheet visible={visible} onClose={onClose} title="Rename Group" position="center" animationType="fade" panelStyle={styles.panel} testID="rename-group">
-      <DialogField label="Group Name" value={name} onChangeText={setName} placeholder="Enter new group name..." autoCapitalize="words" selectTextOnFocus />
+      <DialogField label="Group Name" value={name} onChangeText={setName} placeholder="Enter new group name..." autoCapitalize="words" maxLength={TEXT_LIMITS.name} selectTextOnFocus />
       <DialogButtons onCancel={onClose} onAction={() => void handleRename()} label={saving ? 'Saving...' : 'Save'} enabled={!saving} />
     </ModalSheet>
   );

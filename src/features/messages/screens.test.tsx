@@ -313,6 +313,26 @@ describe('conversation', () => {
     });
   });
 
+  test('a message past the sender\'s rate limit stays in the field, and the conversation says why', async () => {
+    const [me, partner] = await Promise.all([
+      createAccount({ congId: cong.congId, label: 'hasty', approved: true }),
+      createAccount({ congId: cong.congId, label: 'patient', approved: true }),
+    ]);
+    const chat = (await svc.from('chats').insert({ from: me.userId, to: partner.userId }).select('id').single()).data!;
+    await svc.from('chat_messages').insert(Array.from({ length: 30 }, (_, i) => ({
+      chat_id: chat.id, user_id: me.userId, recipient_id: partner.userId, message: `m${i}`, status: 'sent',
+    })));
+    signIn(me, 'Hasty');
+    openWith({ personId: partner.userId, chatId: chat.id });
+    renderWithQueries(<ConversationScreen />);
+    expect(await screen.findByText('m29', {}, { timeout: 10000 })).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'one more');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Error', 'You are sending messages too fast. Please wait a minute and try again.'));
+    expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('one more');
+  });
+
   test('a chat of others opened by its id shows nothing and takes no message', async () => {
     const group = (await svc.from('chats').insert({ is_group: true, group_name: 'Elders', created_by: cong.admin.userId, congregation_id: cong.congId }).select('id').single()).data!;
     await svc.from('chat_participants').insert({ chat_id: group.id, user_id: cong.admin.userId, is_admin: true });

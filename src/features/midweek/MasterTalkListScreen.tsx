@@ -15,6 +15,7 @@ import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { confirmWrite } from '@/lib/writes';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts } from '@/session/theme';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { addTalk, deleteTalk, type Id } from './weekendApi';
 import { useTalks, useWeekendInvalidations } from './weekendQueries';
@@ -106,8 +107,8 @@ export default function MasterTalkListScreen() {
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} panelStyle={styles.sheet}>
         <SheetHeading icon="person" title="Add a new talk" />
         <Field value={talk_no} onChangeText={setTalkNo} placeholder="Talk No." keyboardType="numeric" />
-        <Field value={talk_title_english} onChangeText={setEnglish} placeholder="English Title" />
-        <Field value={talk_title_kinyarwanda} onChangeText={setKinyarwanda} placeholder="Kinyarwanda Title" />
+        <Field value={talk_title_english} onChangeText={setEnglish} placeholder="English Title" maxLength={TEXT_LIMITS.place} />
+        <Field value={talk_title_kinyarwanda} onChangeText={setKinyarwanda} placeholder="Kinyarwanda Title" maxLength={TEXT_LIMITS.place} />
         <SubmitButton onPress={() => void handleSubmit()} disabled={pending} testID="submit-talk" />
       </ModalSheet>
     </View>

@@ -8,6 +8,7 @@ import { Field, PickerBox } from '@/components/Inputs';
 import dayjs from '@/lib/dates';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { WEEKEND_TEXT_LIMITS } from '@/lib/textLimits';
 
 import type { Option, TalkType, WeekendColumn, WeekendRow } from './weekend';
 
@@ -104,6 +105,7 @@ export function WeekendCard({ row, kinds, persons, talks, onChange }: WeekendCar
               onChangeText={change(field.column)}
               placeholder={field.placeholder}
               editable={!readOnly}
+              maxLength={WEEKEND_TEXT_LIMITS[field.column]}
               testID={`${field.column}-${row.week_start_date}`}
             />
           ) : (

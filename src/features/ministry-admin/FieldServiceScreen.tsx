@@ -23,6 +23,7 @@ import { DateTimePicker } from '@/platform/dateTimePicker';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteMeeting, fetchMeetingsOn, insertMeetings, updateMeeting, type Id, type MeetingEdit } from './api';
 import { bulkMeetingDays, withoutExistingMeetings } from './logic';
@@ -294,8 +295,8 @@ export default function FieldServiceScreen() {
         <PickerBox>
           <CustomSelect options={conductorOptions} value={conductor} onSelect={setConductor} placeholder="Select Conductor" testID="meeting-conductor" />
         </PickerBox>
-        <Field value={location} onChangeText={setLocation} placeholder="Location" testID="meeting-location" />
-        <Field value={description} onChangeText={setDescription} placeholder="Description (Optional)" testID="meeting-description" />
+        <Field value={location} onChangeText={setLocation} placeholder="Location" maxLength={TEXT_LIMITS.place} testID="meeting-location" />
+        <Field value={description} onChangeText={setDescription} placeholder="Description (Optional)" maxLength={TEXT_LIMITS.note} testID="meeting-description" />
         <SubmitButton label={editing ? 'Update' : 'Submit'} onPress={() => void handleSubmit()} disabled={pending} busy={pending} testID="submit-meeting" />
       </ModalSheet>
       <DateTimePicker

@@ -28,6 +28,7 @@ import { writeFailure } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { insertBlankReports, saveGroupReports, type ReportEdit, type ReportRow } from './api';
 import {
@@ -257,6 +258,7 @@ export default function GroupReportScreen() {
             handleInputChange(note.personId, 'comment', text);
           }}
           placeholder="Type your comment"
+          maxLength={TEXT_LIMITS.note}
           placeholderTextColor={theme.placeholder}
           multiline
           numberOfLines={4}
@@ -293,6 +295,7 @@ function MemberRow({
       placeholder={placeholder}
       placeholderTextColor={theme.placeholder}
       keyboardType="numeric"
+      maxLength={TEXT_LIMITS.count}
       style={[styles.input, { color: theme.text, borderColor: theme.border }]}
       accessibilityLabel={`${field === 'hours' ? 'Hours' : 'Students'} of ${name}`}
       testID={`${field}-${member.id}`}

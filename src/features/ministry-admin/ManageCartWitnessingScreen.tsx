@@ -22,6 +22,7 @@ import { DateTimePicker } from '@/platform/dateTimePicker';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fonts, spacing } from '@/session/theme';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteCartLocation, deleteCartShift, generateCartShifts, insertCartLocation, type CartShiftRow, type Id } from './api';
 import { generatedMessage, planGeneration } from './logic';
@@ -177,8 +178,8 @@ export default function ManageCartWitnessingScreen() {
 
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
         <SheetHeading icon="location" title="Add a new location" />
-        <Field value={name} onChangeText={setName} placeholder="Location Name" testID="location-name" />
-        <Field value={notes} onChangeText={setNotes} placeholder="Location Notes" testID="location-notes" />
+        <Field value={name} onChangeText={setName} placeholder="Location Name" maxLength={TEXT_LIMITS.name} testID="location-name" />
+        <Field value={notes} onChangeText={setNotes} placeholder="Location Notes" maxLength={TEXT_LIMITS.note} testID="location-notes" />
         <SubmitButton onPress={() => void handleSubmitNewLocation()} disabled={pending} testID="submit-location" />
       </ModalSheet>
 

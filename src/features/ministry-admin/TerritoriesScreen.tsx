@@ -19,6 +19,7 @@ import type { LatLng, MapHandle } from '@/platform/map';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteTerritory, insertTerritory, unassignTerritory, type Id, type TerritoryRow } from './api';
 import { ministryAdminKeys, useTerritories, useTerritoryPersons } from './queries';
@@ -280,7 +281,7 @@ export default function TerritoriesScreen() {
               <OutlineButton label="Finish" icon="check" tone="success" onPress={() => void handleFinishDrawing()} disabled={pending} testID="finish-drawing" />
               <OutlineButton label="Cancel" icon="close" tone="danger" onPress={handleCancelDrawing} testID="cancel-drawing" />
             </View>
-            <Field value={name} onChangeText={setName} placeholder="Enter territory name" autoCapitalize="words" testID="territory-name" />
+            <Field value={name} onChangeText={setName} placeholder="Enter territory name" autoCapitalize="words" maxLength={TEXT_LIMITS.name} testID="territory-name" />
             <PickerBox>
               <CustomSelect
                 options={options}

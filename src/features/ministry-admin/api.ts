@@ -2,6 +2,7 @@
 // generation, report collection, field service meetings and territories. Each
 // returns the client's { data, error } answer unchanged; writes by id are bound
 // to the caller's congregation and answer with the rows they reached.
+import { LAST_DAY } from '@/lib/dates';
 import type { Tables, TablesInsert } from '@/session/database.types';
 import { client } from '@/session/client';
 
@@ -70,6 +71,7 @@ export async function fetchComingShifts(by: 'location' | 'congregation', id: Id,
     .select('*')
     .eq(by, id)
     .gte('shift_date', today)
+    .lte('shift_date', LAST_DAY)
     .order('shift_date', { ascending: true })
     .order('start_time', { ascending: true });
 }

@@ -1,5 +1,7 @@
 // Ministry administration rules: the shift walk and its form checks, bulk
 // meeting days, the month stepper, territory points and group report edits.
+import { WEEKDAYS } from '@/lib/dates';
+
 import {
   bulkMeetingDays,
   entriesWithEdits,
@@ -15,6 +17,7 @@ import {
   reportSections,
   reportSectionOf,
   stepMonth,
+  TOO_MANY_DAYS,
   walkShiftDays,
   withoutExistingMeetings,
   withSavedRows,
@@ -48,6 +51,10 @@ describe('generation form', () => {
     startTime: at('2031-03-01T08:30:00Z'), endTime: at('2031-03-01T10:30:00Z'),
     weekdays: ['Monday', 'Thursday'], slots: '4', location: 'loc',
   };
+  test('31 days are planned at once', () => {
+    const plan = planGeneration({ ...form, endDate: at('2031-04-02T09:00:00Z'), weekdays: WEEKDAYS }, BERLIN);
+    expect(plan.ok && plan.generation.dates.length).toBe(31);
+  });
   test('a complete form plans one shift per ticked day with the same two instants', () => {
     expect(planGeneration(form, BERLIN)).toEqual({
       ok: true,
@@ -62,6 +69,7 @@ describe('generation form', () => {
     ['end time not after start', { endTime: at('2031-03-05T08:30:00Z') }, 'The end time must be after the start time.'],
     ['no weekday', { weekdays: [] }, 'Tick at least one day of the week.'],
     ['an empty range', { endDate: at('2031-03-01T09:00:00Z') }, 'No day of the chosen range falls on a ticked day of the week.'],
+    ['more than 31 days', { endDate: at('2031-04-03T09:00:00Z'), weekdays: WEEKDAYS }, TOO_MANY_DAYS],
   ])('%s is refused with a message', (_label, change, message) => {
     expect(planGeneration({ ...form, ...change }, BERLIN)).toEqual({ ok: false, message });
   });

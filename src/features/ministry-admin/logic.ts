@@ -38,6 +38,10 @@ export interface GenerationForm {
   location: string | null;
 }
 
+/** The most days one generation makes shifts on (the backend refuses more). */
+export const MAX_GENERATION_DAYS = 31;
+export const TOO_MANY_DAYS = `Shifts are generated for at most ${MAX_GENERATION_DAYS} days at a time: choose a shorter range or fewer days of the week.`;
+
 export type GenerationPlan = { ok: true; generation: ShiftGeneration } | { ok: false; message: string };
 
 /** The shifts a form asks for, or the message that says why it asks for none. */
@@ -51,6 +55,7 @@ export function planGeneration(form: GenerationForm, timeZone: string): Generati
   if (form.weekdays.length === 0) return { ok: false, message: 'Tick at least one day of the week.' };
   const dates = walkShiftDays(form.startDate, form.endDate, form.weekdays, timeZone);
   if (dates.length === 0) return { ok: false, message: 'No day of the chosen range falls on a ticked day of the week.' };
+  if (dates.length > MAX_GENERATION_DAYS) return { ok: false, message: TOO_MANY_DAYS };
   return {
     ok: true,
     generation: { location: form.location, dates, start: form.startTime.toISOString(), end: form.endTime.toISOString(), slots, timeZone },

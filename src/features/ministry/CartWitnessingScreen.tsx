@@ -15,6 +15,7 @@ import { BackHeader, Placeholders } from '@/components/ScreenParts';
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
+import { useLocalToday } from '@/lib/useLocalToday';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
@@ -28,7 +29,6 @@ import {
   findNameById,
   groupShiftsByDay,
   isInShift,
-  localToday,
   slotCell,
   visibleSlots,
   type SlotNumber,
@@ -47,7 +47,7 @@ export default function CartWitnessingScreen() {
   const router = useRouter();
   const client = useQueryClient();
   const { pending, guard } = usePending();
-  const [today] = useState(() => localToday());
+  const today = useLocalToday();
 
   // Locations, publishers and every coming shift of the congregation are read together.
   const locations = useCartLocations(congId);

@@ -15,6 +15,7 @@ import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, radius, spacing } from '@/session/theme';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { saveOwnReport, type OwnReportForm } from './api';
 import { Notice, ReadFailed } from './notices';
@@ -30,6 +31,7 @@ function NumberField({ value, onChange, testID }: { value: string | null; onChan
       value={value ?? ''}
       onChangeText={onChange}
       keyboardType="numeric"
+      maxLength={TEXT_LIMITS.count}
       style={[styles.small, { color: theme.text, borderColor: theme.border }]}
       testID={testID}
       accessibilityLabel={testID}
@@ -93,6 +95,7 @@ function ReportForm({ kind, initial, month, year, personId }: {
             value={form.comment ?? ''}
             onChangeText={(comment) => set({ comment })}
             placeholder="Type your comment"
+            maxLength={TEXT_LIMITS.note}
             placeholderTextColor={theme.placeholder}
             multiline
             numberOfLines={4}

@@ -2,6 +2,7 @@
 // booking and the assigned territories. Each returns the client's
 // { data, error } answer unchanged. Booking writes go through the backend's
 // booking functions, which take the booker from the session.
+import { deviceTimeZone } from '@/lib/dates';
 import type { Tables } from '@/session/database.types';
 import { client } from '@/session/client';
 
@@ -81,13 +82,17 @@ export async function fetchShift(shiftId: Id) {
   return sb.from('cart_shifts').select('*').eq('id', shiftId).maybeSingle();
 }
 
-/** Books slot 1 to 6 for the caller, or for `forPerson` on his behalf; answers with the fresh row. */
+/**
+ * Books slot 1 to 6 for the caller, or for `forPerson` on his behalf; answers with the fresh row.
+ * The device's zone gives the shift's start, so a shift that started is refused.
+ */
 export async function bookCartSlot(shiftId: Id, slot: number, forPerson?: Id) {
   const sb = await client();
   return sb.rpc('book_cart_slot', {
     p_shift: shiftId,
     p_slot: slot,
     ...(forPerson ? { p_for_person: forPerson } : {}),
+    p_time_zone: deviceTimeZone(),
   });
 }
 

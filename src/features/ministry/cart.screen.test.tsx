@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithQueries as render } from '../../../test/queries';
 
@@ -151,4 +151,21 @@ test('booking another publisher: a person already in the shift is refused, anoth
   expect(screen.getByTestId('pick-s1-3')).toBeTruthy();
   fireEvent.press(screen.getByTestId('for-another-s1'));
   expect(screen.getByTestId('book-s1-3')).toBeTruthy();
+});
+
+test('a screen left open past midnight reads the new day\'s shifts and no longer offers the old day\'s', async () => {
+  jest.useFakeTimers({ now: new Date(2026, 5, 10, 23, 59, 30) });
+  try {
+    mocked.fetchComingShifts.mockImplementation(((_by: string, _id: string, from: string) =>
+      ok([shift('s-10', { shift_date: '2026-06-10' }), shift('s-11', { shift_date: '2026-06-11' })]
+        .filter((s) => s.shift_date >= from))) as never);
+    render(<CartWitnessingScreen />);
+    expect(await screen.findByTestId('book-s-10-1')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(await screen.findByTestId('book-s-11-1')).toBeTruthy();
+    expect(screen.queryByTestId('book-s-10-1')).toBeNull();
+    expect(mocked.fetchComingShifts).toHaveBeenLastCalledWith('congregation', 'c1', '2026-06-11');
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -91,6 +91,7 @@ describe('who may book', () => {
     ['already_booked', 'You have already booked on another slot of this shift.'],
     ['person_already_booked', 'This person is already booked on another slot of this shift.'],
     ['shift_not_found', 'This shift no longer exists.'],
+    ['shift_started', 'This shift has already started.'],
     [undefined, null],
   ])('refusal %p reads %p', (hint, text) => {
     expect(bookingRefusal(hint ? { hint } : { hint: null })).toBe(text);

@@ -99,6 +99,7 @@ export function bookingRefusal(error: { hint?: string | null } | null | undefine
     case 'already_booked': return 'You have already booked on another slot of this shift.';
     case 'person_already_booked': return 'This person is already booked on another slot of this shift.';
     case 'shift_not_found': return 'This shift no longer exists.';
+    case 'shift_started': return 'This shift has already started.';
     case 'not_your_booking': return 'Only the publisher who made this booking can cancel it.';
     case 'not_eligible': return 'Only baptized publishers can book cart witnessing slots.';
     case 'person_not_eligible': return 'This person cannot be booked for cart witnessing.';
