@@ -112,7 +112,7 @@ async function main() {
     return;
   }
   if (!CONGREGATIONS) return;
-  console.log(`\nPostgreSQL, ${CONGREGATIONS.toLocaleString('en')} congregations, called by a member one at a time:`);
+  console.log(`\nPostgreSQL, ${CONGREGATIONS.toLocaleString('en')} congregations, called by a member or its administrator one at a time:`);
   const scale = await scaleBench({ baseUrl: pg.url, secret: SECRET, congregations: CONGREGATIONS, seconds: SCALE_SECONDS, calls: 20 });
   console.log(`(${scale.setup})\n`);
   console.log(table(['request', 'calls', 'p50 ms', 'max ms', 'first answer'], scale.rows, 1));
