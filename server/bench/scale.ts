@@ -135,10 +135,12 @@ function scaleShapes(o: ScaleOptions): [Shape, (body: string) => void][] {
   const shifts = `cart_shifts?select=*&or=(${anyOf(slots)})&shift_date=gte.${today}`;
   const search = 'profiles?select=id,first_name,last_name,congregation_id,congregation:congregations(congregation_name)&first_name=ilike.*rst1*&order=first_name.asc';
   let call = 0;
+  let saves = 0;
+  // 24 dates of a year far ahead that no earlier call (nor, most likely, an earlier run on a kept database) used
+  const shiftYear = 2100 + Math.floor(Math.random() * 7000);
   const shiftDates = () => {
-    // 24 dates no earlier call used, far ahead
     call += 1;
-    return Array.from({ length: 24 }, (_, i) => YMD(new Date(Date.UTC(2040, 0, 1 + call * 30 + i))));
+    return Array.from({ length: 24 }, (_, i) => YMD(new Date(Date.UTC(shiftYear, 0, 1 + call * 30 + i))));
   };
   return [
     [get(`persons list (150 of ${(150 * o.congregations).toLocaleString('en')})`, `persons?select=*&congregation_id=eq.${cong}&order=last_name.asc`), none],
@@ -174,7 +176,10 @@ function scaleShapes(o: ScaleOptions): [Shape, (body: string) => void][] {
         method: 'POST',
         path: '/rest/v1/rpc/save_group_reports',
         token: admin,
-        body: () => JSON.stringify({ p_group: group, ...pMonth(lastMonth), p_edits: groupPersons.slice(0, 33).map((id, i) => ({ person_id: id, hours: String(i + call++), preached: true })) }),
+        body: () => {
+          saves += 1; // each Save changes every row
+          return JSON.stringify({ p_group: group, ...pMonth(lastMonth), p_edits: groupPersons.slice(0, 33).map((id, i) => ({ person_id: id, hours: String(i + saves), preached: true })) });
+        },
       },
       none,
     ],
