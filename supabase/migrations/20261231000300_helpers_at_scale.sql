@@ -5,6 +5,8 @@
 --     for the session. The rules and answers are those of the core migration.
 --   * save_group_reports writes all edits in one statement.
 --   * The announcement posters view calls its helpers once per statement.
+--   * New cart shifts have their locations checked once per statement, and
+--     generate_cart_shifts looks up the existing shifts of the given dates only.
 --   * queue_assignment_notifications reads only the schedule rows of the weeks
 --     that can hold a reminder due within a day, all parts in one pass, and
 --     covers the presenter columns fm_part* too.
@@ -240,6 +242,97 @@ begin
     returning * into v_row;
     return next v_row;
   end loop;
+end
+$$;
+
+-- ---------------------------------------------------------------- cart shift guards
+
+-- New shifts are free; no column changes through the API (the booking functions
+-- run with the owner's rights). The locations of new shifts are checked once per
+-- statement below.
+create or replace function public.cart_shifts_guard() returns trigger
+language plpgsql set search_path = public
+as $$
+begin
+  if not public.is_api_caller() then
+    return new;
+  end if;
+  if tg_op = 'UPDATE' then
+    raise exception 'Cart shifts are booked through book_cart_slot and cancel_cart_slot' using errcode = '42501';
+  end if;
+  if coalesce(new.pub1, new.pub2, new.pub3, new.pub4, new.pub5, new.pub6) is not null
+     or coalesce(new.custom1, new.custom2, new.custom3, new.custom4, new.custom5, new.custom6) is not null then
+    raise exception 'A new shift has no bookings' using errcode = '42501';
+  end if;
+  return new;
+end
+$$;
+
+-- New shifts belong to a location of their congregation.
+create or replace function public.cart_shifts_locations_guard() returns trigger
+language plpgsql set search_path = public
+as $$
+begin
+  if public.is_api_caller() and exists (
+    select 1 from new_shifts n
+     where not exists (select 1 from public.cart_locations l where l.id = n.location and l.congregation = n.congregation)) then
+    raise exception 'The location belongs to another congregation' using errcode = '42501';
+  end if;
+  return null;
+end
+$$;
+
+create trigger cart_shifts_locations_guard after insert on public.cart_shifts
+referencing new table as new_shifts
+for each statement execute function public.cart_shifts_locations_guard();
+
+revoke execute on function public.cart_shifts_locations_guard() from public, anon, authenticated, service_role;
+
+-- Shifts at one location on each of p_dates, from p_start to p_end (instants whose
+-- clock time in p_time_zone is the time of day), skipping a date that already has
+-- a shift there with the same start and end clock time. Returns the rows created.
+-- The location's shifts are read for the span of p_dates only, not all of them.
+create or replace function public.generate_cart_shifts(
+  p_location uuid, p_dates date[], p_start timestamptz, p_end timestamptz, p_slots integer, p_time_zone text default 'UTC')
+returns setof public.cart_shifts
+language plpgsql security invoker set search_path = public
+as $$
+declare
+  v_tz text := coalesce(nullif(p_time_zone, ''), 'UTC');
+  v_cong uuid;
+  v_first date;
+  v_last date;
+begin
+  begin
+    perform now() at time zone v_tz;
+  exception when others then
+    raise exception 'Unknown time zone %', p_time_zone using errcode = '22023';
+  end;
+  if p_slots is null or p_slots < 0 or p_slots > 6 then
+    raise exception 'A shift has 0 to 6 slots' using errcode = '22023', hint = 'slots_out_of_range';
+  end if;
+  if p_start is null or p_end is null
+     or (p_end at time zone v_tz)::time <= (p_start at time zone v_tz)::time then
+    raise exception 'The end time must be after the start time' using errcode = '22023', hint = 'end_not_after_start';
+  end if;
+  select l.congregation into v_cong from public.cart_locations l where l.id = p_location;
+  if v_cong is null then
+    raise exception 'This location no longer exists' using errcode = 'P0002', hint = 'location_not_found';
+  end if;
+  -- two generations at one location run one after the other
+  perform pg_advisory_xact_lock(hashtext('cart_shifts:' || p_location::text));
+  select min(x), max(x) into v_first, v_last from unnest(p_dates) x;
+  return query
+    insert into public.cart_shifts (shift_date, start_time, end_time, location, slots, congregation)
+    select d, p_start, p_end, p_location, p_slots, v_cong
+      from (select distinct unnest(p_dates) as d) days
+     where d is not null and d <> all (array(
+       select s.shift_date from public.cart_shifts s
+        where s.location = p_location and s.shift_date between v_first and v_last and s.shift_date = any (p_dates)
+          and (s.start_time at time zone v_tz)::time = (p_start at time zone v_tz)::time
+          and (s.end_time at time zone v_tz)::time = (p_end at time zone v_tz)::time))
+     order by d
+    returning *;
 end
 $$;
 
