@@ -5,7 +5,8 @@
 // PostgreSQL is DATABASE_URL, else the server the PG* variables point to (libpq's defaults); the role
 // must be allowed to create databases. Only loopback servers are used.
 //   BENCH_REQUESTS=5000      requests per shape and client count (500 at most with one client)
-//   BENCH_CONGREGATIONS=10000  congregations of the large case (0 leaves it out)
+//   BENCH_CONGREGATIONS=3000   congregations of the large case (0 leaves it out; about 4 minutes to generate)
+//   BENCH_SCALE_DB=name        keep the large case's database between runs (see bench/scale.ts)
 //   BENCH_SCALE_SECONDS=10   time per function in the large case (at least one call each)
 import path from 'path';
 import { Client } from 'pg';
@@ -16,7 +17,7 @@ import { scaleBench } from './bench/scale';
 
 const SECRET = 'bench-secret-with-at-least-32-characters-in-it';
 const REQUESTS = Number(process.env.BENCH_REQUESTS) || 5000;
-const CONGREGATIONS = process.env.BENCH_CONGREGATIONS === undefined ? 10000 : Number(process.env.BENCH_CONGREGATIONS);
+const CONGREGATIONS = process.env.BENCH_CONGREGATIONS === undefined ? 3000 : Number(process.env.BENCH_CONGREGATIONS);
 const SCALE_SECONDS = Number(process.env.BENCH_SCALE_SECONDS) || 10;
 const CLIENTS = [1, 50];
 
@@ -112,7 +113,7 @@ async function main() {
     return;
   }
   if (!CONGREGATIONS) return;
-  console.log(`\nPostgreSQL, ${CONGREGATIONS.toLocaleString('en')} congregations, called by a member one at a time:`);
+  console.log(`\nPostgreSQL, ${CONGREGATIONS.toLocaleString('en')} congregations, called by a member or its administrator one at a time:`);
   const scale = await scaleBench({ baseUrl: pg.url, secret: SECRET, congregations: CONGREGATIONS, seconds: SCALE_SECONDS, calls: 20 });
   console.log(`(${scale.setup})\n`);
   console.log(table(['request', 'calls', 'p50 ms', 'max ms', 'first answer'], scale.rows, 1));

@@ -284,6 +284,18 @@ describe('cart tables by resource', () => {
     expect(got).toEqual(expected);
   });
 
+  test('shifts at a location of another congregation are refused, the whole insert with them', async () => {
+    const elsewhere = (await must<{ id: string }>('loc', svc.from('cart_locations').insert({ name: 'Far', congregation: B.congId }).select('id').single())).id;
+    const day = '2031-02-03';
+    const at = (loc: string) => ({ shift_date: day, start_time: '2031-02-03T07:00:00Z', end_time: '2031-02-03T09:00:00Z', location: loc, slots: 2, congregation: A.congId });
+    for (const rows of [[at(elsewhere)], [at(location), at(elsewhere)]]) {
+      const r = await servant.client.from('cart_shifts').insert(rows).select('id');
+      expect(r.error).toMatchObject({ code: '42501', message: 'The location belongs to another congregation' });
+    }
+    expect(await must('left', svc.from('cart_shifts').select('id').eq('shift_date', day))).toEqual([]);
+    expect(allowed(await servant.client.from('cart_shifts').insert([at(location), at(location)]).select('id') as any)).toBe(true);
+  });
+
   test('a location with a coming shift is kept; one with past shifts only goes, the shifts keep its id', async () => {
     const ins = (name: string) => must<{ id: string }>('loc', svc.from('cart_locations').insert({ name, congregation: A.congId }).select('id').single());
     const [busy, old] = await Promise.all([ins('Busy'), ins('Old')]);

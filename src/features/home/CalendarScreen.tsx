@@ -46,7 +46,7 @@ export default function CalendarScreen() {
   const fsGroup = fetchUserFsGroup.data !== undefined ? fetchUserFsGroup.data : (personData?.fs_group ?? null);
   const session = useMemo(() => ({ personId, congId, userId }), [personId, congId, userId]);
   const rows = useCalendarRows(session, fsGroup);
-  const fetchCartLocations = useCartLocations();
+  const fetchCartLocations = useCartLocations(congId);
   const locations = fetchCartLocations.data ?? {};
 
   const loadAllEvents = rows.refetch;

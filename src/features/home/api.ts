@@ -63,27 +63,28 @@ export async function fetchMeetingSettings(congId: Id) {
   return sb.from('congregations').select('midweek_day, midweek_time').eq('id', congId).single();
 }
 
-/** The midweek rows naming the person in any part, from the month before `now` on. */
-export async function fetchPersonMidweekRows(personId: Id, now: Date = new Date()) {
+/** The congregation's midweek rows naming the person in any part, from the month before `now` on. */
+export async function fetchPersonMidweekRows(personId: Id, congId: Id, now: Date = new Date()) {
   const { year, month } = previousMonth(now);
   const sb = await client();
   return sb
     .from('midweek_assignments')
     .select('*')
+    .eq('congregation_id', congId)
     .or(anyColumnIs(MIDWEEK_ROLE_KEYS, personId))
     .or(`year.gt.${year},and(year.eq.${year},month.gte.${month})`);
 }
 
-/** The shifts from `today` ("YYYY-MM-DD", device date) on in which the person holds a slot, in the backend's order. */
-export async function fetchPersonCartShifts(personId: Id, today: string) {
+/** The congregation's shifts from `today` ("YYYY-MM-DD", device date) on in which the person holds a slot, in the backend's order. */
+export async function fetchPersonCartShifts(personId: Id, congId: Id, today: string) {
   const sb = await client();
-  return sb.from('cart_shifts').select('*').or(anyColumnIs(BOOKING_COLUMNS, personId)).gte('shift_date', today).lte('shift_date', LAST_DAY);
+  return sb.from('cart_shifts').select('*').eq('congregation', congId).or(anyColumnIs(BOOKING_COLUMNS, personId)).gte('shift_date', today).lte('shift_date', LAST_DAY);
 }
 
-/** Every congregation's cart locations, id and name. */
-export async function fetchCartLocationNames() {
+/** The congregation's cart locations, id and name. */
+export async function fetchCartLocationNames(congId: Id) {
   const sb = await client();
-  return sb.from('cart_locations').select('id, name');
+  return sb.from('cart_locations').select('id, name').eq('congregation', congId);
 }
 
 /** The congregation's events starting on `today` ("YYYY-MM-DD", device date) or later. */
@@ -133,8 +134,8 @@ export async function fetchUserAssignments({ personId, congId, userId }: HomeSes
   if (!personId) return [];
   const [settings, midweek, shifts, visits] = await Promise.all([
     fetchMeetingSettings(congId),
-    fetchPersonMidweekRows(personId, now),
-    fetchPersonCartShifts(personId, dateIn(now)),
+    fetchPersonMidweekRows(personId, congId, now),
+    fetchPersonCartShifts(personId, congId, dateIn(now)),
     fetchReturnVisits(userId, now),
   ]);
   if (settings.error) throw failure('Error fetching congregation: ', settings.error);

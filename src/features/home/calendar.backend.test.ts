@@ -135,7 +135,7 @@ test('a missing congregation row fails the load', async () => {
 
 test('cart location names are read by id', async () => {
   actAs(member);
-  expect((await fetchCartLocations())[location]).toBe('Market');
+  expect((await fetchCartLocations(home.congId))[location]).toBe('Market');
 });
 
 test('an unreadable return-visit record is logged as the calendar\'s and the other rows still load', async () => {

@@ -29,9 +29,9 @@ export async function loadAllEvents({ personId, congId, userId }: HomeSession, f
   const [events, meetings, midweek, settings, shifts, visits] = await Promise.all([
     fetchComingEventRows(congId, today),
     fetchComingMeetingRows(congId, fsGroup, today),
-    fetchPersonMidweekRows(personId, now),
+    fetchPersonMidweekRows(personId, congId, now),
     fetchMeetingSettings(congId),
-    fetchPersonCartShifts(personId, today),
+    fetchPersonCartShifts(personId, congId, today),
     fetchReturnVisits(userId, now, 'Error fetching return visits for calendar:'),
   ]);
   const error = events.error ?? meetings.error ?? midweek.error ?? settings.error ?? shifts.error;
@@ -50,8 +50,8 @@ export async function loadAllEvents({ personId, congId, userId }: HomeSession, f
   );
 }
 
-/** Cart location names by id, of every congregation. */
-export async function fetchCartLocations(): Promise<Record<string, string>> {
-  const rows = await unwrapList(fetchCartLocationNames());
+/** Cart location names by id, of the congregation. */
+export async function fetchCartLocations(congId: Id): Promise<Record<string, string>> {
+  const rows = await unwrapList(fetchCartLocationNames(congId));
   return Object.fromEntries(rows.map((row) => [row.id, row.name]));
 }

@@ -6,7 +6,7 @@ import { fetchCartLocations, loadAllEvents } from './calendarApi';
 
 export const calendarKeys = {
   rows: (s: HomeSession, fsGroup: Id | null) => ['home', 'person', s.personId, 'calendar', s.congId, s.userId, fsGroup] as const,
-  cartLocations: () => ['home', 'cartLocations'] as const,
+  cartLocations: (congId: Id) => ['home', 'cartLocations', congId] as const,
 };
 
 /** Every coming row of the member; waits for both person and congregation. */
@@ -18,5 +18,10 @@ export const useCalendarRows = (session: HomeSession, fsGroup: Id | null) =>
     meta: { errorLabel: 'Error loading events:' },
   });
 
-export const useCartLocations = () =>
-  useQuery({ queryKey: calendarKeys.cartLocations(), queryFn: fetchCartLocations, meta: { errorLabel: 'Error fetching cart locations:' } });
+export const useCartLocations = (congId: Id) =>
+  useQuery({
+    queryKey: calendarKeys.cartLocations(congId),
+    queryFn: () => fetchCartLocations(congId),
+    enabled: !!congId,
+    meta: { errorLabel: 'Error fetching cart locations:' },
+  });

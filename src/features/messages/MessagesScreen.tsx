@@ -30,7 +30,7 @@ export interface SearchHit extends ProfileName {
 const CONVERSATION = '/messages/conversation';
 
 export default function MessagesScreen() {
-  const { userId } = useAuth();
+  const { userId, congId, hasPermission } = useAuth();
   const theme = useTheme();
   const router = useRouter();
   const chats = useChatList(userId);
@@ -68,7 +68,7 @@ export default function MessagesScreen() {
   const handleSearch = async () => {
     setSearching(true);
     try {
-      const { data, error } = await searchProfiles(searchText);
+      const { data, error } = await searchProfiles(searchText, { userId, congId, everyCongregation: hasPermission('System Administration') });
       if (error) {
         log.error('Error searching users:', error.message);
         return;

@@ -42,14 +42,30 @@ export async function fetchUnreadCounts(userId: Id) {
   return sb.rpc('get_all_unread_counts', { p_user_id: userId });
 }
 
-/** Profiles whose first name holds the text as typed, with their congregation's name. */
-export async function searchProfiles(text: string) {
+/** Who searches: a system administrator finds the profiles of every congregation. */
+export interface SearchReach {
+  userId: Id;
+  congId: Id;
+  everyCongregation: boolean;
+}
+
+/**
+ * Profiles whose first name holds the text as typed, with their congregation's name.
+ * Anyone but a system administrator reads only his congregation's profiles and his
+ * own; the request says so itself, so that an index serves it.
+ */
+export async function searchProfiles(text: string, reach: SearchReach) {
   const sb = await client();
-  return sb
+  const query = sb
     .from('profiles')
     .select('id, first_name, last_name, congregation_id, congregation:congregations(congregation_name)')
-    .ilike('first_name', containsPattern(text))
-    .order('first_name', { ascending: true });
+    .ilike('first_name', containsPattern(text));
+  const scoped = reach.everyCongregation
+    ? query
+    : reach.congId
+      ? query.or(`congregation_id.eq.${quoted(reach.congId)},id.eq.${quoted(reach.userId)}`)
+      : query.eq('id', reach.userId);
+  return scoped.order('first_name', { ascending: true });
 }
 
 // ---- one conversation

@@ -23,7 +23,7 @@ jest.mock('@/session/supabase', () => ({
     return mockApp.client;
   },
 }));
-const mockSession = { userId: '', congId: '', firstName: '', lastName: '' };
+const mockSession = { userId: '', congId: '', firstName: '', lastName: '', hasPermission: (_resource: string) => false };
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => mockSession }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));

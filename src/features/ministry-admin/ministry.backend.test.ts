@@ -83,6 +83,32 @@ describe('collection rights and blank rows', () => {
     expect(kept.data).toEqual([{ hours: '7' }]);
   });
 
+  test('a Save sets only the fields each edit holds, in rows of any group or new ones, and answers in the edits\' order', async () => {
+    as(cong.admin);
+    await svc.from('ministry_reports').insert({ person_id: cong.member.personId, group_id: south, month: 7, year: 2033, hours: '5', comment: 'keep' });
+    const pick = (rows: api.ReportRow[] | null) => (rows ?? []).map((r) => [r.person_id, r.group_id, r.preached, r.hours, r.comment]);
+    const saved = await api.saveGroupReports(group, 7, 2033, [
+      { person_id: overseer.personId, hours: '3' },
+      { person_id: cong.member.personId, preached: true },
+    ]);
+    expect(saved.error).toBeNull();
+    expect(pick(saved.data)).toEqual([
+      [overseer.personId, group, false, '3', null],
+      [cong.member.personId, south, true, '5', 'keep'],
+    ]);
+    // a person named twice: each edit applies in turn
+    const twice = await api.saveGroupReports(group, 7, 2033, [
+      { person_id: cong.member.personId, hours: '1' },
+      { person_id: cong.member.personId, comment: null },
+    ]);
+    expect(pick(twice.data)).toEqual([
+      [cong.member.personId, south, true, '1', 'keep'],
+      [cong.member.personId, south, true, '1', null],
+    ]);
+    const stored = await svc.from('ministry_reports').select('person_id, hours').eq('month', 7).eq('year', 2033).order('hours');
+    expect(stored.data).toEqual([{ person_id: cong.member.personId, hours: '1' }, { person_id: overseer.personId, hours: '3' }]);
+  });
+
   test('blank rows are made once and skip a member with a row under another group', async () => {
     as(cong.admin);
     // the member's May row was filed under South

@@ -159,6 +159,29 @@ describe('queue_assignment_notifications', () => {
     expect(await queuedFor(other.admin.userId)).toEqual([]);
   });
 
+  test('queues the presenters of video and discussion parts, in both rooms', async () => {
+    const video = await freshCongregation();
+    await must(serviceClient().from('congregations').update({ midweek_day: midweek.day, midweek_time: midweek.time }).eq('id', video.congId));
+    await must(
+      serviceClient().from('midweek_assignments').insert({
+        congregation_id: video.congId,
+        week: midweek.week,
+        month: midweek.month,
+        year: midweek.year,
+        fm_part1: video.member.personId,
+        fm_part2_room2: video.member.personId,
+        fm_part4: video.admin.personId,
+      }),
+    );
+    expect(await must(video.member.client.rpc('queue_assignment_notifications', { p_time_zone: 'UTC' }))).toBe(3);
+    const parts = [...(await queuedFor(video.member.userId)), ...(await queuedFor(video.admin.userId))].map((r: any) => [r.data.part, r.body]);
+    expect(parts.sort()).toEqual([
+      ['fm_part1', expect.stringContaining('"fm_part1"')],
+      ['fm_part2_room2', expect.stringContaining('"fm_part2_room2"')],
+      ['fm_part4', expect.stringContaining('"fm_part4"')],
+    ]);
+  });
+
   test('meeting times are read in the caller\'s time zone; past and far meetings are left out', async () => {
     const kigali = await freshCongregation();
     // 10:00 in Kigali is 08:00 UTC: a local time 5 hours ahead of UTC now starts in 3 hours
