@@ -12,6 +12,7 @@ import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { waitsForNetwork } from '@/lib/queryClient';
 import { showToast } from '@/lib/toast';
+import { useEditedCopy } from '@/lib/useEditedCopy';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
@@ -48,9 +49,7 @@ function ReportForm({ kind, stored, month, year, personId }: {
   const theme = useTheme();
   const invalidate = useMinistryInvalidations();
   const { pending, guard } = usePending();
-  const [edited, setEdited] = useState<OwnReportForm | null>(null);
-  const form = edited ?? stored;
-  const set = (patch: Partial<OwnReportForm>) => setEdited((f) => ({ ...(f ?? stored), ...patch }));
+  const { value: form, change: set } = useEditedCopy(stored);
 
   const handleSubmit = guard(async () => {
     try {
