@@ -221,14 +221,15 @@ describe('weekend editor', () => {
     );
     render(<Weekend />);
     await screen.findByText('March 8, 2027');
-    fireEvent.press(screen.getByTestId('chairman-2027-03-01'));
-    fireEvent.press(within(screen.getByTestId('chairman-2027-03-01-modal')).getByText('Jean Bosco'));
+    fireEvent.press(screen.getByTestId('kind-2027-03-01'));
+    fireEvent.press(await screen.findByText('Visiting Speaker'));
+    fireEvent.changeText(screen.getByTestId('visiting_speaker-2027-03-01'), 'Guest Speaker');
     fireEvent.press(screen.getByTestId('chairman-2027-03-08'));
     fireEvent.press(within(screen.getByTestId('chairman-2027-03-08-modal')).getByText('Jean Bosco'));
     fireEvent.press(screen.getByTestId('weekend-save'));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Saved weeks Mar 1; not saved: Mar 8', expect.anything()));
     expect(mocked.fetchUpcomingMeetings).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('chairman-2027-03-01')).toHaveTextContent('Jean Bosco');
+    expect(screen.getByTestId('visiting_speaker-2027-03-01').props.value).toBe('Guest Speaker');
     expect(screen.getByTestId('chairman-2027-03-08')).toHaveTextContent('Jean Bosco');
     mocked.saveWeekendEdits.mockImplementation(() => Promise.resolve([{ id: 'w2', error: null }]));
     fireEvent.press(screen.getByTestId('weekend-save'));
