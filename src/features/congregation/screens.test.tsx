@@ -77,6 +77,9 @@ beforeEach(() => {
   for (const fn of Object.values(mocked)) {
     if (typeof fn === 'function' && 'mockImplementation' in fn) (fn as jest.Mock).mockImplementation(() => ok([]));
   }
+  let made = 0;
+  mocked.newPostAttempt.mockImplementation(() => ({ id: `post-${++made}`, uploaded: null }));
+  mocked.discardPost.mockImplementation(() => Promise.resolve());
   jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => {
     buttons?.find((button) => button.style !== 'cancel')?.onPress?.();
   });
@@ -151,6 +154,30 @@ describe('announcements', () => {
     // a new post starts without the last one's images
     fireEvent.press(screen.getByTestId('post-new'));
     expect(screen.queryByTestId('picked-image')).toBeNull();
+  });
+
+  test('a post whose row\'s fate is unknown goes again as the same post with the same images; giving it up discards them', async () => {
+    const uploaded = ['https://x/storage/v1/object/public/announcements/c1/1-a.png'];
+    mocked.createAnnouncement
+      .mockImplementationOnce(() => Promise.resolve({ data: null, error: { message: 'TypeError: Failed to fetch' }, uploaded }) as never)
+      .mockImplementationOnce(() => Promise.resolve({ data: null, error: { message: 'TypeError: Failed to fetch' }, uploaded }) as never);
+    await pickTwoRemoveFirst();
+    fireEvent.press(screen.getByTestId('submit-announcement'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Could not post announcement', 'TypeError: Failed to fetch'));
+    // the images went with the first try: they can't change under it
+    await waitFor(() => expect(screen.getByTestId('add-images')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('submit-announcement'));
+    await waitFor(() => expect(mocked.createAnnouncement).toHaveBeenCalledTimes(2));
+    const [first, second] = mocked.createAnnouncement.mock.calls;
+    const id = first[3]!.id;
+    expect(first[3]).toEqual({ id, uploaded: null });
+    expect(second[3]).toEqual({ id, uploaded });
+    expect(screen.getByDisplayValue('Cleaning day')).toBeTruthy();
+
+    await waitFor(() => expect(screen.getByTestId('submit-announcement')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('announcement-sheet-backdrop'));
+    await waitFor(() => expect(mocked.discardPost).toHaveBeenCalled());
+    expect(mocked.discardPost).toHaveBeenLastCalledWith({ id, uploaded });
   });
 
   test('a failed upload fails the post and keeps the sheet with its images', async () => {
