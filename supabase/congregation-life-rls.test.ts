@@ -364,7 +364,8 @@ describe('duties rows', () => {
 describe('announcement images', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f00000000049454e44ae426082', 'hex');
   let seq = 0;
-  const name = (ext = 'png') => `${Date.now()}-${(seq++).toString(36)}x${Math.random().toString(36).slice(2, 8)}.${ext}`;
+  const bare = (ext = 'png') => `${Date.now()}-${(seq++).toString(36)}x${Math.random().toString(36).slice(2, 8)}.${ext}`;
+  const name = (ext = 'png', folder = A.congId) => `${folder}/${bare(ext)}`;
   const bucket = (u: TestUser) => u.client.storage.from('announcements');
 
   test('a member\'s PNG is stored and read by its address without a key', async () => {
@@ -383,6 +384,9 @@ describe('announcement images', () => {
     ['a name of another form', () => bucket(A.member).upload(`photos/${name()}`, PNG, { contentType: 'image/png' })],
     ['a name without an image extension', () => bucket(A.member).upload(name('txt'), PNG, { contentType: 'image/png' })],
     ['an unapproved uploader', () => bucket(A.unapproved).upload(name(), PNG, { contentType: 'image/png' })],
+    ['a name outside any congregation folder', () => bucket(A.member).upload(bare(), PNG, { contentType: 'image/png' })],
+    ['another congregation\'s folder', () => bucket(A.member).upload(name('png', B.congId), PNG, { contentType: 'image/png' })],
+    ['the global folder by a member', () => bucket(A.member).upload(name('png', 'global'), PNG, { contentType: 'image/png' })],
   ])('refuses %s', async (_what, run) => {
     const r = await run();
     expect(r.error).not.toBeNull();
@@ -401,5 +405,51 @@ describe('announcement images', () => {
     expect((await bucket(A.member).remove([mine])).data).toHaveLength(1);
     expect((await fetch(url)).status).toBe(404);
     expect((await bucket(A.systemAdmin!).remove([theirs])).data).toHaveLength(1);
+  });
+
+  test('a system administrator uploads into the global folder', async () => {
+    expect((await bucket(A.systemAdmin!).upload(name('png', 'global'), PNG, { contentType: 'image/png' })).error).toBeNull();
+  });
+
+  describe('the addresses an announcement lists', () => {
+    let mine: string;
+    let anothers: string;
+    let urlOf: (objectName: string) => string;
+    beforeAll(async () => {
+      [mine, anothers] = [name(), name()];
+      expect((await bucket(A.member).upload(mine, PNG, { contentType: 'image/png' })).error).toBeNull();
+      expect((await bucket(poster).upload(anothers, PNG, { contentType: 'image/png' })).error).toBeNull();
+      urlOf = (objectName) => bucket(A.member).getPublicUrl(objectName).data.publicUrl;
+    });
+    const post = (urls: string[]) =>
+      A.member.client.from('announcements').insert({ ...newAnnouncement(A.member, A.congId), file_urls: urls }).select('id');
+
+    test('an image the poster stored under his congregation is accepted', async () => {
+      const r = await post([urlOf(mine)]);
+      expect(r.error).toBeNull();
+      expect(r.data).toHaveLength(1);
+    });
+
+    test.each([
+      ['a javascript: address', () => ['javascript:alert(1)']],
+      ['an address elsewhere', () => ['https://example.org/storage/v1/object/public/announcements/x.png']],
+      ['an object another member stored', () => [urlOf(anothers)]],
+      ['an object that does not exist', () => [urlOf(name())]],
+      ['an object of another congregation\'s folder', () => [urlOf(name('png', B.congId))]],
+      ['an object at the bucket root', () => [urlOf(bare())]],
+      ['more images than the form attaches', () => Array.from({ length: 11 }, () => urlOf(mine))],
+    ])('refuses %s', async (_what, urls) => {
+      const r = await post(urls());
+      expect(r.error).not.toBeNull();
+    });
+
+    test('an edit cannot swap in other addresses', async () => {
+      const made = await post([urlOf(mine)]);
+      const id = made.data![0].id as string;
+      const r = await A.member.client.from('announcements').update({ file_urls: [urlOf(anothers)] }).eq('id', id).select('id');
+      expect(r.error).not.toBeNull();
+      const kept = await A.member.client.from('announcements').update({ title: 'Renamed' }).eq('id', id).select('id');
+      expect(kept.data).toHaveLength(1);
+    });
   });
 });

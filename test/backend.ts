@@ -63,8 +63,11 @@ export function anonClient(): SupabaseClient {
   return createClient(backendUrl(), setting('TAMSEL_TEST_ANON_KEY', process.env.TAMSEL_TEST_ANON_KEY), clientOptions);
 }
 
-export async function signedInClient(email: string, password: string): Promise<SupabaseClient> {
-  const client = anonClient();
+/** `fetch` replaces the client's own, e.g. to lose answers. */
+export async function signedInClient(email: string, password: string, fetch?: typeof globalThis.fetch): Promise<SupabaseClient> {
+  const client = fetch
+    ? createClient(backendUrl(), setting('TAMSEL_TEST_ANON_KEY', process.env.TAMSEL_TEST_ANON_KEY), { ...clientOptions, global: { fetch } })
+    : anonClient();
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw new Error(`sign-in of ${email} failed: ${error.message}`);
   return client;

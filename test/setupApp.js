@@ -16,3 +16,4 @@ globalThis.WebSocket ??= require('ws');
 // Device modules run as their stand-ins in tests.
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network.web'));
 jest.mock('@/platform/calendar', () => jest.requireActual('@/platform/calendar.web'));
+jest.mock('@/platform/ids', () => jest.requireActual('@/platform/ids.web'));

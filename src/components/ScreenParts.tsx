@@ -60,6 +60,18 @@ export function EmptyText({ text }: { text: string }) {
   return <Text style={[styles.empty, { color: theme.muted }]}>{text}</Text>;
 }
 
+export const OFFLINE_READ_TEXT = 'The device is offline. This fills in once it is back online.';
+
+/** What a screen shows for a first read that waits for the network. */
+export function OfflineRead() {
+  const theme = useTheme();
+  return (
+    <Text style={[styles.empty, { color: theme.muted }]} testID="offline-read">
+      {OFFLINE_READ_TEXT}
+    </Text>
+  );
+}
+
 /** `count` placeholder cards while a list loads. */
 export function Placeholders({ count }: { count: number }) {
   return (

@@ -35,6 +35,11 @@ export function createQueryClient() {
   });
 }
 
+/** True when any of the reads has nothing to show yet and waits for the device to be online. */
+export function waitsForNetwork(...reads: { isPaused: boolean; data: unknown }[]): boolean {
+  return reads.some((r) => r.isPaused && r.data === undefined);
+}
+
 let watching = false;
 
 /** Ties react-query's focus to the app's foreground and its online state to the network (once per app). */

@@ -9,11 +9,12 @@ export interface PickedImageFile {
   body: Blob | ArrayBuffer;
 }
 
-/** The images picked, in pick order; none when the user cancels. */
-export async function pickImages(): Promise<PickedImageFile[]> {
+/** The images picked, in pick order (at most `limit` where the library can bound it); none when the user cancels. */
+export async function pickImages(limit?: number): Promise<PickedImageFile[]> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: true,
+    ...(limit ? { selectionLimit: limit } : {}),
     orderedSelection: true,
     quality: 1,
   });

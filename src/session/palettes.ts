@@ -270,6 +270,12 @@ export const printColours = {
   living: '#7f1524',
 } as const;
 
+// Colours of the cart booking screen, the same in both schemes.
+export const cartColours = {
+  /** A slot booked for another publisher, and the book-for-another picker. */
+  forAnother: '#16a085',
+} as const;
+
 // Colours of the announcements, events and duties screens, the same in both schemes.
 export const congregationLife = {
   globalBand: '#FADBD8',

@@ -5,6 +5,7 @@ import { AppState, Platform } from 'react-native';
 import { sessionStore } from '@/platform/secureSession';
 
 import type { Database } from './database.types';
+import { timedFetch } from './timedFetch';
 
 // Defaults point at the local development backend; its anon key is public.
 const LOCAL_URL = 'http://127.0.0.1:54321';
@@ -21,6 +22,7 @@ export const supabase = createClient<Database>(SUPABASE_URL, SUPABASE_ANON_KEY, 
     persistSession: true,
     detectSessionInUrl: false,
   },
+  global: { fetch: timedFetch() },
 });
 
 // On phones the refresh timer only runs while the app is in front.

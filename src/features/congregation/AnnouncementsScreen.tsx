@@ -29,10 +29,20 @@ import {
   canEditAnnouncement,
   defaultExpiry,
   expiredSuffix,
+  MAX_ATTACHMENTS,
   postedByText,
   rolesToSelection,
 } from './announcements';
-import { createAnnouncement, deleteAnnouncement, updateAnnouncement, type AnnouncementListRow } from './api';
+import {
+  createAnnouncement,
+  deleteAnnouncement,
+  discardPost,
+  newPostAttempt,
+  updateAnnouncement,
+  type AnnouncementListRow,
+  type PostAnswer,
+  type PostAttempt,
+} from './api';
 import { Attachments } from './Attachments';
 import { useAnnouncements, useCongregationLifeInvalidations, useIsSystemAdmin, useLoadFailureToast } from './queries';
 
@@ -61,8 +71,12 @@ export default function AnnouncementsScreen() {
   const [isGlobal, setIsGlobal] = useState(false);
   const [pickingExpiry, setPickingExpiry] = useState(false);
   const [images, setImages] = useState<Picked[]>([]);
+  // The post being written: its own id, and its uploads while its row's fate is unknown.
+  const [attempt, setAttempt] = useState<PostAttempt>(newPostAttempt);
+  const imagesSent = attempt.uploaded !== null;
 
   const resetForm = () => {
+    setAttempt(newPostAttempt());
     setEditing(null);
     setTitle('');
     setContent('');
@@ -74,6 +88,7 @@ export default function AnnouncementsScreen() {
 
   const closeSheet = () => {
     setSheetOpen(false);
+    void discardPost(attempt);
     resetForm();
   };
 
@@ -94,8 +109,10 @@ export default function AnnouncementsScreen() {
 
   const addImages = async () => {
     try {
-      const picked = await pickImages();
-      setImages((shown) => [...shown, ...picked.map((image) => ({ ...image, key: nextPickKey++ }))]);
+      const room = MAX_ATTACHMENTS - images.length;
+      const picked = await pickImages(room);
+      if (picked.length > room) showToast('info', `An announcement takes at most ${MAX_ATTACHMENTS} images`);
+      setImages((shown) => [...shown, ...picked.slice(0, room).map((image) => ({ ...image, key: nextPickKey++ }))]);
     } catch (exception) {
       log.error('Error picking images:', exception);
       showToast('error', 'Could not add images', errorMessage(exception));
@@ -118,7 +135,13 @@ export default function AnnouncementsScreen() {
             fields,
             { userId, congId },
             images.map(({ body, contentType }) => ({ body, contentType })),
+            attempt,
           );
+      if (!editing) {
+        // while its row's fate is unknown the post goes again with the same id and images
+        const { uploaded } = result as PostAnswer;
+        setAttempt((current) => ({ ...current, uploaded: uploaded ?? null }));
+      }
       if (result.error) {
         log.error('Error saving announcement:', result.error);
         showToast('error', editing ? 'Could not update announcement' : 'Could not post announcement', result.error.message);
@@ -240,7 +263,14 @@ export default function AnnouncementsScreen() {
         <MultiSelectDropdown selectedRoles={selection} setSelectedRoles={setSelection} items={audienceOptions} testID="audience" />
         {editing ? null : (
           <>
-            <OutlineButton label="Add Images" tone="action" icon="image" onPress={() => void addImages()} disabled={pending} testID="add-images" />
+            <OutlineButton
+              label="Add Images"
+              tone="action"
+              icon="image"
+              onPress={() => void addImages()}
+              disabled={pending || imagesSent || images.length >= MAX_ATTACHMENTS}
+              testID="add-images"
+            />
             {images.length ? (
               <View style={styles.thumbs}>
                 {images.map((image, index) => (
@@ -250,7 +280,7 @@ export default function AnnouncementsScreen() {
                       accessibilityRole="button"
                       accessibilityLabel={`Remove image ${index + 1}`}
                       onPress={() => removeImage(image.key)}
-                      disabled={pending}
+                      disabled={pending || imagesSent}
                       style={[styles.thumbRemove, { backgroundColor: theme.background }]}
                     >
                       <Ionicons name="close-circle" size={22} color={theme.textError} />

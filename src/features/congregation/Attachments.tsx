@@ -3,10 +3,14 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { publicBucketBase } from '@/session/backendUrl';
 import { congregationLife } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 
-import { storedList } from './announcements';
+import { isOpenableAttachment, storedList } from './announcements';
+import { ANNOUNCEMENTS_BUCKET } from './api';
+
+const BUCKET_BASE = publicBucketBase(ANNOUNCEMENTS_BUCKET);
 
 export type AttachmentKind = { isImage: boolean; isPdf: boolean };
 
@@ -31,11 +35,11 @@ export function renderAttachment(url: string, showPreview: (url: string, isImage
   );
 }
 
-/** "Attachments:" and one link per stored address, in list order; nothing without addresses. */
+/** "Attachments:" and one link per address the app opens, in list order; nothing without such addresses. */
 export function Attachments({ fileUrls }: { fileUrls: unknown }) {
   const theme = useTheme();
   const [preview, setPreview] = useState<Preview | null>(null);
-  const urls = storedList(fileUrls) ?? [];
+  const urls = (storedList(fileUrls) ?? []).filter((url) => isOpenableAttachment(url, BUCKET_BASE));
   if (!urls.length) return null;
   const showPreview = (url: string, isImage: boolean, isPdf: boolean) => setPreview({ url, isImage, isPdf });
   const closePreview = () => setPreview(null);

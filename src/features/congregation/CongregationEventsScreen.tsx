@@ -98,7 +98,7 @@ export default function CongregationEventsScreen() {
   });
 
   const deleteEvent = guard(async (id: string) => {
-    if (!(await askConfirm('Are you sure you want to delete this event?', { title: 'Delete Event', no: 'Cancel', yes: 'Delete' }))) return;
+    if (!(await askConfirm('Are you sure you want to delete this event?', { title: 'Delete Event', no: 'Cancel', yes: 'Delete', destructive: true }))) return;
     try {
       const result = await deleteEventRow(id, congId);
       if (result.error) {

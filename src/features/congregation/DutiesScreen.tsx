@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { RoundButton } from '@/components/Buttons';
 import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
@@ -127,10 +127,12 @@ export default function DutiesScreen() {
       const failed = results.filter((r) => r.error);
       for (const f of failed) log.error('Error saving assignment:', f.week, f.meeting, f.error);
       const written = cells.filter((c) => !failed.some((f) => f.week === c.week && f.meeting === c.meeting));
-      const reloaded = await rows.refetch();
-      if (!reloaded.error) setEdits((e) => dropSaved(e, written));
+      // the save's own outcome first: the reload after it may wait for the network or fail on its own
       if (failed.length) showToast('error', 'Error Saving Assignments', `Not saved: ${failedCellsText(failed)}`);
       else showToast('success', 'Successfully Saved Assignments');
+      if (!written.length) return;
+      const reloaded = await rows.refetch();
+      if (!reloaded.error) setEdits((e) => dropSaved(e, written));
     } catch (exception) {
       log.error('Error saving assignments:', exception);
       showToast('error', 'Error Saving Assignments', errorMessage(exception));
@@ -234,18 +236,25 @@ export default function DutiesScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Save"
+          accessibilityState={{ disabled: save.pending, busy: save.pending }}
+          disabled={save.pending}
           onPress={() => void saveAssignments()}
-          style={[styles.save, { backgroundColor: congregationLife.saveButton }]}
+          style={[styles.save, { backgroundColor: congregationLife.saveButton }, save.pending && styles.busy]}
           testID="save-duties"
         >
-          <Ionicons name="save" size={18} color={congregationLife.sectionText} />
+          {save.pending ? (
+            <ActivityIndicator size="small" color={congregationLife.sectionText} testID="save-duties-busy" />
+          ) : (
+            <Ionicons name="save" size={18} color={congregationLife.sectionText} />
+          )}
           <Text style={[styles.saveText, { color: congregationLife.sectionText }]}>Save</Text>
         </Pressable>
       </View>
       {shown ? (
         <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} style={{ width: carouselWidth }}>
+          {/* each confirm draws fresh cards: no picker carries a pick over from another month or load */}
           {shown.weeks.map((card) => (
-            <View key={card.week} style={[styles.card, { width: carouselWidth, backgroundColor: theme.backgroundSecondary }]} testID={`week-${card.week}`}>
+            <View key={`${shown.year}-${shown.month}-${card.week}-${shown.load}`} style={[styles.card, { width: carouselWidth, backgroundColor: theme.backgroundSecondary }]} testID={`week-${card.week}`}>
               <Text style={[styles.cardTitle, { color: theme.text }]}>{card.title}</Text>
               {sections.map((section, index) => renderSection(card, section, index))}
             </View>
@@ -287,6 +296,7 @@ const styles = StyleSheet.create({
   picker: { flex: 7 },
   save: { flex: 3, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 20, paddingVertical: 10 },
   saveText: { fontFamily: 'Main-Medium' },
+  busy: { opacity: 0.6 },
   card: { borderRadius: 12, padding: 10 },
   cardTitle: { fontSize: 16, fontFamily: 'Main-Bold', marginBottom: 8 },
   section: { borderRadius: 12, padding: 8, marginBottom: 10 },

@@ -117,16 +117,37 @@ const IMAGE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/p
 /** The types the image bucket takes. */
 export const IMAGE_TYPES = Object.keys(IMAGE_EXTENSIONS);
 
+/** As many images as one announcement takes (the database holds the same bound). */
+export const MAX_ATTACHMENTS = 10;
+
+/** The folder of an announcement's images: its congregation's id, or "global". */
+export function attachmentPrefix(congregationId: string | null): string {
+  return `${congregationId ?? 'global'}/`;
+}
+
 /**
- * An object name "<epoch ms>-<base 36>.<ext>" with the extension from the image's
- * type: nothing of the picked file's own name or path. Null for a type the
- * bucket does not take.
+ * An object name "<prefix><epoch ms>-<base 36>.<ext>" with the extension from the
+ * image's type: nothing of the picked file's own name or path. Null for a type
+ * the bucket does not take.
  */
-export function attachmentName(contentType: string | null | undefined, now: number, random: number): string | null {
+export function attachmentName(contentType: string | null | undefined, now: number, random: number, prefix = ''): string | null {
   const ext = IMAGE_EXTENSIONS[(contentType ?? '').split(';')[0].trim().toLowerCase()];
   if (!ext) return null;
   const suffix = Math.floor(random * 36 ** 8).toString(36);
-  return `${Math.floor(now)}-${suffix}.${ext}`;
+  return `${prefix}${Math.floor(now)}-${suffix}.${ext}`;
+}
+
+/** The object names of a row's addresses that belong to it: in the bucket, under its own folder. */
+export function ownObjectNames(urls: string[], bucket: string, congregationId: string | null): string[] {
+  const prefix = attachmentPrefix(congregationId);
+  return urls
+    .map((u) => objectNameOfUrl(u, bucket))
+    .filter((n): n is string => !!n && n.startsWith(prefix) && !n.slice(prefix.length).includes('/'));
+}
+
+/** An address the app opens: https, or the bucket's own public address on the app's backend. */
+export function isOpenableAttachment(url: string, bucketBase: string): boolean {
+  return /^https:\/\/[^/]/i.test(url) || (url.startsWith(bucketBase) && !url.slice(bucketBase.length).includes('..'));
 }
 
 /** The object name at the end of an image's public address in `bucket`, or null. */

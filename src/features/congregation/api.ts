@@ -6,7 +6,10 @@ import type { PostgrestError } from '@supabase/supabase-js';
 import type { Tables, TablesInsert, TablesUpdate } from '@/session/database.types';
 import { client } from '@/session/client';
 
-import { attachmentName, mergeAnnouncements, objectNameOfUrl, storedList } from './announcements';
+import { log } from '@/lib/log';
+import { newId } from '@/platform/ids';
+
+import { attachmentName, attachmentPrefix, mergeAnnouncements, objectNameOfUrl, ownObjectNames, storedList } from './announcements';
 import type { ChangedCell, DutyKey } from './duties';
 import type { StoredEvent } from './events';
 
@@ -81,20 +84,25 @@ export interface PickedImage {
   contentType: string;
 }
 
-/** Uploads the images in order; on a failure removes those already stored. Answers their public addresses. */
-export async function uploadAnnouncementImages(images: PickedImage[], now: () => number = Date.now, random: () => number = Math.random): Promise<Answer<string[]>> {
+/** Uploads the images in order under `prefix`; on a failure removes those stored (and the failed one, whose answer may be lost). Answers their public addresses. */
+export async function uploadAnnouncementImages(
+  images: PickedImage[],
+  prefix: string,
+  now: () => number = Date.now,
+  random: () => number = Math.random,
+): Promise<Answer<string[]>> {
   const sb = await client();
   const bucket = sb.storage.from(ANNOUNCEMENTS_BUCKET);
   const stored: string[] = [];
   for (const image of images) {
-    const name = attachmentName(image.contentType, now(), random());
+    const name = attachmentName(image.contentType, now(), random(), prefix);
     if (!name) {
       await removeImages(stored);
       return failure({ message: `Images of type ${image.contentType || 'unknown'} cannot be attached` });
     }
     const up = await bucket.upload(name, image.body, { contentType: image.contentType, upsert: false });
     if (up.error) {
-      await removeImages(stored);
+      await removeImages([...stored, name]);
       return failure(up.error);
     }
     stored.push(name);
@@ -102,10 +110,18 @@ export async function uploadAnnouncementImages(images: PickedImage[], now: () =>
   return { data: stored.map((n) => bucket.getPublicUrl(n).data.publicUrl), error: null };
 }
 
-async function removeImages(names: string[]) {
-  const sb = await client();
-  if (!names.length) return Promise.resolve({ data: [], error: null });
-  return sb.storage.from(ANNOUNCEMENTS_BUCKET).remove(names);
+/** Removes objects of the bucket; a removal that fails is logged, never thrown. */
+async function removeImages(names: string[]): Promise<{ error: { message: string } | null }> {
+  if (!names.length) return { error: null };
+  try {
+    const sb = await client();
+    const { error } = await sb.storage.from(ANNOUNCEMENTS_BUCKET).remove(names);
+    if (error) log.warn('Announcement images not removed:', names, error.message);
+    return { error };
+  } catch (exception) {
+    log.warn('Announcement images not removed:', names, exception);
+    return { error: { message: String(exception) } };
+  }
 }
 
 /** Removes the bucket's objects behind the given public addresses. */
@@ -113,31 +129,73 @@ export function removeAnnouncementImages(urls: string[]) {
   return removeImages(urls.map((u) => objectNameOfUrl(u, ANNOUNCEMENTS_BUCKET)).filter((n): n is string => !!n));
 }
 
-/** Uploads the images, then posts; a failed upload fails the post, a failed post removes the uploads. */
+/**
+ * One post as the device makes it: its own id, and the images already uploaded for it
+ * while it is not known whether its row was stored. A try sent again reuses both.
+ */
+export interface PostAttempt {
+  id: Id;
+  uploaded: string[] | null;
+}
+
+export const newPostAttempt = (): PostAttempt => ({ id: newId(), uploaded: null });
+
+/** A post's answer; `uploaded` is set while its row's fate is unknown (keep it for the next try). */
+export type PostAnswer = Answer<AnnouncementRow> & { uploaded: string[] | null };
+
+/** The row of this id: the row, null when the backend says there is none, undefined when it can't tell. */
+async function storedAnnouncement(id: Id): Promise<AnnouncementRow | null | undefined> {
+  const sb = await client();
+  const r = await sb.from('announcements').select('*').eq('id', id).maybeSingle();
+  return r.error ? undefined : r.data;
+}
+
+/**
+ * Uploads the images (unless an earlier try did), then posts the row under the attempt's id.
+ * When the insert's answer is lost, or the id is already stored, the row is looked up: a stored
+ * row is the post's success; images are removed only when the row is known not to exist.
+ */
 export async function createAnnouncement(
   fields: AnnouncementFields,
   poster: { userId: Id; congId: Id },
   images: PickedImage[] = [],
-): Promise<Answer<AnnouncementRow>> {
+  attempt: PostAttempt = newPostAttempt(),
+): Promise<PostAnswer> {
   const sb = await client();
-  const urls = await uploadAnnouncementImages(images);
-  if (urls.error) return urls;
+  const congregationId = fields.isGlobal ? null : poster.congId;
+  let urls = attempt.uploaded;
+  if (!urls) {
+    const up = await uploadAnnouncementImages(images, attachmentPrefix(congregationId));
+    if (up.error) return { ...up, uploaded: null };
+    urls = up.data;
+  }
   const row: TablesInsert<'announcements'> = {
+    id: attempt.id,
     title: fields.title,
     content: fields.content,
-    file_urls: urls.data.length ? urls.data : null,
+    file_urls: urls.length ? urls : null,
     expiry_date: fields.expiry,
     roles: fields.roles,
     posted_by: poster.userId,
-    congregation_id: fields.isGlobal ? null : poster.congId,
+    congregation_id: congregationId,
     is_global: fields.isGlobal,
   };
   const made = await sb.from('announcements').insert(row).select('*').single();
-  if (made.error) {
-    await removeAnnouncementImages(urls.data);
-    return failure(made.error);
+  if (!made.error) return { data: made.data, error: null, uploaded: null };
+  const answered = made.status !== 0 && made.error.code !== '23505';
+  const stored = answered ? null : await storedAnnouncement(attempt.id);
+  if (stored) return { data: stored, error: null, uploaded: null };
+  if (stored === null) {
+    await removeAnnouncementImages(urls);
+    return { ...failure(made.error), uploaded: null };
   }
-  return { data: made.data, error: null };
+  return { ...failure(made.error), uploaded: urls };
+}
+
+/** Gives up a post whose row's fate was unknown: its images are removed once the row is known not to exist. */
+export async function discardPost(attempt: PostAttempt): Promise<void> {
+  if (!attempt.uploaded?.length) return;
+  if ((await storedAnnouncement(attempt.id)) === null) await removeAnnouncementImages(attempt.uploaded);
 }
 
 /** Sets the form's fields; the poster, the posting time and the images stay. */
@@ -157,17 +215,21 @@ export async function updateAnnouncement(id: Id, fields: AnnouncementFields, con
   return { data: r.data[0], error: null };
 }
 
-/** Deletes the row, then its images; a refused delete leaves both. */
-export async function deleteAnnouncement(row: Pick<AnnouncementRow, 'id' | 'file_urls'>): Promise<Answer<{ id: Id }>> {
+/**
+ * Deletes the row, then the images under its own folder. The answer is the row's fate: a delete
+ * whose answer was lost is looked up, and an image that could not be removed is only logged.
+ */
+export async function deleteAnnouncement(
+  row: Pick<AnnouncementRow, 'id' | 'file_urls' | 'congregation_id'>,
+): Promise<Answer<{ id: Id }>> {
   const sb = await client();
   const r = await sb.from('announcements').delete().eq('id', row.id).select('id');
-  if (r.error) return failure(r.error);
-  if (!r.data.length) return failure({ message: 'The announcement cannot be deleted by this account', code: '42501' });
-  const urls = storedList(row.file_urls) ?? [];
-  if (urls.length) {
-    const removed = await removeAnnouncementImages(urls);
-    if (removed.error) return failure(removed.error);
+  if (r.error) {
+    if (r.status !== 0 || (await storedAnnouncement(row.id)) !== null) return failure(r.error);
+  } else if (!r.data.length) {
+    return failure({ message: 'The announcement cannot be deleted by this account', code: '42501' });
   }
+  await removeImages(ownObjectNames(storedList(row.file_urls) ?? [], ANNOUNCEMENTS_BUCKET, row.congregation_id));
   return { data: { id: row.id }, error: null };
 }
 

@@ -4,7 +4,7 @@
  * @jest-environment node
  */
 
-import { createAccount, freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
+import { createAccount, freshCongregation, serviceClient, signedInClient, type TestCongregation, type TestUser } from '../../../test/backend';
 import { actAs } from '../../../test/appClient';
 
 import * as api from './api';
@@ -44,7 +44,7 @@ const fields = (extra: Partial<api.AnnouncementFields> = {}): api.AnnouncementFi
 
 /** Images stored by one account (other test files share the bucket). */
 async function imagesOf(user: TestUser) {
-  const { data, error } = await svc.storage.from(api.ANNOUNCEMENTS_BUCKET).list('', { limit: 1000 });
+  const { data, error } = await svc.storage.from(api.ANNOUNCEMENTS_BUCKET).list(user === cong.systemAdmin ? 'global' : cong.congId, { limit: 1000 });
   if (error) throw new Error(error.message);
   return data.filter((o) => (o as { owner?: string }).owner === user.userId).length;
 }
@@ -63,7 +63,7 @@ describe('announcements', () => {
     expect(await imagesOf(cong.member)).toBe(2);
     expect(row.file_urls!.map((u) => u.split('.').pop())).toEqual(['png', 'gif']);
     for (const url of row.file_urls!) {
-      expect(url).toMatch(/\/announcements\/\d{13}-[0-9a-z]+\.(png|gif)$/);
+      expect(url).toMatch(new RegExp(`/announcements/${cong.congId}/\\d{13}-[0-9a-z]+\\.(png|gif)$`));
       expect((await fetch(url)).status).toBe(200);
     }
 
@@ -75,6 +75,94 @@ describe('announcements', () => {
     as(cong.member);
     expect((await api.deleteAnnouncement(row)).error).toBeNull();
     for (const url of row.file_urls!) expect((await fetch(url)).status).toBe(404);
+  });
+
+  describe('answers lost on the way', () => {
+    type Rule = { method: string; path: string; mode: 'lose' | 'unsent' };
+    const rules: Rule[] = [];
+    // the backend handles a "lose" request and its answer never arrives; an "unsent" one never leaves
+    const faultyFetch: typeof fetch = async (input, init) => {
+      const url = new URL(String(input));
+      const rule = rules.find((r) => r.method === (init?.method ?? 'GET') && url.pathname.startsWith(r.path));
+      if (rule?.mode === 'unsent') throw new TypeError('Failed to fetch');
+      const res = await fetch(input, init);
+      if (rule?.mode === 'lose') {
+        await res.text();
+        throw new TypeError('Failed to fetch');
+      }
+      return res;
+    };
+    const INSERT = { method: 'POST', path: '/rest/v1/announcements' };
+    const LOOKUP = { method: 'GET', path: '/rest/v1/announcements' };
+    const poster = () => ({ userId: cong.member.userId, congId: cong.congId });
+    const image = [{ body: PNG, contentType: 'image/png' }];
+    const rowsTitled = async (title: string) => (await svc.from('announcements').select('id').eq('title', title)).data ?? [];
+
+    beforeAll(async () => {
+      as({ ...cong.member, client: await signedInClient(cong.member.email, cong.member.password, faultyFetch) });
+    });
+    beforeEach(() => {
+      rules.length = 0;
+    });
+    afterAll(() => as(cong.member));
+
+    test('an insert whose answer is lost is looked up: the stored row is the post and its image stays', async () => {
+      rules.push({ ...INSERT, mode: 'lose' });
+      const r = await api.createAnnouncement(fields({ title: 'Lost answer' }), poster(), image);
+      expect(r.error).toBeNull();
+      expect(r.data!.title).toBe('Lost answer');
+      expect(await rowsTitled('Lost answer')).toHaveLength(1);
+      expect((await fetch(r.data!.file_urls![0])).status).toBe(200);
+    });
+
+    test('with no answer at all the post keeps its id and images; the next try stores one row and uploads nothing', async () => {
+      rules.push({ ...INSERT, mode: 'lose' }, { ...LOOKUP, mode: 'unsent' });
+      const attempt = api.newPostAttempt();
+      const first = await api.createAnnouncement(fields({ title: 'Sent twice' }), poster(), image, attempt);
+      expect(first.error).not.toBeNull();
+      expect(first.uploaded).toHaveLength(1);
+      expect((await fetch(first.uploaded![0])).status).toBe(200);
+      const images = await imagesOf(cong.member);
+
+      rules.length = 0;
+      const again = await api.createAnnouncement(fields({ title: 'Sent twice' }), poster(), image, { ...attempt, uploaded: first.uploaded });
+      expect(again.error).toBeNull();
+      expect(again.data).toMatchObject({ id: attempt.id, file_urls: first.uploaded });
+      expect(await rowsTitled('Sent twice')).toHaveLength(1);
+      expect(await imagesOf(cong.member)).toBe(images);
+    });
+
+    test('a post known not stored removes its images, at once or when it is given up', async () => {
+      const before = await imagesOf(cong.member);
+      rules.push({ ...INSERT, mode: 'unsent' });
+      const known = await api.createAnnouncement(fields({ title: 'Never sent' }), poster(), image);
+      expect(known.error).not.toBeNull();
+      expect(known.uploaded).toBeNull();
+      expect(await imagesOf(cong.member)).toBe(before);
+
+      rules.push({ ...LOOKUP, mode: 'unsent' });
+      const attempt = api.newPostAttempt();
+      const unknown = await api.createAnnouncement(fields({ title: 'Never sent' }), poster(), image, attempt);
+      expect(unknown.uploaded).toHaveLength(1);
+      rules.length = 0;
+      await api.discardPost({ ...attempt, uploaded: unknown.uploaded });
+      expect(await imagesOf(cong.member)).toBe(before);
+      expect(await rowsTitled('Never sent')).toHaveLength(0);
+    });
+
+    test('a delete reports the row\'s fate: a lost answer of a done delete, or images that could not be removed, are no failure', async () => {
+      const lostDelete = (await api.createAnnouncement(fields({ title: 'Delete lost' }), poster(), image)).data!;
+      rules.push({ method: 'DELETE', path: '/rest/v1/announcements', mode: 'lose' });
+      expect(await api.deleteAnnouncement(lostDelete)).toEqual({ data: { id: lostDelete.id }, error: null });
+      expect(await rowsTitled('Delete lost')).toHaveLength(0);
+
+      rules.length = 0;
+      const keptImage = (await api.createAnnouncement(fields({ title: 'Image stays' }), poster(), image)).data!;
+      rules.push({ method: 'DELETE', path: '/storage/v1/object', mode: 'unsent' });
+      expect((await api.deleteAnnouncement(keptImage)).error).toBeNull();
+      expect(await rowsTitled('Image stays')).toHaveLength(0);
+      expect((await fetch(keptImage.file_urls![0])).status).toBe(200);
+    });
   });
 
   test.each([

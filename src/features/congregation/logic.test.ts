@@ -2,6 +2,8 @@
 // zone; those that do are in dateRules.cases.ts, run east and west of UTC.
 import {
   attachmentName,
+  isOpenableAttachment,
+  ownObjectNames,
   audiencePills,
   audienceToRoles,
   canDeleteAnnouncement,
@@ -144,6 +146,37 @@ describe('attachment names', () => {
     const url = 'http://127.0.0.1:54321/storage/v1/object/public/announcements/1767225600123-abc.png';
     expect(objectNameOfUrl(url, 'announcements')).toBe('1767225600123-abc.png');
     expect(objectNameOfUrl('https://example.com/elsewhere.png', 'announcements')).toBeNull();
+  });
+});
+
+describe('whose images an announcement may remove and which addresses the app opens', () => {
+  const base = 'http://127.0.0.1:54321/storage/v1/object/public/announcements/';
+  const C = '0b1e7c2a-1111-4222-8333-444455556666';
+  test('a name under its own folder', () => {
+    expect(attachmentName('image/png', 1767225600123, 0.73, `${C}/`)).toMatch(new RegExp(`^${C}/1767225600123-[0-9a-z]+\\.png$`));
+  });
+
+  test.each([
+    ['its own congregation\'s folder', C, [`${base}${C}/1767225600123-abc.png`], [`${C}/1767225600123-abc.png`]],
+    ['a global row, the global folder', null, [`${base}global/1767225600123-abc.png`], ['global/1767225600123-abc.png']],
+    ['another congregation\'s folder', C, [`${base}99999999-1111-4222-8333-444455556666/1767225600123-abc.png`], []],
+    ['an object at the bucket root (of whoever uploaded it)', C, [`${base}1767225600123-abc.png`], []],
+    ['a deeper path', C, [`${base}${C}/x/1767225600123-abc.png`], []],
+    ['another bucket', C, [`http://127.0.0.1:54321/storage/v1/object/public/avatars/${C}/a.png`], []],
+  ])('%s', (_what, congregationId, urls, names) => {
+    expect(ownObjectNames(urls, 'announcements', congregationId)).toEqual(names);
+  });
+
+  test.each([
+    ['https://example.org/a.png', true],
+    [`${base}${C}/1767225600123-abc.png`, true],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['http://example.org/a.png', false],
+    [`${base}../../secret`, false],
+    ['file:///etc/passwd', false],
+  ])('%s opens: %p', (url, opens) => {
+    expect(isOpenableAttachment(url, base)).toBe(opens);
   });
 });
 

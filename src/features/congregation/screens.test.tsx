@@ -77,6 +77,9 @@ beforeEach(() => {
   for (const fn of Object.values(mocked)) {
     if (typeof fn === 'function' && 'mockImplementation' in fn) (fn as jest.Mock).mockImplementation(() => ok([]));
   }
+  let made = 0;
+  mocked.newPostAttempt.mockImplementation(() => ({ id: `post-${++made}`, uploaded: null }));
+  mocked.discardPost.mockImplementation(() => Promise.resolve());
   jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => {
     buttons?.find((button) => button.style !== 'cancel')?.onPress?.();
   });
@@ -151,6 +154,30 @@ describe('announcements', () => {
     // a new post starts without the last one's images
     fireEvent.press(screen.getByTestId('post-new'));
     expect(screen.queryByTestId('picked-image')).toBeNull();
+  });
+
+  test('a post whose row\'s fate is unknown goes again as the same post with the same images; giving it up discards them', async () => {
+    const uploaded = ['https://x/storage/v1/object/public/announcements/c1/1-a.png'];
+    mocked.createAnnouncement
+      .mockImplementationOnce(() => Promise.resolve({ data: null, error: { message: 'TypeError: Failed to fetch' }, uploaded }) as never)
+      .mockImplementationOnce(() => Promise.resolve({ data: null, error: { message: 'TypeError: Failed to fetch' }, uploaded }) as never);
+    await pickTwoRemoveFirst();
+    fireEvent.press(screen.getByTestId('submit-announcement'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Could not post announcement', 'TypeError: Failed to fetch'));
+    // the images went with the first try: they can't change under it
+    await waitFor(() => expect(screen.getByTestId('add-images')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('submit-announcement'));
+    await waitFor(() => expect(mocked.createAnnouncement).toHaveBeenCalledTimes(2));
+    const [first, second] = mocked.createAnnouncement.mock.calls;
+    const id = first[3]!.id;
+    expect(first[3]).toEqual({ id, uploaded: null });
+    expect(second[3]).toEqual({ id, uploaded });
+    expect(screen.getByDisplayValue('Cleaning day')).toBeTruthy();
+
+    await waitFor(() => expect(screen.getByTestId('submit-announcement')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('announcement-sheet-backdrop'));
+    await waitFor(() => expect(mocked.discardPost).toHaveBeenCalled());
+    expect(mocked.discardPost).toHaveBeenLastCalledWith({ id, uploaded });
   });
 
   test('a failed upload fails the post and keeps the sheet with its images', async () => {
@@ -231,6 +258,23 @@ describe('congregation events', () => {
     expect(mocked.saveEvent).toHaveBeenCalledTimes(1);
   });
 
+  test('the delete question draws "Delete" as destructive, and Cancel deletes nothing', async () => {
+    mocked.fetchEvents.mockImplementation(() => ok([event('e1')]));
+    (Alert.alert as jest.Mock).mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+      buttons?.find((button) => button.style === 'cancel')?.onPress?.();
+    });
+    render(<CongregationEventsScreen />);
+    fireEvent.press(await screen.findByLabelText('Delete Talk e1'));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+    const [title, , buttons] = (Alert.alert as jest.Mock).mock.calls[0] as [string, string, AlertButton[]];
+    expect(title).toBe('Delete Event');
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    expect(mocked.deleteEvent).not.toHaveBeenCalled();
+  });
+
   test('a failed reload on focus keeps the rows and toasts', async () => {
     mocked.fetchEvents.mockImplementationOnce(() => ok([event('e1')]));
     mocked.fetchEvents.mockImplementation(() => refused('network down'));
@@ -305,6 +349,46 @@ describe('duties', () => {
     fireEvent.press(screen.getByTestId('save-duties'));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Successfully Saved Assignments'));
     expect(mocked.saveAssignments.mock.calls[1][3]).toEqual([{ week: first.week, meeting: 'weekend', values: { attendance_main: '70' } }]);
+  });
+
+  test('a pick not saved is gone when a month is confirmed again: the cell shows what is stored', async () => {
+    mockGranted = ['Attendants Overseer', 'Cleaning Overseer'];
+    mocked.fetchDutyGroups.mockImplementation(() => ok([{ id: 'g1', group_name: 'North Group' }]));
+    mocked.fetchDuties.mockImplementation(() => ok([]));
+    render(<DutiesScreen />);
+    await confirmMonth();
+    const cleaning = `duty-${first.week}-midweek-cleaning_group-1`;
+    fireEvent.press(await screen.findByTestId(cleaning));
+    fireEvent.press(await screen.findByText('North Group'));
+    await waitFor(() => expect(screen.getByTestId(cleaning)).toHaveTextContent('North Group'));
+    await confirmMonth();
+    await waitFor(() => expect(mocked.fetchDuties).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId(cleaning)).not.toHaveTextContent('North Group');
+    fireEvent.press(screen.getByTestId('save-duties'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Successfully Saved Assignments'));
+    expect(mocked.saveAssignments).not.toHaveBeenCalled();
+  });
+
+  test('Save is busy while it runs and says its own outcome before the reload answers', async () => {
+    mocked.fetchDuties.mockImplementationOnce(() => ok([row('midweek', { attendance_main: '50' })]));
+    render(<DutiesScreen />);
+    await confirmMonth();
+    await waitFor(() => expect(countField().props.value).toBe('50'));
+    const stopped = deferred<api.CellResult[]>();
+    mocked.saveAssignments.mockImplementationOnce(() => stopped.promise);
+    // the reload after the save never answers
+    mocked.fetchDuties.mockImplementation(() => new Promise(() => {}) as never);
+    fireEvent.changeText(countField(), '61');
+    fireEvent.press(screen.getByTestId('save-duties'));
+    expect(screen.getByTestId('save-duties')).toBeDisabled();
+    expect(screen.getByTestId('save-duties-busy')).toBeTruthy();
+    await act(async () => stopped.resolve([{ week: first.week, meeting: 'midweek', error: { message: 'TypeError: Failed to fetch' } }]));
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('error', 'Error Saving Assignments', `Not saved: Week ${first.week} Midweek`),
+    );
+    expect(showToast).not.toHaveBeenCalledWith('error', 'Error fetching duties', expect.anything());
+    expect(countField().props.value).toBe('61');
+    await waitFor(() => expect(screen.getByTestId('save-duties')).not.toBeDisabled());
   });
 
   test('a refused setup switch toasts and goes back', async () => {

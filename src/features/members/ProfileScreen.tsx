@@ -10,19 +10,29 @@ import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { BackHeader, MutedText, NameText, Placeholders, SheetHeading } from '@/components/ScreenParts';
 import { log } from '@/lib/log';
-import { useEachAnswer } from '@/lib/useEachAnswer';
+import { useEditedCopy } from '@/lib/useEditedCopy';
 import { usePending } from '@/lib/usePending';
 import { confirmWrite, saveEdit } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
-import { deletePerson, updatePerson } from './api';
+import { deletePerson, updatePerson, type PersonRow } from './api';
 import { GENDER_OPTIONS, MINISTRY_ROLE_OPTIONS, optionLabel, ROLE_OPTIONS } from './logic';
 import { useMemberInvalidations, usePerson } from './queries';
 
 /** "Publisher" is offered as an empty value and stored as null. */
 const MINISTRY_ROLE_PICKER = MINISTRY_ROLE_OPTIONS.map((option) => ({ label: option.label, value: option.value ?? '' }));
+
+type PersonForm = Pick<PersonRow, 'first_name' | 'last_name' | 'gender' | 'role' | 'ministry_role'>;
+
+const formOf = (row: PersonForm | null): PersonForm => ({
+  first_name: row?.first_name ?? null,
+  last_name: row?.last_name ?? null,
+  gender: row?.gender ?? null,
+  role: row?.role ?? null,
+  ministry_role: row?.ministry_role ?? null,
+});
 
 export const NOTHING_WRITTEN = 'The person was not changed: it is not there or you may not change it.';
 
@@ -39,28 +49,18 @@ export default function ProfileScreen() {
   const person = read.isError ? null : (read.data ?? null);
 
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [last_name, setLastName] = useState<string | null>('');
-  const [first_name, setFirstName] = useState<string | null>('');
-  const [gender, setGender] = useState<string | null>('');
-  const [role, setRole] = useState<string | null>('');
-  const [ministry_role, setMinistryRole] = useState<string | null>('');
+  // The form shows the person as stored until something is typed; what is typed stays through
+  // re-reads (and a failed save) until a save succeeds.
+  const form = useEditedCopy<PersonForm>(formOf(read.data ?? null));
+  const { first_name, last_name, gender, role, ministry_role } = form.value;
 
   useEffect(() => {
     log.info('the received person id is: ', personId);
   }, [personId]);
 
-  // Each answer fills the form again.
-  useEachAnswer(person, read.dataUpdatedAt, (row) => {
-    setFirstName(row.first_name);
-    setLastName(row.last_name);
-    setGender(row.gender);
-    setRole(row.role);
-    setMinistryRole(row.ministry_role);
-  });
-
-  const handleGenderSelect = (value: string) => setGender(value);
-  const handleRoleSelect = (value: string) => setRole(value);
-  const handleMinistryRoleSelect = (value: string) => setMinistryRole(value || null);
+  const handleGenderSelect = (value: string) => form.change({ gender: value });
+  const handleRoleSelect = (value: string) => form.change({ role: value });
+  const handleMinistryRoleSelect = (value: string) => form.change({ ministry_role: value || null });
 
   const handleEditPerson = guard(async () => {
     setSheetOpen(false);
@@ -69,8 +69,7 @@ export default function ProfileScreen() {
       'person',
       () => updatePerson(personId, congId, { first_name, last_name, gender, role, ministry_role }),
       () => {
-        setFirstName('');
-        setLastName('');
+        form.reset();
         return invalidate.persons();
       },
     );
@@ -118,8 +117,8 @@ export default function ProfileScreen() {
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} panelStyle={styles.sheet}>
         <SheetHeading icon="person" title="Edit person info" />
         <View style={layout.sheetRow}>
-          <Field value={last_name} onChangeText={setLastName} placeholder="Last Name" style={layout.half} maxLength={TEXT_LIMITS.name} />
-          <Field value={first_name} onChangeText={setFirstName} placeholder="First Name" style={layout.half} maxLength={TEXT_LIMITS.name} />
+          <Field value={last_name} onChangeText={(text) => form.change({ last_name: text })} placeholder="Last Name" style={layout.half} maxLength={TEXT_LIMITS.name} />
+          <Field value={first_name} onChangeText={(text) => form.change({ first_name: text })} placeholder="First Name" style={layout.half} maxLength={TEXT_LIMITS.name} />
         </View>
         <PickerBox>
           <CustomSelect options={GENDER_OPTIONS} value={gender} onSelect={handleGenderSelect} placeholder="Choose Gender" />

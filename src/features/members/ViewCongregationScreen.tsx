@@ -11,7 +11,7 @@ import { Field, PickerBox } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { BackHeader, MutedText, NameText, Placeholders, SheetHeading } from '@/components/ScreenParts';
-import { useEachAnswer } from '@/lib/useEachAnswer';
+import { useEditedCopy } from '@/lib/useEditedCopy';
 import { usePending } from '@/lib/usePending';
 import { confirmWrite, saveEdit } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
@@ -19,9 +19,17 @@ import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, spacing } from '@/session/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
-import { deleteCongregation, updateCongregation } from './api';
+import { deleteCongregation, updateCongregation, type CongregationRow } from './api';
 import { lastFirst, optionLabel } from './logic';
 import { useCongregation, useCongregationProfiles, useMemberInvalidations } from './queries';
+
+const formOf = (row: CongregationRow | null) => ({
+  congregation_name: row?.congregation_name ?? '',
+  country: row?.country ?? '',
+  city: row?.city ?? '',
+  address: row?.address ?? '',
+  app_admin: row?.app_admin ?? '',
+});
 
 export default function ViewCongregationScreen() {
   const { congregationId } = useLocalSearchParams<{ congregationId?: string }>();
@@ -39,22 +47,13 @@ export default function ViewCongregationScreen() {
   const options = (profiles.data ?? []).map((profile) => ({ label: lastFirst(profile), value: profile.id }));
 
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [congregation_name, setCongregationName] = useState('');
-  const [country, setCountry] = useState('');
-  const [city, setCity] = useState('');
-  const [address, setAddress] = useState('');
-  const [app_admin, setAppAdmin] = useState('');
-  const [adminShown, setAdminShown] = useState(true);
-
-  // Each answer of the record fills the form again.
-  useEachAnswer(congregation, record.dataUpdatedAt, (row) => {
-    setCongregationName(row.congregation_name ?? '');
-    setCountry(row.country ?? '');
-    setCity(row.city ?? '');
-    setAddress(row.address ?? '');
-    setAppAdmin(row.app_admin ?? '');
-    setAdminShown(true);
-  });
+  // The form shows the record as stored until something is typed; what is typed stays through
+  // re-reads (and a failed save) until a save succeeds.
+  const form = useEditedCopy(formOf(congregation));
+  const { congregation_name, country, city, address, app_admin } = form.value;
+  // After a save the admin's name waits for the record read after it.
+  const [adminHiddenAt, setAdminHiddenAt] = useState<number | null>(null);
+  const adminShown = adminHiddenAt === null || record.dataUpdatedAt > adminHiddenAt;
 
   const adminName = adminShown && congregation?.app_admin ? optionLabel(options, congregation.app_admin) : '';
 
@@ -65,12 +64,8 @@ export default function ViewCongregationScreen() {
       'congregation',
       () => updateCongregation(congregationId, { congregation_name, country, city, address, app_admin: app_admin || null }),
       () => {
-        setCongregationName('');
-        setCountry('');
-        setCity('');
-        setAddress('');
-        setAppAdmin('');
-        setAdminShown(false);
+        form.reset();
+        setAdminHiddenAt(record.dataUpdatedAt);
         return invalidate.registry();
       },
     );
@@ -119,12 +114,12 @@ export default function ViewCongregationScreen() {
       )}
       <ModalSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
         <SheetHeading icon="person" title="Edit congregation info" />
-        <Field value={congregation_name} onChangeText={setCongregationName} placeholder="Congregation Name" maxLength={TEXT_LIMITS.name} />
-        <Field value={country} onChangeText={setCountry} placeholder="Country" maxLength={TEXT_LIMITS.name} />
-        <Field value={city} onChangeText={setCity} placeholder="City" maxLength={TEXT_LIMITS.name} />
-        <Field value={address} onChangeText={setAddress} placeholder="Address" maxLength={TEXT_LIMITS.place} />
+        <Field value={congregation_name} onChangeText={(text) => form.change({ congregation_name: text })} placeholder="Congregation Name" maxLength={TEXT_LIMITS.name} />
+        <Field value={country} onChangeText={(text) => form.change({ country: text })} placeholder="Country" maxLength={TEXT_LIMITS.name} />
+        <Field value={city} onChangeText={(text) => form.change({ city: text })} placeholder="City" maxLength={TEXT_LIMITS.name} />
+        <Field value={address} onChangeText={(text) => form.change({ address: text })} placeholder="Address" maxLength={TEXT_LIMITS.place} />
         <PickerBox>
-          <CustomSelect options={options} value={app_admin} onSelect={setAppAdmin} placeholder="Set App Admin" />
+          <CustomSelect options={options} value={app_admin} onSelect={(id) => form.change({ app_admin: id })} placeholder="Set App Admin" />
         </PickerBox>
         <SubmitButton onPress={() => void handleEditCongregation()} disabled={pending} />
       </ModalSheet>

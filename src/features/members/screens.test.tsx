@@ -165,6 +165,50 @@ describe('profile writes', () => {
   });
 });
 
+describe('typing in an edit sheet survives a failed save and the re-reads of a reconnect or an app switch', () => {
+  const offline = () => Promise.resolve({ data: null, error: { message: 'TypeError: Failed to fetch' } }) as never;
+
+  test.each([
+    [
+      'person',
+      () => {
+        mocked.fetchPerson.mockImplementation(() => ok(person('p1', { first_name: 'Stored' })));
+        return { screen: <ProfileScreen />, write: mocked.updatePerson, read: mocked.fetchPerson };
+      },
+      'First Name',
+      (call: unknown[]) => (call[2] as { first_name: string }).first_name,
+    ],
+    [
+      'congregation',
+      () => {
+        mockGranted = ['System Administration'];
+        const row = { id: 'c1', congregation_name: 'Stored', country: 'Rwanda', city: 'Huye', address: '', app_admin: null, created_at: '' };
+        mocked.fetchCongregation.mockImplementation(() => ok(row));
+        return { screen: <ViewCongregationScreen />, write: mocked.updateCongregation, read: mocked.fetchCongregation };
+      },
+      'Congregation Name',
+      (call: unknown[]) => (call[1] as { congregation_name: string }).congregation_name,
+    ],
+  ] as const)('%s', async (_noun, arrange, placeholder, sentName) => {
+    const { screen: ui, write, read } = arrange();
+    (write as jest.Mock).mockImplementationOnce(offline).mockImplementation(() => ok([{ id: 'x' }]));
+    const { client } = render(ui);
+    fireEvent.press(await screen.findByText('Edit'));
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe('Stored');
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), 'Typed');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Error', 'TypeError: Failed to fetch'));
+
+    await client.refetchQueries();
+    await waitFor(() => expect((read as jest.Mock).mock.calls.length).toBeGreaterThan(1));
+    fireEvent.press(await screen.findByText('Edit'));
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe('Typed');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', expect.stringMatching(/^Successfully updated/)));
+    expect((write as jest.Mock).mock.calls.map(sentName)).toEqual(['Typed', 'Typed']);
+  });
+});
+
 describe('linking an account', () => {
   beforeEach(() => {
     mockGranted = ['Manage Users'];

@@ -64,9 +64,11 @@ export default function Weekend() {
       const results = await saveWeekendEdits(congId, sent);
       const failed = results.filter((result) => result.error);
       for (const result of failed) log.error('Error saving week:', result.error);
+      const failedIds = new Set(failed.map((result) => result.id));
+      invalidate.storedEdits(Object.fromEntries(Object.entries(sent).filter(([id]) => !failedIds.has(id))));
       await invalidate.weeks();
       // Saved columns leave the pending edits; failed rows and changes made meanwhile stay.
-      setEdits((current) => settleSave(current, sent, new Set(failed.map((result) => result.id))));
+      setEdits((current) => settleSave(current, sent, failedIds));
       if (!results.length) {
         showToast('success', 'Schedule has been updated');
         return;

@@ -6,7 +6,7 @@ import { unwrapList } from '@/lib/unwrap';
 
 import * as api from './weekendApi';
 import type { Id } from './weekendApi';
-import { comingWeeksFrom } from './weekend';
+import { comingWeeksFrom, type PendingEdits, type WeekendRow } from './weekend';
 
 /** The talk list is shared by every congregation; the weeks nest under their congregation. */
 export const weekendKeys = {
@@ -43,5 +43,10 @@ export function useWeekendInvalidations(congId: Id = '') {
     talks: () => client.invalidateQueries({ queryKey: weekendKeys.talks }),
     /** Weeks generated or saved. */
     weeks: () => client.invalidateQueries({ queryKey: weekendKeys.weeks(congId) }),
+    /** The columns the backend took, put on the listed weeks at once: the list shows them even when the reload fails. */
+    storedEdits: (stored: PendingEdits) =>
+      client.setQueriesData<WeekendRow[]>({ queryKey: weekendKeys.weeks(congId) }, (rows) =>
+        rows?.map((row) => (stored[row.id] ? { ...row, ...stored[row.id] } : row)),
+      ),
   };
 }

@@ -209,6 +209,34 @@ describe('weekend editor', () => {
     });
   });
 
+  test('Save with the backend gone after the first week: the saved week shows what it stored though the reload fails', async () => {
+    mockGranted = ['Public Talk Coordinator'];
+    mocked.fetchUpcomingMeetings.mockImplementationOnce(() => ok([week('w1', '2027-03-01'), week('w2', '2027-03-08')]));
+    mocked.fetchUpcomingMeetings.mockImplementation(() => Promise.resolve({ data: null, error: { message: 'TypeError: Failed to fetch' } }) as never);
+    mocked.saveWeekendEdits.mockImplementation(() =>
+      Promise.resolve([
+        { id: 'w1', error: null },
+        { id: 'w2', error: { message: 'TypeError: Failed to fetch' } },
+      ]),
+    );
+    render(<Weekend />);
+    await screen.findByText('March 8, 2027');
+    fireEvent.press(screen.getByTestId('kind-2027-03-01'));
+    fireEvent.press(await screen.findByText('Visiting Speaker'));
+    fireEvent.changeText(screen.getByTestId('visiting_speaker-2027-03-01'), 'Guest Speaker');
+    fireEvent.press(screen.getByTestId('chairman-2027-03-08'));
+    fireEvent.press(within(screen.getByTestId('chairman-2027-03-08-modal')).getByText('Jean Bosco'));
+    fireEvent.press(screen.getByTestId('weekend-save'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Saved weeks Mar 1; not saved: Mar 8', expect.anything()));
+    expect(mocked.fetchUpcomingMeetings).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('visiting_speaker-2027-03-01').props.value).toBe('Guest Speaker');
+    expect(screen.getByTestId('chairman-2027-03-08')).toHaveTextContent('Jean Bosco');
+    mocked.saveWeekendEdits.mockImplementation(() => Promise.resolve([{ id: 'w2', error: null }]));
+    fireEvent.press(screen.getByTestId('weekend-save'));
+    await waitFor(() => expect(mocked.saveWeekendEdits).toHaveBeenCalledTimes(2));
+    expect(mocked.saveWeekendEdits).toHaveBeenLastCalledWith('c1', { w2: { chairman: 'p1' } });
+  });
+
   test('Generate: refused before a month is picked; then one notice and the list reloads', async () => {
     mockGranted = ['Public Talk Coordinator'];
     mocked.generateWeeks.mockImplementation(() =>

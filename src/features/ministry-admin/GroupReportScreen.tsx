@@ -14,7 +14,7 @@ import { OutlineButton, SubmitButton } from '@/components/Buttons';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
-import { BackHeader, EmptyText, Placeholders, ScreenTitle } from '@/components/ScreenParts';
+import { BackHeader, EmptyText, OfflineRead, Placeholders, ScreenTitle } from '@/components/ScreenParts';
 import { setPersonGroup, type PersonRow } from '@/features/members/api';
 import { firstLast, splitMembership } from '@/features/members/logic';
 import { useGroup, useMemberInvalidations, usePublishers } from '@/features/members/queries';
@@ -22,6 +22,7 @@ import { getMonthNumber } from '@/features/ministry/report';
 import { askConfirm } from '@/lib/confirm';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
+import { waitsForNetwork } from '@/lib/queryClient';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { writeFailure } from '@/lib/writes';
@@ -197,6 +198,7 @@ export default function GroupReportScreen() {
         </View>
       );
     }
+    if (waitsForNetwork(rows, persons, group)) return <OfflineRead />;
     if (rows.isPending || persons.isPending) return <Placeholders count={3} />;
     if (members.length === 0) return <EmptyText text="No members are added in this group yet." />;
     return reportSections(members).map((section) => (

@@ -1,6 +1,6 @@
 // Cart witnessing: the coming shifts of one location, booking and cancelling
 // slots for oneself or for another publisher. The backend books under a lock
-// and names its refusals; a slot taken meanwhile is said so and its shift re-read.
+// and names its refusals; after a refused or failed write the shift is re-read.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
@@ -18,6 +18,7 @@ import { showToast } from '@/lib/toast';
 import { useLocalToday } from '@/lib/useLocalToday';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
+import { cartColours } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
 
@@ -72,12 +73,13 @@ export default function CartWitnessingScreen() {
     client.setQueryData<CartShiftRow[]>(shiftsKey, (rows) =>
       rows ? (fresh ? rows.map((r) => (r.id === id ? fresh : r)) : rows.filter((r) => r.id !== id)) : rows);
 
-  const updateShiftById = async (id: string) => {
+  /** Re-reads one shift; `quiet` keeps a failed re-read from covering the toast of the write before it. */
+  const updateShiftById = async (id: string, quiet = false) => {
     try {
       const { data, error } = await fetchShift(id);
       if (error) {
         log.error('Error fetching updated shift data:', error.message);
-        showToast('error', 'Error', error.message);
+        if (!quiet) showToast('error', 'Error', error.message);
         return;
       }
       putShift(id, data);
@@ -96,7 +98,8 @@ export default function CartWitnessingScreen() {
         const refusal = bookingRefusal(error);
         showToast('error', refusal ?? 'Error', refusal ? undefined : error.message);
         if (error.hint === 'shift_not_found') putShift(shift.id, null);
-        else if (refusal) await updateShiftById(shift.id);
+        // a failed call may still have been stored: the shift shows what is
+        else await updateShiftById(shift.id, !refusal);
         return;
       }
       showToast('success', success);
@@ -105,6 +108,7 @@ export default function CartWitnessingScreen() {
     } catch (exception) {
       log.error('Error handling shift booking:', exception);
       showToast('error', 'Error');
+      await updateShiftById(shift.id, true);
     }
   };
 
@@ -152,7 +156,7 @@ export default function CartWitnessingScreen() {
         return (
           <View style={[layout.row, styles.slot, { borderColor: theme.border }]} key={n}>
             <RoundButton icon="close" tone="danger" size={24} label={`Cancel slot ${n}`} disabled={pending} onPress={() => void cancelBooking(shift, n, forAnother)} testID={`cancel-${shift.id}-${n}`} />
-            <Text numberOfLines={1} style={[styles.slotText, forAnother ? { color: theme.accent } : { color: theme.textGreen, fontFamily: fonts.bold }]}>
+            <Text numberOfLines={1} style={[styles.slotText, forAnother ? { color: cartColours.forAnother } : { color: theme.textGreen, fontFamily: fonts.bold }]}>
               {findNameById(people, cell.personId)}
             </Text>
           </View>
@@ -162,7 +166,7 @@ export default function CartWitnessingScreen() {
         return (
           <View style={[styles.slot, { borderColor: theme.border }]} key={n} testID={`slot-${shift.id}-${n}`}>
             {cell.custom ? (
-              <Text numberOfLines={1} style={[styles.slotText, { color: theme.accent }]}>{findNameById(people, cell.personId)}</Text>
+              <Text numberOfLines={1} style={[styles.slotText, { color: cartColours.forAnother }]}>{findNameById(people, cell.personId)}</Text>
             ) : name(cell.personId)}
           </View>
         );
@@ -172,7 +176,7 @@ export default function CartWitnessingScreen() {
             <CustomSelect
               options={options}
               onSelect={(personId: string) => void handleCustomShiftBooking(shift, n, personId)}
-              otherStyles={{ color: theme.accent }}
+              otherStyles={{ color: cartColours.forAnother }}
               disabled={pending}
               testID={`pick-${shift.id}-${n}`}
             />

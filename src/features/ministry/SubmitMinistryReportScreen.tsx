@@ -7,10 +7,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SubmitButton } from '@/components/Buttons';
 import { layout } from '@/components/layout';
 import { MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
-import { BackHeader } from '@/components/ScreenParts';
+import { BackHeader, OfflineRead } from '@/components/ScreenParts';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
+import { waitsForNetwork } from '@/lib/queryClient';
 import { showToast } from '@/lib/toast';
+import { useEditedCopy } from '@/lib/useEditedCopy';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
@@ -39,15 +41,17 @@ function NumberField({ value, onChange, testID }: { value: string | null; onChan
   );
 }
 
-/** The form of one loaded report; remounted (by key) whenever another report loads. */
-function ReportForm({ kind, initial, month, year, personId }: {
-  kind: 'publisher' | 'pioneer'; initial: OwnReportForm; month: number; year: number; personId: string;
+/**
+ * The form of one month's report (remounted by key for another month). It shows the stored row
+ * until the user changes a field; from then on a re-read of the row never replaces what he typed.
+ */
+function ReportForm({ kind, stored, month, year, personId }: {
+  kind: 'publisher' | 'pioneer'; stored: OwnReportForm; month: number; year: number; personId: string;
 }) {
   const theme = useTheme();
   const invalidate = useMinistryInvalidations();
   const { pending, guard } = usePending();
-  const [form, setForm] = useState<OwnReportForm>(initial);
-  const set = (patch: Partial<OwnReportForm>) => setForm((f) => ({ ...f, ...patch }));
+  const { value: form, change: set } = useEditedCopy(stored);
 
   const handleSubmit = guard(async () => {
     try {
@@ -129,11 +133,13 @@ export default function SubmitMinistryReportScreen() {
 
   let body: React.ReactNode = null;
   if (choice) {
-    const failed = person.error ?? report.error;
-    if (failed) {
+    // a failed re-read keeps the form that is shown; only a first read that failed replaces it
+    if (person.isLoadingError || report.isLoadingError) {
       body = (
         <ReadFailed text="Your report could not be loaded." onRetry={() => void Promise.all([person.refetch(), report.refetch()])} />
       );
+    } else if (waitsForNetwork(person, report)) {
+      body = <OfflineRead />;
     } else if (!person.data || !personId) {
       body = (
         <Notice text={NOT_LINKED} />
@@ -143,9 +149,9 @@ export default function SubmitMinistryReportScreen() {
     } else {
       body = (
         <ReportForm
-          key={`${choice.month}-${choice.year}-${report.dataUpdatedAt}`}
+          key={`${choice.month}-${choice.year}`}
           kind={reportFormOf(person.data.ministry_role)}
-          initial={reportFormFrom(report.data)}
+          stored={reportFormFrom(report.data)}
           month={choice.month}
           year={choice.year}
           personId={personId}

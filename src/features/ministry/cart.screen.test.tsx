@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithQueries as render } from '../../../test/queries';
 
@@ -115,6 +116,44 @@ test.each([
   expect(screen.getByText('Other Tester')).toBeTruthy();
   expect(screen.queryByTestId('book-s1-1')).toBeNull();
   expect(screen.queryByTestId('for-another-s1')).toBeNull();
+});
+
+test('a booking whose answer was lost shows the stored booking; a lost cancel shows the slot free', async () => {
+  const lost = () => Promise.resolve({ data: null, error: { message: 'TypeError: Failed to fetch' } }) as never;
+  mocked.bookCartSlot.mockImplementationOnce(lost);
+  mocked.fetchShift.mockImplementationOnce(() => ok(shift('s1', { pub1: ME })));
+  render(<CartWitnessingScreen />);
+  fireEvent.press(await screen.findByTestId('book-s1-1'));
+  expect(await screen.findByTestId('cancel-s1-1')).toBeTruthy();
+  expect(showToast).toHaveBeenCalledWith('error', 'Error', 'TypeError: Failed to fetch');
+  expect(mocked.fetchShift).toHaveBeenCalledWith('s1');
+
+  mocked.cancelCartSlot.mockImplementationOnce(lost);
+  mocked.fetchShift.mockImplementationOnce(() => ok(shift('s1')));
+  await waitFor(() => expect(screen.getByTestId('cancel-s1-1')).toBeEnabled());
+  fireEvent.press(screen.getByTestId('cancel-s1-1'));
+  expect(await screen.findByTestId('book-s1-1')).toBeTruthy();
+  expect(mocked.fetchShift).toHaveBeenCalledTimes(2);
+});
+
+test('a failed re-read after a failed booking keeps the booking toast', async () => {
+  mocked.bookCartSlot.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+  mocked.fetchShift.mockImplementationOnce(() => refused('offline'));
+  render(<CartWitnessingScreen />);
+  fireEvent.press(await screen.findByTestId('book-s1-1'));
+  await waitFor(() => expect(mocked.fetchShift).toHaveBeenCalledWith('s1'));
+  await waitFor(() => expect(screen.getByTestId('book-s1-1')).toBeEnabled());
+  expect(showToast.mock.calls).toEqual([['error', 'Error']]);
+});
+
+test('a slot booked for another publisher is drawn in the teal of bookings for another', async () => {
+  mocked.fetchCartPublishers.mockImplementation(() => ok([person(ME, 'Me', 'u1'), person('p2', 'Other'), person('p3', 'Third')]));
+  mocked.fetchComingShifts.mockImplementation(() => ok([shift('s1', { slots: 3, pub1: `customBy#${ME}`, custom1: 'p3', pub2: 'customBy#p2', custom2: 'p2' })]));
+  render(<CartWitnessingScreen />);
+  const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+  await screen.findByText('Third Tester');
+  expect(colourOf('Third Tester')).toBe('#16a085');
+  expect(colourOf('Other Tester')).toBe('#16a085');
 });
 
 test('a failed shifts read says so with a retry, not the empty notice', async () => {

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, AppState, type AlertButton, type AppStateStatus } from 'react-native';
 
+import { OFFLINE_READ_TEXT } from '@/components/ScreenParts';
 import { storage } from '@/platform/storage';
 
 import { renderWithQueries as render } from '../../../test/queries';
@@ -315,6 +317,57 @@ describe('own report', () => {
       [3, new Date().getFullYear(), { preached: true, hours: null, students: '', comment: null }],
       [3, new Date().getFullYear(), { preached: true, hours: null, students: '', comment: null }],
     ]);
+  });
+
+  test('typed values survive re-reads of the report, failed or answered, and Update stores what is shown', async () => {
+    mocked.fetchLinkedPerson.mockImplementation(() => ok(person('regular_pioneer')));
+    mocked.fetchOwnReport.mockImplementation(() => ok({ preached: true, hours: '12', students: '2', comment: 'stored' }));
+    mocked.saveOwnReport.mockImplementation(() => ok({}));
+    const { client } = render(<SubmitMinistryReportScreen />);
+    await chooseMonth();
+    await waitFor(() => expect(screen.getByTestId('report-hours').props.value).toBe('12'));
+    fireEvent.changeText(screen.getByTestId('report-hours'), '7');
+    fireEvent.changeText(screen.getByTestId('report-comment'), 'typed');
+
+    // the re-reads of a reconnect or an app switch: one failing, one bringing another stored row
+    mocked.fetchOwnReport.mockImplementationOnce(() => Promise.resolve({ data: null, error: { message: 'down' } }) as never);
+    await act(() => client.refetchQueries());
+    mocked.fetchOwnReport.mockImplementation(() => ok({ preached: true, hours: '30', students: '2', comment: 'elsewhere' }));
+    await act(() => client.refetchQueries());
+    expect(mocked.fetchOwnReport).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('report-hours').props.value).toBe('7');
+    expect(screen.getByTestId('report-comment').props.value).toBe('typed');
+
+    await pressReady('report-update');
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Your report was saved.'));
+    expect(mocked.saveOwnReport.mock.calls).toEqual([[3, new Date().getFullYear(), { preached: true, hours: '7', students: '2', comment: 'typed' }]]);
+  });
+
+  test('a month chosen offline says the device is offline, and fills in once it is back', async () => {
+    mocked.fetchLinkedPerson.mockImplementation(() => ok(person('regular_pioneer')));
+    mocked.fetchOwnReport.mockImplementation(() => ok({ preached: true, hours: '12', students: null, comment: null }));
+    render(<SubmitMinistryReportScreen />);
+    act(() => onlineManager.setOnline(false));
+    try {
+      await chooseMonth();
+      expect(await screen.findByText(OFFLINE_READ_TEXT)).toBeTruthy();
+      expect(mocked.fetchOwnReport).not.toHaveBeenCalled();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    await waitFor(() => expect(screen.getByTestId('report-hours').props.value).toBe('12'));
+    expect(screen.queryByText(OFFLINE_READ_TEXT)).toBeNull();
+  });
+
+  test('an untouched form shows the newest stored row a re-read brings', async () => {
+    mocked.fetchLinkedPerson.mockImplementation(() => ok(person('regular_pioneer')));
+    mocked.fetchOwnReport.mockImplementation(() => ok({ preached: true, hours: '12', students: null, comment: null }));
+    const { client } = render(<SubmitMinistryReportScreen />);
+    await chooseMonth();
+    await waitFor(() => expect(screen.getByTestId('report-hours').props.value).toBe('12'));
+    mocked.fetchOwnReport.mockImplementation(() => ok({ preached: true, hours: '30', students: null, comment: null }));
+    await act(() => client.refetchQueries());
+    expect(screen.getByTestId('report-hours').props.value).toBe('30');
   });
 
   test('an unlinked account sees the notice; a failed read says so with a retry', async () => {

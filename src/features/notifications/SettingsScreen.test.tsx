@@ -96,6 +96,20 @@ test('a chip sets the timing; a failed save says so and keeps the shown value', 
   expect(screen.getByText('Notifications will be sent 120 minutes before your assignments')).toBeTruthy();
 });
 
+test('a choice whose save failed stays shown through a re-read, and the next save sends what is shown', async () => {
+  store.mockResolvedValueOnce({ error: 'offline' });
+  const { client } = renderWithQueries(<SettingsScreen />);
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await act(async () => fireEvent.press(screen.getByText('2h')));
+  expect(showToast).toHaveBeenCalledWith('error', 'Failed to save notification preferences');
+  storedAs({ ...DEFAULT_ASSIGNMENT_PREFERENCES, duties: false });
+  await act(() => client.refetchQueries());
+  expect(screen.getByText('Notifications will be sent 120 minutes before your assignments')).toBeTruthy();
+  expect(switchOf('Congregation Duties').props.value).toBe(true);
+  await act(async () => fireEvent(switchOf('Cart Witnessing Shifts'), 'valueChange', false));
+  expect(store).toHaveBeenLastCalledWith('user-1', { ...DEFAULT_ASSIGNMENT_PREFERENCES, reminderMinutes: 120, cartShifts: false });
+});
+
 test.each([
   [{ success: true, sent: 1, total: 1 }, 'Message notification sent successfully!'],
   [{ success: false, error: 'No active tokens' }, 'Failed to send notification.'],

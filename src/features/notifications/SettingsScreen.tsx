@@ -1,7 +1,7 @@
 // App version, update check, assignment notification preferences and test notifications.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showAlert as alertBox } from '@/lib/alert';
@@ -9,7 +9,7 @@ import dayjs from '@/lib/dates';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
-import { useEachAnswer } from '@/lib/useEachAnswer';
+import { useEditedCopy } from '@/lib/useEditedCopy';
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { deviceInfo } from '@/platform/device';
@@ -49,7 +49,6 @@ function reportTest(result: TestResult, sent: [string, string], queued: [string,
 export default function SettingsScreen() {
   const theme = useTheme();
   const { userId } = useAuth();
-  const [prefs, setPrefs] = useState<AssignmentPreferences>({ ...DEFAULT_ASSIGNMENT_PREFERENCES });
   // One busy flag for the saves and the three queue tests; the message test has its own guard.
   const { pending: busy, guard } = usePending();
   const message = usePending();
@@ -72,8 +71,8 @@ export default function SettingsScreen() {
     void checkPush();
   }, []);
 
-  // Each answer of the stored preferences is shown; until the first, the defaults.
-  useEachAnswer(stored.data, stored.dataUpdatedAt, setPrefs);
+  // The stored preferences (until they answer, the defaults); once the user changes one, his choices stay shown.
+  const { value: prefs, change } = useEditedCopy<AssignmentPreferences>(stored.data ?? DEFAULT_ASSIGNMENT_PREFERENCES);
 
   const saveAssignmentNotificationPreferences = guard(async (next: AssignmentPreferences) => {
     try {
@@ -87,13 +86,13 @@ export default function SettingsScreen() {
 
   const toggleAssignmentNotification = (field: AssignmentSwitch, value: boolean) => {
     const next = { ...prefs, [field]: value };
-    setPrefs(next);
+    change(next);
     void saveAssignmentNotificationPreferences(next);
   };
 
   const handleReminderMinutesChange = (minutes: number) => {
     const next = { ...prefs, reminderMinutes: minutes };
-    setPrefs(next);
+    change(next);
     void saveAssignmentNotificationPreferences(next);
   };
 

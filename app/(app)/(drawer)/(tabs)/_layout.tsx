@@ -1,1 +1,2 @@
 export { TabLayout as default } from '@/features/shell/layouts';
+export { RouteErrorBoundary as ErrorBoundary } from '@/features/shell/RouteErrorBoundary';

@@ -1,1 +1,2 @@
 export { MessagesLayout as default } from '@/features/shell/layouts';
+export { RouteErrorBoundary as ErrorBoundary } from '@/features/shell/RouteErrorBoundary';
