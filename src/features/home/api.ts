@@ -1,8 +1,9 @@
 // Backend and device reads of the home and the personal calendar. The row reads
 // return the client's { data, error } answer unchanged; the loaders build the
-// lists of items and throw a labelled error when a read fails.
+// lists of items and throw a labelled BackendError when a read is refused.
 import { dateIn } from '@/lib/dates';
 import { log } from '@/lib/log';
+import { BackendError } from '@/lib/unwrap';
 import { client } from '@/session/client';
 import { isList, readRecord, RETURN_VISITS_KEY } from '@/features/ministry/deviceRecords';
 import type { ReturnVisitContact } from '@/features/ministry/returnVisits';
@@ -124,8 +125,9 @@ export async function fetchReturnVisits(userId: Id, now: Date = new Date(), erro
   return returnVisitItems(read.value, userId, now);
 }
 
-function failure(label: string, error: { message?: string }) {
-  return new Error(`${label}${error.message ?? ''}`);
+// an answered error stays a BackendError, so the query layer does not retry a refusal
+function failure(label: string, error: { message?: string; code?: string; details?: unknown }) {
+  return new BackendError({ ...error, message: `${label}${error.message ?? ''}` });
 }
 
 /** The person's coming midweek parts, cart shifts and return visits, in one time-ordered list. */
