@@ -193,7 +193,7 @@ describe('password sign-in', () => {
       first_name: 'Admin',
       last_name: 'Tester',
       congregation_id: cong.congId,
-      congregations: { id: cong.congId, congregation_name: cong.congName },
+      congregations: { id: cong.congId, congregation_name: cong.congName, app_admin: cong.admin.userId },
     });
     await until(() => expect(auth().hasPermission('Manage Users')).toBe(true));
     expect(auth().hasPermission('manage users')).toBe(false);
@@ -270,7 +270,7 @@ describe('permissions', () => {
     await until(() => expect(auth().personId).toBe(cong.admin.personId));
     // the stored copy lacked the congregation; the fresh read brings it, on screen and on the device
     expect(auth().congName).toBe(cong.congName);
-    await until(async () => expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!).congregations).toEqual({ id: cong.congId, congregation_name: cong.congName }));
+    await until(async () => expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!).congregations).toEqual({ id: cong.congId, congregation_name: cong.congName, app_admin: cong.admin.userId }));
     expect(router.getPathname()).toBe('/login');
     expect(mockPush.register).not.toHaveBeenCalled();
     // due reminders go out without a fresh sign-in

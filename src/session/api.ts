@@ -2,7 +2,7 @@
 import type { Tables, TablesInsert } from './database.types';
 import { client } from './client';
 
-export const PROFILE_COLUMNS = 'id, first_name, last_name, congregation_id, congregations (id, congregation_name)';
+export const PROFILE_COLUMNS = 'id, first_name, last_name, congregation_id, congregations (id, congregation_name, app_admin)';
 
 /** The signed-in profile as read and as stored under "userInfo". */
 export type Profile = NonNullable<Awaited<ReturnType<typeof readProfile>>['data']>;

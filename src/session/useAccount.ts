@@ -69,7 +69,8 @@ export function useAccount(permissions: Permissions): AccountSession {
       if (approved.error) log.info('Error reading approval:', approved.error.message);
       if (resources.error) log.info('Error fetching allowed resources:', resources.error.message);
       else grant(resources.data ?? []);
-      const route = homeRoute({ approved: approved.data === true, personLinked: !!person });
+      const appAdmin = !!userId && profile.data?.congregations?.app_admin === userId;
+      const route = homeRoute({ approved: approved.data === true, personLinked: !!person, appAdmin });
       setHome(route);
       return route;
     },
