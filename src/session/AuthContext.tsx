@@ -35,6 +35,8 @@ export interface AuthContextValue {
   congId: string;
   congName: string;
   logout: () => Promise<void>;
+  /** Deletes the signed-in account and signs out; false when the database refused (the reason is shown). */
+  deleteAccount: () => Promise<boolean>;
   isLoading: boolean;
   userInfo: Profile | null;
   performOAuth: () => Promise<void>;
@@ -112,7 +114,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [isLoggedIn]);
 
   const { hasPermission } = permissions;
-  const { signInWithEmail, signUpWithEmail, loading, logout, performOAuth, createSessionFromUrl, sheet } = actions;
+  const { signInWithEmail, signUpWithEmail, loading, logout, deleteAccount, performOAuth, createSessionFromUrl, sheet } = actions;
   const { firstName, lastName, userId, personId, personData, congId, congName, userInfo, home } = account;
   const value = useMemo<AuthContextValue>(
     () => ({
@@ -130,6 +132,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       congId,
       congName,
       logout,
+      deleteAccount,
       isLoading,
       userInfo,
       performOAuth,
@@ -149,6 +152,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       congId,
       congName,
       logout,
+      deleteAccount,
       isLoading,
       userInfo,
       performOAuth,

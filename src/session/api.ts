@@ -44,6 +44,12 @@ export async function readAccount(userId: string) {
 
 export type Account = Awaited<ReturnType<typeof readAccount>>;
 
+/** Deletes the signed-in account (auth user and profile; its person stays, unlinked); refused with a reason for an app admin with members. */
+export async function deleteMyAccount() {
+  const sb = await client();
+  return sb.rpc('delete_my_account');
+}
+
 export async function insertProfile(row: TablesInsert<'profiles'>) {
   const sb = await client();
   return sb.from('profiles').insert([row]);
