@@ -149,23 +149,34 @@ export async function fetchUserAssignments({ personId, congId, userId }: HomeSes
   );
 }
 
-/** The unexpired announcements of the congregation and the global ones that `role` may read, newest first; empty on failure. */
-export async function fetchAnnouncementsForUser(congId: Id, role: string | null | undefined, now: Date = new Date()): Promise<AnnouncementRow[]> {
+/** The unexpired rows of the congregation and the global ones, newest first, before any role filter. */
+export interface AnnouncementRows {
+  own: AnnouncementRow[];
+  global: AnnouncementRow[];
+}
+
+/** The unexpired announcement rows of the congregation and the global ones; none on failure (logged). */
+export async function fetchAnnouncementRowsOf(congId: Id, now: Date = new Date()): Promise<AnnouncementRows> {
   const nowIso = now.toISOString();
   const [own, global] = await Promise.all([fetchAnnouncementRows(congId, nowIso), fetchAnnouncementRows(null, nowIso)]);
   const error = own.error ?? global.error;
   if (error) {
     log.error('Error fetching announcements:', error.message);
-    return [];
+    return { own: [], global: [] };
   }
-  return visibleAnnouncements((own.data ?? []) as AnnouncementRow[], (global.data ?? []) as AnnouncementRow[], role, now, (row) =>
+  return { own: (own.data ?? []) as AnnouncementRow[], global: (global.data ?? []) as AnnouncementRow[] };
+}
+
+/** Of the rows read, those `role` may read and not yet expired at `now`, newest first. */
+export function announcementsForRole(rows: AnnouncementRows, role: string | null | undefined, now: Date = new Date()): AnnouncementRow[] {
+  return visibleAnnouncements(rows.own, rows.global, role, now, (row) =>
     log.error('Error fetching announcements:', `unreadable audience of announcement ${row.id}`),
   );
 }
 
-/** The home's announcement list for the person's current role. */
-export function loadAnnouncements(congId: Id, role: string | null | undefined): Promise<AnnouncementRow[]> {
-  return fetchAnnouncementsForUser(congId, role, new Date());
+/** The unexpired announcements of the congregation and the global ones that `role` may read, newest first; empty on failure. */
+export async function fetchAnnouncementsForUser(congId: Id, role: string | null | undefined, now: Date = new Date()): Promise<AnnouncementRow[]> {
+  return announcementsForRole(await fetchAnnouncementRowsOf(congId, now), role, now);
 }
 
 /** The congregation's coming events and the next field service meeting (of the congregation or the group). */
