@@ -14,7 +14,7 @@ import { storage } from '@/platform/storage';
 
 import * as api from './api';
 import { authLinkKind, linkLocation, linkParams } from './authLinks';
-import { USER_INFO_KEY } from './keys';
+import { PERSON_KEY, USER_INFO_KEY } from './keys';
 import { EXPIRED_LINK, sessionFromLink, updatePassword as savePassword } from './passwordLink';
 import type { AccountSession } from './useAccount';
 
@@ -124,7 +124,7 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
     setIsLoading(true);
     clear();
     try {
-      await storage.removeItem(USER_INFO_KEY);
+      await Promise.all([storage.removeItem(USER_INFO_KEY), storage.removeItem(PERSON_KEY)]);
     } catch (e) {
       log.info('Error removing userInfo:', e);
     }
