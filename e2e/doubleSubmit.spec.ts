@@ -37,7 +37,7 @@ function watchRequests(page: Page) {
  * Taps the button twice at once, then once more while the hand-off sign-in runs,
  * checking that it shows its spinner in place of its label all the while.
  */
-async function tapThroughHandOff(page: Page, label: string, requests: ReturnType<typeof watchRequests>) {
+async function tapThroughHandOff(page: Page, label: string, requests: ReturnType<typeof watchRequests>, lands = /\/home\/new-user/) {
   const button = page.getByText(label, { exact: true });
   const box = (await button.boundingBox())!;
   const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -46,7 +46,7 @@ async function tapThroughHandOff(page: Page, label: string, requests: ReturnType
   await requests.sent(SIGN_IN);
   assert.equal(await button.isVisible(), false, `"${label}" shows its spinner during the sign-in`);
   await tap();
-  await page.waitForURL(/\/home\/new-user/, { timeout: 20000 });
+  await page.waitForURL(lands, { timeout: 20000 });
 }
 
 async function pickInSearch(page: Page, select: string, text: string) {
@@ -130,7 +130,8 @@ test('"Create Congregation" creates one congregation and signs in once', async (
   await page.getByTestId('city-input').fill('Kigali');
   await page.getByTestId('address-input').fill('KN 2 St');
 
-  await tapThroughHandOff(page, 'Create Congregation', requests);
+  // the founder is the new congregation's app admin: the app's own home
+  await tapThroughHandOff(page, 'Create Congregation', requests, /\/home$/);
   assert.equal(requests.count('POST /rest/v1/congregations'), 1);
   assert.equal(requests.count(SIGN_IN), 1);
   const [profile] = await profilesOf(email);

@@ -175,6 +175,17 @@ describe('codes', () => {
       expect((await c.auth.verifyOtp({ email, token: await lastCode(email, srv.url), type: 'email' })).error).toBeNull();
     });
 
+    test('a repeated sign-up of an address not yet confirmed mails the sign-up code again, not a magic link', async () => {
+      const c = clientFor(srv.url, srv.anonKey);
+      const email = freshEmail('again');
+      expect((await c.auth.signInWithOtp({ email })).error).toBeNull();
+      expect((await c.auth.signInWithOtp({ email })).error).toBeNull();
+      const subjects = (await mailTo(email, srv.url)).map((m: { subject: string }) => m.subject);
+      expect(subjects).toEqual(['Confirm Your Signup', 'Confirm Your Signup']);
+      // the newest code confirms the address; from then on a code mail is a sign-in
+      expect((await c.auth.verifyOtp({ email, token: await lastCode(email, srv.url), type: 'email' })).error).toBeNull();
+    });
+
     test('an account seeded with a bcrypt hash signs in by password, the address in any case', async () => {
       const c = clientFor(srv.url, srv.anonKey);
       const ok = await c.auth.signInWithPassword({ email: 'seeded.user@example.com', password: 'seed-pass' });

@@ -1,6 +1,7 @@
 // A weekday chosen from the seven English names, in a modal list.
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from './AppModal';
 
 import { WEEKDAYS } from '@/lib/dates';
 import { brand, meetingColours } from '@/session/palettes';
@@ -36,7 +37,7 @@ export function DayPicker({ initialDay, onDaySelected, testID }: DayPickerProps)
       <Pressable onPress={() => setOpen(true)} accessibilityRole="button" testID={testID} style={[styles.button, { backgroundColor: meetingColours.dayPicker }]}>
         <Text style={[styles.buttonText, { color: brand.white }]}>{day}</Text>
       </Pressable>
-      <Modal visible={open} transparent onRequestClose={() => setOpen(false)}>
+      <AppModal visible={open} transparent onRequestClose={() => setOpen(false)}>
         <View style={[styles.dim, { backgroundColor: theme.scrim }]}>
           <View style={[styles.card, { backgroundColor: brand.white }]}>
             <Text style={[styles.title, { color: brand.black }]}>Select a Day</Text>
@@ -59,7 +60,7 @@ export function DayPicker({ initialDay, onDaySelected, testID }: DayPickerProps)
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -2,7 +2,6 @@ import { useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -12,6 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { AppModal } from './AppModal';
 
 import { useTheme } from '@/session/ThemeContext';
 import { StartIonicons } from './StartIcons';
@@ -71,7 +71,7 @@ export function ModalSheet({
   }, [drag, dismiss]);
   const bottom = position !== 'center';
   return (
-    <Modal visible={visible} transparent animationType={animationType} onRequestClose={dismiss}>
+    <AppModal visible={visible} transparent animationType={animationType} onRequestClose={dismiss}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.frame, position === 'center' ? styles.center : styles.bottom]}
@@ -111,7 +111,7 @@ export function ModalSheet({
           {children}
         </Animated.View>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

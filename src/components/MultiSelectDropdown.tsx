@@ -1,7 +1,8 @@
 // A field that picks several values from a list, in the order they were picked.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from './AppModal';
 
 import { useTheme } from '@/session/ThemeContext';
 
@@ -36,7 +37,7 @@ export function MultiSelectDropdown({
         </Text>
         <Ionicons name="chevron-down" size={18} color={theme.icon} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <AppModal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={[styles.backdrop, { backgroundColor: theme.scrim }]}>
           <View style={[styles.panel, { backgroundColor: theme.backgroundSecondary }]}>
             <Text style={[styles.title, { color: theme.text }]}>Select Recipients</Text>
@@ -63,7 +64,7 @@ export function MultiSelectDropdown({
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -193,7 +193,7 @@ describe('password sign-in', () => {
       first_name: 'Admin',
       last_name: 'Tester',
       congregation_id: cong.congId,
-      congregations: { id: cong.congId, congregation_name: cong.congName },
+      congregations: { id: cong.congId, congregation_name: cong.congName, app_admin: cong.admin.userId },
     });
     await until(() => expect(auth().hasPermission('Manage Users')).toBe(true));
     expect(auth().hasPermission('manage users')).toBe(false);
@@ -270,7 +270,7 @@ describe('permissions', () => {
     await until(() => expect(auth().personId).toBe(cong.admin.personId));
     // the stored copy lacked the congregation; the fresh read brings it, on screen and on the device
     expect(auth().congName).toBe(cong.congName);
-    await until(async () => expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!).congregations).toEqual({ id: cong.congId, congregation_name: cong.congName }));
+    await until(async () => expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!).congregations).toEqual({ id: cong.congId, congregation_name: cong.congName, app_admin: cong.admin.userId }));
     expect(router.getPathname()).toBe('/login');
     expect(mockPush.register).not.toHaveBeenCalled();
     // due reminders go out without a fresh sign-in
@@ -281,6 +281,41 @@ describe('permissions', () => {
     await AsyncStorage.setItem('userInfo', '{oops');
     await mount();
     expect(auth()).toMatchObject({ userInfo: null, userId: '', isLoading: false });
+  });
+});
+
+describe('the person kept on the device', () => {
+  test('a sign-in keeps the person; a restore shows it before the account is read again', async () => {
+    await mount();
+    await signIn(cong.admin.email, cong.admin.password);
+    await until(async () => expect(JSON.parse((await AsyncStorage.getItem('personData'))!)).toMatchObject({ id: cong.admin.personId }));
+    screen.unmount();
+
+    // the next launch: the account's person read is held, yet the person is known at once
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const realFetch = globalThis.fetch;
+    const memory = new Map<string, string>();
+    mockApp.client = createClient(process.env.TAMSEL_TEST_URL!, process.env.TAMSEL_TEST_ANON_KEY!, {
+      auth: {
+        autoRefreshToken: false,
+        persistSession: true,
+        detectSessionInUrl: false,
+        storage: {
+          getItem: async (k: string) => memory.get(k) ?? null,
+          setItem: async (k: string, v: string) => void memory.set(k, v),
+          removeItem: async (k: string) => void memory.delete(k),
+        },
+      },
+      global: { fetch: async (input, init) => (String(input).includes('/rest/v1/persons') && (await held), realFetch(input, init)) },
+      realtime: { transport: WebSocket as never },
+    });
+    await mockApp.client.auth.signInWithPassword({ email: cong.admin.email, password: cong.admin.password });
+    await mount();
+    expect(auth()).toMatchObject({ userId: cong.admin.userId, personId: cong.admin.personId });
+    release();
+    await until(() => expect(auth().hasPermission('Manage Persons')).toBe(true));
+    expect(auth().personId).toBe(cong.admin.personId);
   });
 });
 

@@ -10,7 +10,7 @@ import type { NotificationProcessor } from '@/utils/notificationProcessor';
 
 import type { PersonRow, Profile } from './api';
 import type { HomeRoute } from './homeRoute';
-import { USER_INFO_KEY } from './keys';
+import { PERSON_KEY, USER_INFO_KEY } from './keys';
 import { EXPIRED_LINK } from './passwordLink';
 import { PasswordSheet } from './PasswordSheet';
 import { useAccount } from './useAccount';
@@ -35,6 +35,8 @@ export interface AuthContextValue {
   congId: string;
   congName: string;
   logout: () => Promise<void>;
+  /** Deletes the signed-in account and signs out; false when the database refused (the reason is shown). */
+  deleteAccount: () => Promise<boolean>;
   isLoading: boolean;
   userInfo: Profile | null;
   performOAuth: () => Promise<void>;
@@ -81,15 +83,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const actions = useSignIn({ account, startWorker, stopWorker, setIsLoading });
 
-  const { applyProfile, refresh } = account;
-  // Restore: the stored profile shows at once; its account is read in the background.
+  const { applyProfile, applyStoredPerson, refresh } = account;
+  // Restore: the stored profile (and its person) show at once; its account is read in the background.
   const isLoggedIn = useCallback(async () => {
     try {
-      const stored = await storage.getItem(USER_INFO_KEY);
+      const [stored, storedPerson] = await Promise.all([storage.getItem(USER_INFO_KEY), storage.getItem(PERSON_KEY).catch(() => null)]);
       if (stored) {
         const profile = JSON.parse(stored) as Profile;
         if (!profile || typeof profile !== 'object') throw new Error('stored profile is not an object');
         applyProfile(profile);
+        try {
+          const person = storedPerson ? (JSON.parse(storedPerson) as PersonRow | null) : null;
+          if (person && typeof person === 'object') applyStoredPerson(person);
+        } catch {
+          log.info('stored person is not readable');
+        }
         log.info('User is logged in');
         startWorker();
         if (profile.id) {
@@ -104,7 +112,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } finally {
       setIsLoading(false);
     }
-  }, [applyProfile, refresh, startWorker]);
+  }, [applyProfile, applyStoredPerson, refresh, startWorker]);
 
   useEffect(() => {
     // Restore the stored profile once at start; state changes only after the store read.
@@ -112,7 +120,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [isLoggedIn]);
 
   const { hasPermission } = permissions;
-  const { signInWithEmail, signUpWithEmail, loading, logout, performOAuth, createSessionFromUrl, sheet } = actions;
+  const { signInWithEmail, signUpWithEmail, loading, logout, deleteAccount, performOAuth, createSessionFromUrl, sheet } = actions;
   const { firstName, lastName, userId, personId, personData, congId, congName, userInfo, home } = account;
   const value = useMemo<AuthContextValue>(
     () => ({
@@ -130,6 +138,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       congId,
       congName,
       logout,
+      deleteAccount,
       isLoading,
       userInfo,
       performOAuth,
@@ -149,6 +158,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       congId,
       congName,
       logout,
+      deleteAccount,
       isLoading,
       userInfo,
       performOAuth,

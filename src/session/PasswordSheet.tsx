@@ -1,6 +1,7 @@
 // Bottom sheet in which a user who came through a password link picks a new password.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppModal } from '@/components/AppModal';
 
 import { brand } from './palettes';
 import { useTheme } from './ThemeContext';
@@ -47,7 +48,7 @@ export function PasswordSheet({ visible, onClose, onUpdate }: Props) {
 
   return (
     // Closes only through its own button: no drag-down and no tap outside.
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>
+    <AppModal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { backgroundColor: theme.background }]}>
           <View style={styles.header}>
@@ -74,7 +75,7 @@ export function PasswordSheet({ visible, onClose, onUpdate }: Props) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -2,7 +2,7 @@
 import type { Tables, TablesInsert } from './database.types';
 import { client } from './client';
 
-export const PROFILE_COLUMNS = 'id, first_name, last_name, congregation_id, congregations (id, congregation_name)';
+export const PROFILE_COLUMNS = 'id, first_name, last_name, congregation_id, congregations (id, congregation_name, app_admin)';
 
 /** The signed-in profile as read and as stored under "userInfo". */
 export type Profile = NonNullable<Awaited<ReturnType<typeof readProfile>>['data']>;
@@ -43,6 +43,12 @@ export async function readAccount(userId: string) {
 }
 
 export type Account = Awaited<ReturnType<typeof readAccount>>;
+
+/** Deletes the signed-in account (auth user and profile; its person stays, unlinked); refused with a reason for an app admin with members. */
+export async function deleteMyAccount() {
+  const sb = await client();
+  return sb.rpc('delete_my_account');
+}
 
 export async function insertProfile(row: TablesInsert<'profiles'>) {
   const sb = await client();

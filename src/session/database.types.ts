@@ -1598,6 +1598,10 @@ export type Database = {
           profiles_count: number
         }[]
       }
+      delete_my_account: {
+        Args: never
+        Returns: undefined
+      }
       duty_column_resources: {
         Args: {
           p_column: string

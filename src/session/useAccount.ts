@@ -11,7 +11,7 @@ import { storage } from '@/platform/storage';
 import * as api from './api';
 import type { Account, PersonRow, Profile } from './api';
 import { homeRoute, type HomeRoute } from './homeRoute';
-import { USER_INFO_KEY } from './keys';
+import { PERSON_KEY, USER_INFO_KEY } from './keys';
 import type { Permissions } from './usePermissions';
 
 export interface AccountSession {
@@ -27,6 +27,8 @@ export interface AccountSession {
   home: HomeRoute | null;
   /** Takes the profile as the signed-in one, before anything else is read. */
   applyProfile: (profile: Profile) => void;
+  /** Takes the person stored with the profile, until the account is read again. */
+  applyStoredPerson: (person: PersonRow) => void;
   /** Reads everything of the account at once, for a fresh sign-in. */
   read: (userId: string) => Promise<Account>;
   /** Applies a read (the profile too, stored on the device) and answers where the account starts. */
@@ -51,6 +53,10 @@ export function useAccount(permissions: Permissions): AccountSession {
     setUserInfo(profile);
   }, []);
 
+  const applyStoredPerson = useCallback((person: PersonRow) => {
+    if (person.profile_id === current.current) setPersonData(person);
+  }, []);
+
   const read = useCallback((userId: string) => {
     run.current++;
     return api.readAccount(userId);
@@ -66,10 +72,15 @@ export function useAccount(permissions: Permissions): AccountSession {
       if (persons.error) log.error('Error fetching person:', persons.error);
       const person = !persons.error && persons.data?.length ? persons.data[0] : null;
       setPersonData(person);
+      if (!persons.error) {
+        const keep = person ? storage.setItem(PERSON_KEY, JSON.stringify(person)) : storage.removeItem(PERSON_KEY);
+        keep.catch((e) => log.info('Error storing the person:', e));
+      }
       if (approved.error) log.info('Error reading approval:', approved.error.message);
       if (resources.error) log.info('Error fetching allowed resources:', resources.error.message);
       else grant(resources.data ?? []);
-      const route = homeRoute({ approved: approved.data === true, personLinked: !!person });
+      const appAdmin = !!userId && profile.data?.congregations?.app_admin === userId;
+      const route = homeRoute({ approved: approved.data === true, personLinked: !!person, appAdmin });
       setHome(route);
       return route;
     },
@@ -120,11 +131,12 @@ export function useAccount(permissions: Permissions): AccountSession {
       personData,
       home,
       applyProfile,
+      applyStoredPerson,
       read,
       apply,
       refresh,
       clear,
     }),
-    [userInfo, userId, personData, home, applyProfile, read, apply, refresh, clear],
+    [userInfo, userId, personData, home, applyProfile, applyStoredPerson, read, apply, refresh, clear],
   );
 }

@@ -3,17 +3,18 @@
 import { log } from '@/lib/log';
 import type { Session } from '@supabase/supabase-js';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/lib/alert';
 import { errorMessage } from '@/lib/errors';
 import { showToast } from '@/lib/toast';
 import { openAuthSession, redirectAddress, subscribeToLinks } from '@/platform/links';
+import { watchOtherTabsSession } from '@/platform/otherTabs';
 import { storage } from '@/platform/storage';
 
 import * as api from './api';
 import { authLinkKind, linkLocation, linkParams } from './authLinks';
-import { USER_INFO_KEY } from './keys';
+import { PERSON_KEY, USER_INFO_KEY } from './keys';
 import { EXPIRED_LINK, sessionFromLink, updatePassword as savePassword } from './passwordLink';
 import type { AccountSession } from './useAccount';
 
@@ -123,7 +124,7 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
     setIsLoading(true);
     clear();
     try {
-      await storage.removeItem(USER_INFO_KEY);
+      await Promise.all([storage.removeItem(USER_INFO_KEY), storage.removeItem(PERSON_KEY)]);
     } catch (e) {
       log.info('Error removing userInfo:', e);
     }
@@ -132,6 +133,18 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
     showToast('success', 'You have been logged out');
     void removal.then(() => api.auth.signOut()).catch((e) => log.info('Error signing out:', e));
   }, [userId, stopWorker, setIsLoading, clear]);
+
+  /** Deletes the signed-in account, then ends the session as a logout does; a refusal is shown with its reason. */
+  const deleteAccount = useCallback(async () => {
+    const { error } = await api.deleteMyAccount();
+    if (error) {
+      showAlert('Your account was not deleted', errorMessage(error), { okButton: true });
+      return false;
+    }
+    await logout();
+    showToast('success', 'Your account has been deleted');
+    return true;
+  }, [logout]);
 
   const createSessionFromUrl = useCallback(
     async (url: string): Promise<Session | null> => {
@@ -208,6 +221,45 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
 
   useEffect(() => subscribeToLinks(handleURL), [handleURL]);
 
+  // Another tab of this browser signed in as someone else, or out: the backend client of this tab
+  // already sends that tab's session, so this tab follows at once (account, permissions, a fresh cache).
+  const held = useRef(userId);
+  useEffect(() => {
+    held.current = userId;
+  }, [userId]);
+  const follows = useRef(0);
+  const followOtherTab = useCallback(
+    async (otherId: string | null) => {
+      if (otherId === (held.current || null)) return;
+      const mine = ++follows.current;
+      setIsLoading(true);
+      clear();
+      try {
+        if (!otherId) {
+          stopWorker();
+          router.navigate('/(auth)/login');
+          return;
+        }
+        const fresh = await read(otherId);
+        if (mine !== follows.current) return;
+        if (!fresh.profile.data) {
+          router.navigate('/(auth)/login');
+          return;
+        }
+        const home = apply(otherId, fresh);
+        startWorker();
+        router.navigate(home);
+      } catch (e) {
+        log.info('Error following the session of another tab:', e);
+        router.navigate('/(auth)/login');
+      } finally {
+        if (mine === follows.current) setIsLoading(false);
+      }
+    },
+    [clear, read, apply, setIsLoading, startWorker, stopWorker],
+  );
+  useEffect(() => watchOtherTabsSession((id) => void followOtherTab(id)), [followOtherTab]);
+
   const updatePassword = useCallback(async (password: string) => {
     const data = await savePassword(password);
     if (!data) return;
@@ -222,6 +274,7 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
     signInWithEmail,
     signUpWithEmail,
     logout,
+    deleteAccount,
     performOAuth,
     createSessionFromUrl,
     sheet: { visible: sheetOpen, onClose: closeSheet, onUpdate: updatePassword },

@@ -306,9 +306,11 @@ export async function checkNotificationPermissionStatus(): Promise<PermissionSta
   }
 }
 
-/** Listeners first, then registration, clean-up and badge; returns the listener remover. */
-export async function initializeNotifications(userId: string, navigation: Navigator): Promise<() => void> {
-  const remove = setupNotificationListeners(navigation);
+// Registration, clean-up and badge run once per account and app run, however many set-ups
+// are mounted (the drawer's and a home screen's); a later set-up waits for the same run.
+let initialRun: { userId: string; done: Promise<void> } | null = null;
+
+async function initialSteps(userId: string): Promise<void> {
   try {
     await registerForPushNotificationsAsync(userId);
     await cleanupInvalidTokens();
@@ -316,6 +318,13 @@ export async function initializeNotifications(userId: string, navigation: Naviga
   } catch (e) {
     log.error('Failed to initialize notification system:', e);
   }
+}
+
+/** Listeners first, then registration, clean-up and badge (once per account); returns the listener remover. */
+export async function initializeNotifications(userId: string, navigation: Navigator): Promise<() => void> {
+  const remove = setupNotificationListeners(navigation);
+  if (initialRun?.userId !== userId) initialRun = { userId, done: initialSteps(userId) };
+  await initialRun.done;
   return remove;
 }
 

@@ -50,8 +50,9 @@ describe('new-congregation request', () => {
     expect(mine).toHaveLength(1);
 
     next();
-    await waitFor(() => expect(screen.getByText('New user home')).toBeTruthy(), { timeout: 10000 });
-    expect(router.getPathname()).toBe('/home/new-user');
+    // the founder is the congregation's app admin: approved, so the app's own home
+    await waitFor(() => expect(screen.getByText('Signed-in home')).toBeTruthy(), { timeout: 10000 });
+    expect(router.getPathname()).not.toBe('/home/new-user');
     bind.restore();
     expect(bind.seen).toHaveLength(2);
 
@@ -83,7 +84,7 @@ describe('new-congregation request', () => {
     expect(screen.getByTestId('step-button')).toBeDisabled();
     next();
     signIn.release();
-    await waitFor(() => expect(screen.getByText('New user home')).toBeTruthy(), { timeout: 10000 });
+    await waitFor(() => expect(screen.getByText('Signed-in home')).toBeTruthy(), { timeout: 10000 });
     signIn.restore();
     expect(signIn.seen).toHaveLength(1);
 

@@ -27,7 +27,9 @@ export default function NewCongregationFlow() {
   const setField = (patch: CongregationInfo) => setInfo((i) => ({ ...i, ...patch }));
 
   const flow = useStepFlow({
+    storageKey: 'signup.newCongregation',
     form,
+    restoreFields: onChange,
     checkEmailInUse: false,
     validateLastStep: () => validateCongregationInfo(info),
     completeLastStep: (progress) => completeCongregationRequest(form, info, progress),

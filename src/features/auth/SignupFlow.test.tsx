@@ -1,11 +1,14 @@
 import { failNextRequest, holdRequests, lastMailTo, mailTo, newCongregation, passwordSignIn, renderAuthRoutes, uniqueEmail } from './testRoutes';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { serviceClient } from '../../../test/backend';
 
 jest.setTimeout(30000);
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const next = () => fireEvent.press(screen.getByTestId('step-button'));
+
+beforeEach(() => AsyncStorage.clear());
 
 describe('member sign-up', () => {
   test('walks the five steps with the mailed code; a failed profile insert can be pressed again', async () => {
@@ -97,5 +100,36 @@ describe('member sign-up', () => {
     expect(screen.getByTestId('email-input').props.value).toBe(email);
     fireEvent.press(screen.getByTestId('back-arrow'));
     expect(router.getPathname()).toBe('/onboarding');
+  });
+
+  test('a reload resumes the flow: at the code step with the address, and past the password at the password step', async () => {
+    const email = uniqueEmail('resume');
+    const first = renderAuthRoutes('/signup');
+    type('email-input', email);
+    next();
+    await screen.findByText('Step 2 of 5');
+    first.unmount();
+
+    // reloaded at the code step: the code already mailed is entered there
+    const second = renderAuthRoutes('/signup');
+    await screen.findByText('Step 2 of 5');
+    expect(await mailTo(email)).toHaveLength(1);
+    type('code-entry', (await lastMailTo(email)).code!);
+    next();
+    await screen.findByText('Create Password');
+    type('password-input', 'resume-pass-1');
+    next();
+    await screen.findByText('Enter your names');
+    type('first-name-input', 'Rita');
+    type('last-name-input', 'Uwera');
+    second.unmount();
+
+    // the password lived only in memory: it is asked again, the names are kept
+    renderAuthRoutes('/signup');
+    await screen.findByText('Create Password');
+    type('password-input', 'resume-pass-1');
+    next();
+    await screen.findByText('Enter your names');
+    expect(screen.getByTestId('first-name-input').props.value).toBe('Rita');
   });
 });

@@ -32,7 +32,9 @@ export default function SignupFlow() {
   const onChange = useCallback((patch: Partial<AccountFields>) => setForm((f) => ({ ...f, ...patch })), []);
 
   const flow = useStepFlow({
+    storageKey: 'signup.member',
     form,
+    restoreFields: onChange,
     checkEmailInUse: true,
     validateLastStep: () => validateMemberCongregation(congregation),
     completeLastStep: (progress) => completeMemberSignup(form, congregation!, progress),

@@ -45,7 +45,7 @@ export async function requestPasswordReset(email: string, redirectTo: string) {
 
 export async function findProfileByEmail(email: string) {
   const sb = await client();
-  return sb.from('profiles').select('email').eq('email', email).single();
+  return sb.from('profiles').select('email').eq('email', email).limit(1).maybeSingle();
 }
 
 export async function insertProfile(profile: NewProfile) {

@@ -8,7 +8,6 @@ import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 
-const NO_ROW = 'PGRST116';
 const ok: StepOutcome = { ok: true };
 
 function failed(error: unknown): StepOutcome {
@@ -121,7 +120,7 @@ export function completeCongregationRequest(
   return guarded(async () => {
     const userId = await setPasswordAndProfile(form.password, progress, async (id) => {
       const { data: existing, error: readError } = await api.findProfileByEmail(form.email);
-      if (readError && readError.code !== NO_ROW) return failed(readError);
+      if (readError) return failed(readError);
       if (existing) return null;
       const { error } = await insertOwnProfile(id, form);
       return error ? failed(error) : null;

@@ -83,7 +83,8 @@ export type FlowEvent =
   | { type: 'invalid'; errors: FieldErrors }
   | { type: 'start' }
   | { type: 'finish'; outcome: StepOutcome }
-  | { type: 'back' };
+  | { type: 'back' }
+  | { type: 'resume'; step: number };
 
 export function flowReducer(state: FlowState, event: FlowEvent): FlowState {
   switch (event.type) {
@@ -101,6 +102,8 @@ export function flowReducer(state: FlowState, event: FlowEvent): FlowState {
       const errors = 'errors' in outcome ? outcome.errors : { general: outcome.message };
       return { ...state, errors, disabled: false };
     }
+    case 'resume':
+      return state.step === 0 && !state.disabled ? { ...state, step: event.step } : state;
     case 'back':
       if (state.disabled || state.step === 0) return state;
       return { ...state, step: state.step - 1 };
@@ -110,6 +113,40 @@ export function flowReducer(state: FlowState, event: FlowEvent): FlowState {
 /** Where the back arrow leads: the previous step, or out of the flow from step 1. */
 export function backLeavesFlow(state: FlowState): boolean {
   return !state.disabled && state.step === 0;
+}
+
+/** What the device keeps of a flow under way, so a reload or Back resumes it: never the code or the password. */
+export interface SavedFlow {
+  step: number;
+  email: string;
+  firstName: string;
+  lastName: string;
+}
+
+export const PASSWORD_STEP = 2;
+
+/** The record to keep for the state; null at step 1, where nothing is under way yet. */
+export function savedFlow(step: number, form: AccountFields): SavedFlow | null {
+  return step === 0 ? null : { step, email: form.email, firstName: form.firstName, lastName: form.lastName };
+}
+
+/**
+ * Where a kept flow resumes and with which fields: the password lives only in memory,
+ * so a flow past the password step resumes at it; an unreadable record resumes nothing.
+ */
+export function resumeFrom(text: string | null): { step: number; fields: Partial<AccountFields> } | null {
+  if (!text) return null;
+  try {
+    const saved = JSON.parse(text) as Partial<SavedFlow> | null;
+    if (!saved || typeof saved.email !== 'string' || !saved.email || !Number.isInteger(saved.step)) return null;
+    const step = Math.min(Math.max(saved.step as number, 0), PASSWORD_STEP);
+    return {
+      step,
+      fields: { email: saved.email, firstName: String(saved.firstName ?? ''), lastName: String(saved.lastName ?? '') },
+    };
+  } catch {
+    return null;
+  }
 }
 
 export function buttonLabel(step: number, lastLabel: string): string {

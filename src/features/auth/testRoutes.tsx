@@ -78,6 +78,7 @@ export function renderAuthRoutes(
       '(auth)/signup/index': SignupFlow,
       '(auth)/signup/old-index': RegisterScreen,
       '(auth)/new-congregation/index': NewCongregationFlow,
+      '(app)/(drawer)/(tabs)/index': () => <Text>Signed-in home</Text>,
       '(app)/(drawer)/(tabs)/(public)/home/index': () => <Text>Signed-in home</Text>,
       '(app)/(drawer)/(tabs)/(public)/home/new-user': () => <Text>New user home</Text>,
     },

@@ -8,7 +8,6 @@ import {
   Animated,
   Easing,
   FlatList,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -17,6 +16,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { AppModal } from '@/components/AppModal';
 import Svg, { Circle } from 'react-native-svg';
 
 import { askConfirm } from '@/lib/confirm';
@@ -426,7 +426,7 @@ export default function BibleReading() {
   };
 
   const renderScheduleModal = () => (
-    <Modal visible={modalOpen} transparent animationType="slide" onRequestClose={() => setModalOpen(false)}>
+    <AppModal visible={modalOpen} transparent animationType="slide" onRequestClose={() => setModalOpen(false)}>
       <View style={[styles.overlay, { backgroundColor: bibleColours.overlay }]}>
         <View style={[styles.modalCard, { width: width * 0.8, maxHeight: height * 0.8, backgroundColor: theme.background }]}>
           <View style={styles.modalTitleRow}>
@@ -469,7 +469,7 @@ export default function BibleReading() {
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 
   if (loading || days.length === 0) return <LoadingView theme={theme} />;

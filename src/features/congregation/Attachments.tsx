@@ -1,7 +1,8 @@
 // The links of an announcement's attachments and their preview; the home's
 // announcement cards show the same component.
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from '@/components/AppModal';
 
 import { publicBucketBase } from '@/session/backendUrl';
 import { congregationLife } from '@/session/palettes';
@@ -47,7 +48,7 @@ export function Attachments({ fileUrls }: { fileUrls: unknown }) {
     <View>
       <Text style={[styles.heading, { color: theme.text }]}>Attachments:</Text>
       {urls.map((url, index) => renderAttachment(url, showPreview, `${index}-${url}`))}
-      <Modal visible={!!preview} transparent animationType="fade" onRequestClose={closePreview}>
+      <AppModal visible={!!preview} transparent animationType="fade" onRequestClose={closePreview}>
         <View style={styles.backdrop}>
           <View style={[styles.panel, { backgroundColor: theme.backgroundSecondary }]}>
             {preview?.isImage ? (
@@ -60,7 +61,7 @@ export function Attachments({ fileUrls }: { fileUrls: unknown }) {
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { AppModal } from '@/components/AppModal';
 
 import { RoundButton, SubmitButton } from '@/components/Buttons';
 import { CustomSelect } from '@/components/CustomSelect';
@@ -201,7 +202,7 @@ export default function CongregationEventsScreen() {
       <View style={styles.fab}>
         <RoundButton icon="add" tone="success" label="Add a new event" onPress={() => openModal()} size={56} />
       </View>
-      <Modal visible={formOpen} animationType="slide" onRequestClose={closeModal}>
+      <AppModal visible={formOpen} animationType="slide" onRequestClose={closeModal}>
         <View style={[styles.sheet, { backgroundColor: theme.background }]} testID="event-form">
           <View style={[layout.between, styles.sheetHead]}>
             <Text style={[styles.sheetTitle, { color: theme.text }]}>{editing ? 'Edit Event' : 'Create Event'}</Text>
@@ -283,7 +284,7 @@ export default function CongregationEventsScreen() {
             testID="event-picker"
           />
         </View>
-      </Modal>
+      </AppModal>
     </View>
   );
 }

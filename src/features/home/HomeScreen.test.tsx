@@ -20,7 +20,7 @@ import { homeFixture, type HomeFixture } from './testRows';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/session/supabase', () => require('../../../test/appClient').clientModule);
 const mockSession: Record<string, unknown> = {};
-jest.mock('@/session/AuthContext', () => ({ useAuth: () => mockSession }));
+jest.mock('@/session/AuthContext', () => ({ useAuth: () => mockSession, useHomeRoute: () => mockSession.home ?? null }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
 jest.mock('@/utils/notifications', () => ({ Notification: () => null }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -146,4 +146,29 @@ test('first paint: one round of parallel requests, none twice; a return to the s
   const again = recorder.describe();
   expect({ ...recorder.report(), requests: again }).toEqual({ depth: 1, repeated: [], requests: expect.any(String) });
   expect(again).not.toMatch(/announcements/);
+}, 60000);
+
+test('a reload where the person arrives after the profile: the lists wait for it, then one round, none twice', async () => {
+  const member = fx.cong.member;
+  const { client, recorder } = await recordedClient(member.email, member.password);
+  signIn({ ...member, client }, fx.cong.congId, fx.group);
+  // the stored profile first: congregation known, person and standing not yet
+  const { personId, personData } = mockSession;
+  Object.assign(mockSession, { personId: '', personData: null, home: null });
+  const { client: queries, rerender } = renderWithQueries(<HomeScreen />);
+  await act(async () => undefined);
+  expect(recorder.requests).toHaveLength(0);
+
+  Object.assign(mockSession, { personId, personData, home: '/(app)' });
+  rerender(<HomeScreen />);
+  await screen.findByText(fx.eventTitle, {}, { timeout: 15000 });
+  await waitFor(() => expect(recorder.idle() && queries.isFetching() === 0 && recorder.requests.length).toBe(8), { timeout: 15000 });
+  expect({ ...recorder.report(), requests: recorder.describe() }).toEqual({ depth: 1, repeated: [], requests: expect.any(String) });
+
+  // a new role filters the rows already read on the device
+  recorder.reset();
+  Object.assign(mockSession, { personData: { ...(personData as object), role: 'elder' } });
+  rerender(<HomeScreen />);
+  await act(async () => undefined);
+  expect(recorder.requests.filter((r) => r.path.includes('announcements'))).toEqual([]);
 }, 60000);

@@ -8,7 +8,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 import { RoundButton } from '@/components/Buttons';
 import { Shimmer } from '@/components/Shimmer';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
-import { useAuth } from '@/session/AuthContext';
+import { useAuth, useHomeRoute } from '@/session/AuthContext';
 import { homeColours } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
 import { fonts, radius, spacing } from '@/session/theme';
@@ -33,25 +33,30 @@ export default function HomeScreen() {
   const theme = useTheme();
   const router = useRouter();
   const { firstName, userId, personId, personData, congId } = useAuth();
+  // Until the account's person is known (stored on the device or read), nothing is read:
+  // the group and the role it brings would read the lists a second time.
+  const home = useHomeRoute();
+  const accountKnown = !!personData || home !== null;
   useCalendarPermissionPrompt();
 
   const assignments = useUserAssignments({ personId, congId, userId });
   const fsGroupRead = useUserFsGroup(personId);
   // The person's row already names the group; the fresh read changes the events only when it differs.
   const fsGroup = fsGroupRead.data !== undefined ? fsGroupRead.data : (personData?.fs_group ?? null);
-  const announcements = useHomeAnnouncements(congId, personData?.role ?? null);
-  const events = useCongregationEvents(congId, fsGroup);
+  const announcements = useHomeAnnouncements(congId, personData?.role ?? null, accountKnown);
+  const events = useCongregationEvents(congId, fsGroup, accountKnown);
 
   const haveAssignments = !!personId && !!congId;
+  const haveLists = accountKnown && !!congId;
   useRefreshOnFocus(() => {
     reload(assignments, haveAssignments);
-    reload(events, !!congId);
+    reload(events, haveLists);
     reload(fsGroupRead, !!personId);
   });
   const refresh = () => {
     reload(assignments, haveAssignments);
-    reload(events, !!congId);
-    reload(announcements, !!congId);
+    reload(events, haveLists);
+    reload(announcements, haveLists);
   };
 
   const assignmentList = assignments.data ?? NONE;

@@ -1,8 +1,9 @@
 // Backend and device reads of the home and the personal calendar. The row reads
 // return the client's { data, error } answer unchanged; the loaders build the
-// lists of items and throw a labelled error when a read fails.
+// lists of items and throw a labelled BackendError when a read is refused.
 import { dateIn, LAST_DAY } from '@/lib/dates';
 import { log } from '@/lib/log';
+import { BackendError } from '@/lib/unwrap';
 import { client } from '@/session/client';
 import { isList, readRecord, RETURN_VISITS_KEY } from '@/features/ministry/deviceRecords';
 import type { ReturnVisitContact } from '@/features/ministry/returnVisits';
@@ -125,8 +126,9 @@ export async function fetchReturnVisits(userId: Id, now: Date = new Date(), erro
   return returnVisitItems(read.value, userId, now);
 }
 
-function failure(label: string, error: { message?: string }) {
-  return new Error(`${label}${error.message ?? ''}`);
+// an answered error stays a BackendError, so the query layer does not retry a refusal
+function failure(label: string, error: { message?: string; code?: string; details?: unknown }) {
+  return new BackendError({ ...error, message: `${label}${error.message ?? ''}` });
 }
 
 /** The person's coming midweek parts, cart shifts and return visits, in one time-ordered list. */
@@ -148,23 +150,34 @@ export async function fetchUserAssignments({ personId, congId, userId }: HomeSes
   );
 }
 
-/** The unexpired announcements of the congregation and the global ones that `role` may read, newest first; empty on failure. */
-export async function fetchAnnouncementsForUser(congId: Id, role: string | null | undefined, now: Date = new Date()): Promise<AnnouncementRow[]> {
+/** The unexpired rows of the congregation and the global ones, newest first, before any role filter. */
+export interface AnnouncementRows {
+  own: AnnouncementRow[];
+  global: AnnouncementRow[];
+}
+
+/** The unexpired announcement rows of the congregation and the global ones; none on failure (logged). */
+export async function fetchAnnouncementRowsOf(congId: Id, now: Date = new Date()): Promise<AnnouncementRows> {
   const nowIso = now.toISOString();
   const [own, global] = await Promise.all([fetchAnnouncementRows(congId, nowIso), fetchAnnouncementRows(null, nowIso)]);
   const error = own.error ?? global.error;
   if (error) {
     log.error('Error fetching announcements:', error.message);
-    return [];
+    return { own: [], global: [] };
   }
-  return visibleAnnouncements((own.data ?? []) as AnnouncementRow[], (global.data ?? []) as AnnouncementRow[], role, now, (row) =>
+  return { own: (own.data ?? []) as AnnouncementRow[], global: (global.data ?? []) as AnnouncementRow[] };
+}
+
+/** Of the rows read, those `role` may read and not yet expired at `now`, newest first. */
+export function announcementsForRole(rows: AnnouncementRows, role: string | null | undefined, now: Date = new Date()): AnnouncementRow[] {
+  return visibleAnnouncements(rows.own, rows.global, role, now, (row) =>
     log.error('Error fetching announcements:', `unreadable audience of announcement ${row.id}`),
   );
 }
 
-/** The home's announcement list for the person's current role. */
-export function loadAnnouncements(congId: Id, role: string | null | undefined): Promise<AnnouncementRow[]> {
-  return fetchAnnouncementsForUser(congId, role, new Date());
+/** The unexpired announcements of the congregation and the global ones that `role` may read, newest first; empty on failure. */
+export async function fetchAnnouncementsForUser(congId: Id, role: string | null | undefined, now: Date = new Date()): Promise<AnnouncementRow[]> {
+  return announcementsForRole(await fetchAnnouncementRowsOf(congId, now), role, now);
 }
 
 /** The congregation's coming events and the next field service meeting (of the congregation or the group). */

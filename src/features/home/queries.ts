@@ -1,5 +1,6 @@
 // Server state of the home: query keys and the reads of its lists over api.ts.
 import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { unwrap } from '@/lib/unwrap';
 
@@ -11,7 +12,7 @@ export const homeKeys = {
   person: (personId: Id) => ['home', 'person', personId] as const,
   assignments: (s: HomeSession) => ['home', 'person', s.personId, 'assignments', s.congId, s.userId] as const,
   fsGroup: (personId: Id) => ['home', 'person', personId, 'fsGroup'] as const,
-  announcements: (congId: Id, role: string | null) => ['home', 'congregation', congId, 'announcements', role] as const,
+  announcements: (congId: Id) => ['home', 'congregation', congId, 'announcements'] as const,
   events: (congId: Id, fsGroup: Id | null) => ['home', 'congregation', congId, 'events', fsGroup] as const,
 };
 
@@ -33,13 +34,16 @@ export const useUserFsGroup = (personId: Id) =>
     meta: { errorLabel: "Error fetching user's field service group:" },
   });
 
-/** The announcements the role may read; a failed read gives an empty list. */
-export const useHomeAnnouncements = (congId: Id, role: string | null, enabled = true) =>
-  useQuery({
-    queryKey: homeKeys.announcements(congId, role),
-    queryFn: () => api.loadAnnouncements(congId, role),
+/** The announcements the role may read; a failed read gives an empty list. The role filters on the device, so a new role reads nothing again. */
+export function useHomeAnnouncements(congId: Id, role: string | null, enabled = true) {
+  const select = useCallback((rows: api.AnnouncementRows) => api.announcementsForRole(rows, role), [role]);
+  return useQuery({
+    queryKey: homeKeys.announcements(congId),
+    queryFn: () => api.fetchAnnouncementRowsOf(congId),
+    select,
     enabled: enabled && !!congId,
   });
+}
 
 /** Coming events and the next field service meeting for the group. */
 export const useCongregationEvents = (congId: Id, fsGroup: Id | null, enabled = true) =>

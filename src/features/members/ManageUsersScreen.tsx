@@ -30,7 +30,8 @@ const TAB_LABELS = ['Linked (', 'Not Linked (', 'Unapproved ('];
 const NO_ROWS: never[] = [];
 
 export default function ManageUsersScreen() {
-  const { hasPermission, congId } = useAuth();
+  const { hasPermission, congId, userInfo } = useAuth();
+  const appAdminId = userInfo?.congregations?.app_admin ?? null;
   const theme = useTheme();
   const { t } = useTranslation();
   const allowed = hasPermission('Manage Users');
@@ -40,8 +41,8 @@ export default function ManageUsersScreen() {
   const persons = usePersons(congId, allowed);
   const unlinked = useUnlinkedPersons(congId, allowed);
   const states = useMemo(
-    () => classifyAccounts(profiles.data ?? NO_ROWS, persons.data ?? NO_ROWS),
-    [profiles.data, persons.data],
+    () => classifyAccounts(profiles.data ?? NO_ROWS, persons.data ?? NO_ROWS, appAdminId),
+    [profiles.data, persons.data, appAdminId],
   );
   const linkedSearch = useSearch(states.linked, searchAccounts);
   const notLinkedSearch = useSearch(states.notLinked, searchAccounts);

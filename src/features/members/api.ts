@@ -94,7 +94,7 @@ export async function fetchPerson(personId: Id, congId: Id) {
     .select('*')
     .eq('id', personId)
     .eq('congregation_id', congId)
-    .single();
+    .maybeSingle();
 }
 
 export async function insertPerson(person: NewPerson) {

@@ -94,6 +94,13 @@ describe('classifyAccounts', () => {
     // A held account that is not approved shows only as unapproved.
     expect(states.unapproved.map((a) => a.id)).toEqual(['p2', 'p3', 'p4', 'p6']);
   });
+
+  test("the congregation's app admin counts as approved, as the database counts him", () => {
+    const profiles = [profile('founder', null), profile('other', null)];
+    const states = classifyAccounts(profiles, [person('x', { profile_id: 'other' })], 'founder');
+    expect(states.notLinked.map((a) => a.id)).toEqual(['founder']);
+    expect(states.unapproved.map((a) => a.id)).toEqual(['other']);
+  });
 });
 
 describe('splitMembership', () => {

@@ -1,6 +1,7 @@
 // Pure rules of the members screens: labels, options, searches, account
 // states and the grouping of grants.
 import dayjs from '@/lib/dates';
+import { countsAsApproved } from '@/session/homeRoute';
 
 import type {
   CongregationCount,
@@ -130,12 +131,12 @@ export interface AccountStates {
   unapproved: ProfileRow[];
 }
 
-/** Sorts accounts into Linked, Not Linked and Unapproved, keeping their order. */
-export function classifyAccounts(profiles: ProfileRow[], persons: PersonRow[]): AccountStates {
+/** Sorts accounts into Linked, Not Linked and Unapproved, keeping their order; the congregation's app admin counts as approved. */
+export function classifyAccounts(profiles: ProfileRow[], persons: PersonRow[], appAdminId?: string | null): AccountStates {
   const states: AccountStates = { linked: [], notLinked: [], unapproved: [] };
   for (const profile of profiles) {
     const person = persons.find((candidate) => candidate.profile_id === profile.id);
-    if (profile.approved !== true) states.unapproved.push(profile);
+    if (!countsAsApproved(profile, appAdminId)) states.unapproved.push(profile);
     else if (person) states.linked.push({ ...profile, person });
     else states.notLinked.push(profile);
   }

@@ -12,6 +12,8 @@ import {
 } from '../../../test/backend';
 import { actAs } from '../../../test/appClient';
 
+import { findProfileByEmail } from '@/features/auth/api';
+
 import * as api from './api';
 import { classifyAccounts, isDuplicateError, linkRefusal, splitMembership, withCounts } from './logic';
 
@@ -198,7 +200,25 @@ describe('group membership', () => {
     as(cong.admin);
     expect((await api.fetchGroup(foreign.id, cong.congId)).error?.code).toBe('PGRST116');
     as(cong.systemAdmin!);
-    expect((await api.fetchPerson(other.member.personId, cong.congId)).error?.code).toBe('PGRST116');
+    expect(await api.fetchPerson(other.member.personId, cong.congId)).toMatchObject({ data: null, error: null });
+  });
+});
+
+describe('reads that may find no row', () => {
+  test.each([
+    ['a deleted person, re-read by a screen still mounted', async () => {
+      const personId = await newPerson(cong.congId);
+      as(cong.admin);
+      expect((await api.fetchPerson(personId, cong.congId)).data).toMatchObject({ id: personId });
+      await svc.from('persons').delete().eq('id', personId);
+      return api.fetchPerson(personId, cong.congId);
+    }],
+    ['the new-congregation flow: an address without a profile', async () => {
+      as(cong.member);
+      return findProfileByEmail(`nobody-${Date.now()}@tamsel.test`);
+    }],
+  ])('%s: none, not an error', async (_name, read) => {
+    expect(await read()).toMatchObject({ data: null, error: null, status: 200 });
   });
 });
 

@@ -15,6 +15,8 @@ jest.mock('expo-router', () => {
   return { useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
 });
 let mockUserId = 'user-1';
+// the set-up registers once per account and app run: each test signs in a new account
+let accounts = 0;
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: mockUserId }) }));
 
 const ok = { data: [], error: null };
@@ -24,7 +26,7 @@ beforeEach(() => {
   pushStandIn.reset();
   pushStandIn.state.permission = 'granted';
   jest.clearAllMocks();
-  mockUserId = 'user-1';
+  mockUserId = `user-${++accounts}`;
   for (const fn of Object.values(api)) if (jest.isMockFunction(fn)) fn.mockResolvedValue(ok);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -49,11 +51,12 @@ test('with the drawer and a home screen both mounted, a tap navigates once', asy
   });
 });
 
-test('set-up registers the device and sets the badge; unmounting removes the listeners', async () => {
+test('set-up registers the device and sets the badge once for both hosts; unmounting removes the listeners', async () => {
   const trees = await mount(2);
-  expect(api.upsertRegistration).toHaveBeenCalledTimes(2);
-  expect(api.retireStaleRegistrations).toHaveBeenCalled();
-  expect(api.fetchUnreadCounts).toHaveBeenCalledWith('user-1');
+  expect(api.upsertRegistration).toHaveBeenCalledTimes(1);
+  expect(api.retireStaleRegistrations).toHaveBeenCalledTimes(1);
+  expect(api.fetchUnreadCounts).toHaveBeenCalledTimes(1);
+  expect(api.fetchUnreadCounts).toHaveBeenCalledWith(mockUserId);
   trees[0].unmount();
   expect(pushStandIn.listenerCount().response).toBe(1);
   trees[1].unmount();
@@ -83,7 +86,7 @@ test('becoming active stamps the registration and refreshes the badge', async ()
   const listener = change.mock.calls.find(([type]) => type === 'change')![1] as (s: string) => void;
   (api.fetchUnreadCounts as jest.Mock).mockResolvedValue({ data: [{ chat_id: 'a', unread_count: 4 }], error: null });
   await act(async () => listener('active'));
-  expect(api.stampLastUsed).toHaveBeenCalledWith('user-1', expect.any(String), expect.any(String));
+  expect(api.stampLastUsed).toHaveBeenCalledWith(mockUserId, expect.any(String), expect.any(String));
   expect(pushStandIn.state.badge).toBe(4);
 });
 

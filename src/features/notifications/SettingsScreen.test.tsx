@@ -17,7 +17,8 @@ jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notif
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
 jest.mock('@/platform/updates', () => jest.requireActual('@/platform/updates.web'));
 jest.mock('@/session/supabase', () => ({ supabase: {} }));
-jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: 'user-1' }) }));
+const mockDeleteAccount = jest.fn(async () => true);
+jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ userId: 'user-1', deleteAccount: mockDeleteAccount }) }));
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
 jest.mock('./preferencesStore');
 jest.mock('./api');
@@ -180,4 +181,20 @@ test('on a device without permission it asks once', async () => {
   Object.assign(pushStandIn.state, { permission: 'undetermined', requestAnswer: 'denied' });
   await open();
   await waitFor(() => expect(pushStandIn.state.permissionRequests).toBe(1));
+});
+
+test('"Initiate Account Deletion" asks first, and deletes only on "Yes"', async () => {
+  await open();
+  type Button = { text: string; onPress?: () => void };
+  const ask = () => {
+    fireEvent.press(screen.getByTestId('delete-account'));
+    const [title, , buttons] = alert.mock.calls.at(-1) as [string, string, Button[]];
+    expect(title).toBe('Confirmation');
+    expect(buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    return buttons;
+  };
+  ask()[0].onPress?.();
+  expect(mockDeleteAccount).not.toHaveBeenCalled();
+  await act(async () => ask()[1].onPress?.());
+  await waitFor(() => expect(mockDeleteAccount).toHaveBeenCalledTimes(1));
 });

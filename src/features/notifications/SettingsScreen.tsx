@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showAlert as alertBox } from '@/lib/alert';
+import { confirmAction } from '@/lib/confirm';
 import dayjs from '@/lib/dates';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
@@ -48,10 +49,18 @@ function reportTest(result: TestResult, sent: [string, string], queued: [string,
 
 export default function SettingsScreen() {
   const theme = useTheme();
-  const { userId } = useAuth();
+  const { userId, deleteAccount } = useAuth();
   // One busy flag for the saves and the three queue tests; the message test has its own guard.
   const { pending: busy, guard } = usePending();
   const message = usePending();
+  const deletion = usePending();
+  const deleting = deletion.pending;
+  const askToDelete = () =>
+    confirmAction(
+      'Do you want to delete your account? Your sign-in and profile are removed for good; your person record stays with the congregation.',
+      () => void deletion.guard(deleteAccount)(),
+      { title: 'Confirmation', no: 'No', yes: 'Yes', destructive: true },
+    );
   const stored = usePreferences(userId);
   const save = useSavePreferences(userId);
   useRefreshOnFocus(stored.refetch);
@@ -242,10 +251,16 @@ export default function SettingsScreen() {
         )}
       </View>
 
-      <View style={[card, styles.titleRow]}>
+      <Pressable
+        accessibilityRole="button"
+        testID="delete-account"
+        disabled={deleting}
+        onPress={askToDelete}
+        style={[card, styles.titleRow]}
+      >
         <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
         <Text style={[styles.body, { color: theme.danger }]}>Initiate Account Deletion</Text>
-      </View>
+      </Pressable>
 
       <View style={card}>
         <Text style={[styles.heading, text]}>Test Notifications</Text>

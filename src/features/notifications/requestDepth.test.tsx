@@ -10,6 +10,9 @@ import { renderWithQueries } from '../../../test/queries';
 import { recordedClient } from '../../../test/recordedClient';
 import { refocus } from '../../../test/routerMock';
 
+import { pushStandIn } from '@/platform/notifications.web';
+import { Notification } from '@/utils/notificationUtils';
+
 import SettingsScreen from './SettingsScreen';
 
 const mockApp: { client: SupabaseClient | null; userId: string } = { client: null, userId: '' };
@@ -52,4 +55,25 @@ test('opening reads the preferences once; a return to the screen reads them agai
   await waitFor(() => expect(screen.getByLabelText('Congregation Duties').props.disabled).toBe(false));
   expect(recorder.requests.some((r) => r.method === 'GET' && r.path.includes('notification_preferences'))).toBe(false);
   expect(screen.getByLabelText('Congregation Duties').props.value).toBe(false);
+});
+
+test('a cold open with two set-ups mounted (drawer and home) registers, cleans up and counts unread once each', async () => {
+  const { client, recorder } = await recordedClient(cong.admin.email, cong.admin.password);
+  mockApp.client = client;
+  mockApp.userId = cong.admin.userId;
+  pushStandIn.state.permission = 'granted';
+  renderWithQueries(
+    <>
+      <Notification />
+      <Notification />
+    </>,
+  );
+  const sent = (pattern: RegExp) => recorder.requests.filter((r) => pattern.test(`${r.method} ${r.path}`)).length;
+  await waitFor(() => expect(sent(/get_all_unread_counts/)).toBeGreaterThan(0));
+  await waitFor(() => expect(recorder.idle()).toBe(true));
+  expect({
+    upsert: sent(/^POST \/rest\/v1\/notifications/),
+    retire: sent(/retire_stale_push_registrations/),
+    unread: sent(/get_all_unread_counts/),
+  }).toEqual({ upsert: 1, retire: 1, unread: 1 });
 });

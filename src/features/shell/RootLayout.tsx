@@ -6,15 +6,14 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import i18n, { applyStoredAppLanguage } from '@/i18n';
 import { AuthProvider } from '@/session/AuthContext';
 import { ThemeProvider } from '@/session/ThemeContext';
 
 import { FONTS } from './fonts';
-import { toastConfig } from './toastConfig';
 import { log } from '@/lib/log';
+import { ToastHost } from '@/lib/ToastHost';
 
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -46,7 +45,7 @@ export default function RootLayout() {
             <Slot />
           </I18nextProvider>
         </AuthProvider>
-        <Toast config={toastConfig} />
+        <ToastHost />
       </ThemeProvider>
     </SafeAreaProvider>
   );

@@ -1,9 +1,13 @@
-// The three toast styles: coloured background, white left border, white text.
+// Where toasts are drawn: the root's host, and one inside every open modal (a
+// native modal is a window of its own, and on the web a layer above the page).
+// The host mounted last takes the toasts, so one raised while a modal is open
+// shows above it.
 import { StyleSheet } from 'react-native';
-import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { brand } from '@/session/palettes';
 
+// The three toast styles: coloured background, white left border, white text.
 function styled(background: string) {
   const ToastOfType = (props: ToastConfigParams<unknown>) => (
     <BaseToast
@@ -24,6 +28,10 @@ export const toastConfig: ToastConfig = {
   error: styled(brand.toastError),
   info: styled(brand.toastInfo),
 };
+
+export function ToastHost() {
+  return <Toast config={toastConfig} />;
+}
 
 const styles = StyleSheet.create({
   toast: { borderLeftColor: brand.white, borderLeftWidth: 6, height: undefined, minHeight: 60, paddingVertical: 8 },
