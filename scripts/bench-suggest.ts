@@ -18,7 +18,7 @@ const times: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   const t = performance.now();
   // each run excludes what the previous one chose, as a second press would
-  slots = handleSuggest({ persons, slots, weekCount: 5, talkWeeks: [false, true, false, false, true], secondRoom: true });
+  slots = handleSuggest({ persons, slots, weekCount: 5, talkParts: [null, 3, null, null, 4], secondRoom: true });
   times.push(performance.now() - t);
 }
 times.sort((a, b) => a - b);

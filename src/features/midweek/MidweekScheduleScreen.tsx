@@ -43,6 +43,7 @@ import {
   weekPayload,
 } from './parts';
 import { handlePDFGen } from './printing';
+import { talkPart } from './reader';
 import { SecondRoomSwitch } from './SecondRoomSwitch';
 import { type PageAddress, prefetchPages, readMonthRows, useMidweekPersons, usePages, useSecondRoomSwitch } from './queries';
 
@@ -192,9 +193,15 @@ export default function MidweekScheduleScreen() {
       showToast('error', 'Select a month first');
       return;
     }
-    const talkWeeks = selection.weeks.map((_, i) => pages[i]?.fm3Talk === true);
+    if (!personRows.length) {
+      // nobody to choose from: blanking the stored assignments would lose them at the next Save
+      const why = persons.isError ? 'The persons could not be loaded' : persons.isPending ? 'The persons are still loading' : 'The congregation has no persons yet';
+      showToast('error', 'No persons to suggest from', why);
+      return;
+    }
+    const talkParts = selection.weeks.map((_, i) => talkPart(pages[i]));
     setSlots((current) =>
-      handleSuggest({ persons: personRows, slots: current, weekCount: selection.weeks.length, talkWeeks, secondRoom }),
+      handleSuggest({ persons: personRows, slots: current, weekCount: selection.weeks.length, talkParts, secondRoom }),
     );
   };
 
