@@ -228,6 +228,8 @@ export default function MidweekScheduleScreen() {
   if (!allowed) return <AccessDenied text={` You have not been granted the access to ${RESOURCE}. `} />;
 
   const cardWidth = width * 0.9;
+  // on a phone the four actions stand two by two, so their labels fit
+  const action = width < 480 ? styles.actionPair : layout.half;
 
   return (
     <View style={[layout.screen, { backgroundColor: theme.background }]}>
@@ -250,17 +252,17 @@ export default function MidweekScheduleScreen() {
           <OutlineButton label="Generate" tone="action" icon="flash-on" onPress={() => void guard(handleScheduleGenerate)()} disabled={pending} testID="midweek-generate" />
         </View>
       </View>
-      <View style={styles.actions}>
-        <View style={layout.half}>
+      <View style={styles.actions} testID="midweek-actions">
+        <View style={action}>
           <OutlineButton label="Suggest" tone="action" icon="flash-on" onPress={handleSuggestPress} testID="midweek-suggest" />
         </View>
-        <View style={layout.half}>
+        <View style={action}>
           <OutlineButton label="Clear" tone="warning" icon="cleaning-services" onPress={handleClear} testID="midweek-clear" />
         </View>
-        <View style={layout.half}>
+        <View style={action}>
           <OutlineButton label="PDF" tone="accent" icon="picture-as-pdf" onPress={() => void handlePdf()} disabled={pending} testID="midweek-pdf" />
         </View>
-        <View style={layout.half}>
+        <View style={action}>
           <OutlineButton label="Save" tone="success" icon="save" onPress={() => void handleSave()} disabled={pending} testID="midweek-save" />
         </View>
       </View>
@@ -299,5 +301,6 @@ const styles = StyleSheet.create({
   monthRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   monthPicker: { flex: 2 },
   generate: { flex: 1 },
-  actions: { flexDirection: 'row', gap: spacing.xs, marginBottom: spacing.sm },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.sm },
+  actionPair: { flexGrow: 1, flexBasis: '40%' },
 });
