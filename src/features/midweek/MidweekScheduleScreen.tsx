@@ -43,8 +43,8 @@ import {
   weekPayload,
 } from './parts';
 import { handlePDFGen } from './printing';
-import { talkPart } from './reader';
 import { SecondRoomSwitch } from './SecondRoomSwitch';
+import { weekLayout } from './weekLayout';
 import { type PageAddress, prefetchPages, readMonthRows, useMidweekPersons, usePages, useSecondRoomSwitch } from './queries';
 
 const RESOURCE = 'Generate S-140';
@@ -199,9 +199,9 @@ export default function MidweekScheduleScreen() {
       showToast('error', 'No persons to suggest from', why);
       return;
     }
-    const talkParts = selection.weeks.map((_, i) => talkPart(pages[i]));
+    const layouts = selection.weeks.map((_, i) => weekLayout(pages[i], selection.pageLanguage));
     setSlots((current) =>
-      handleSuggest({ persons: personRows, slots: current, weekCount: selection.weeks.length, talkParts, secondRoom }),
+      handleSuggest({ persons: personRows, slots: current, weekCount: selection.weeks.length, layouts, secondRoom }),
     );
   };
 

@@ -1,6 +1,6 @@
 import { eligibleLists, EDITOR_RULES, handleSuggest, listForKey, MEMBER_RULES, type MidweekPerson, suggestPart } from './eligibility';
 import { emptySlots, type MainKey, type MidweekWeekSlot, updateWeekData } from './parts';
-import type { TalkPart } from './reader';
+import { weekLayout } from './weekLayout';
 
 const person = (id: string, gender: string, role: string): MidweekPerson => ({ id, first_name: id, last_name: 'X', gender, role });
 
@@ -100,9 +100,15 @@ describe('suggestPart', () => {
 });
 
 describe('handleSuggest', () => {
-  const base = { persons: CONG, slots: emptySlots(), weekCount: 5, talkParts: [null, 3, null, 4, null] as TalkPart[] };
+  const base = { persons: CONG, slots: emptySlots(), weekCount: 5, layouts: [
+    undefined,
+    weekLayout({ fm3: '6. Disikuru', fm3Talk: true }, 'rw'),
+    weekLayout({ fm3: "6. Ibikenewe by'itorero", fm4: "7. Icyigisho cya Bibiliya cy'itorero" }, 'rw'),
+    weekLayout({ fm3: '6. Guhindura abantu abigishwa', fm4: '7. Disikuru', fm4Talk: true }, 'rw'),
+    undefined,
+  ] };
 
-  test('fills each week by its rules; talk weeks get the talk, others the third pair', () => {
+  test('fills each week by its rules: the talk where the card shows one, the third pair where it is a pair row', () => {
     const kept = updateWeekData(updateWeekData(emptySlots(), 2, 'ministry3o1', 'kept'), 1, 'fm_part1', 'presenter');
     const out = handleSuggest({ ...base, slots: kept, secondRoom: false, random: seeded(3) });
     expect(out[0].chairman).toMatch(/^elder/);
@@ -114,6 +120,8 @@ describe('handleSuggest', () => {
     expect(out[0].ministry4o1).toBeNull();
     expect(out.every((s) => s.chairman_room2 === null)).toBe(true);
     expect(out[0].closingPrayer).not.toBeNull();
+    // the living section from part 6: no third pair, no talk
+    expect([out[2].ministry3o1, out[2].ministry3o2, out[2].fm3Talk]).toEqual([null, null, null]);
     // a talk in the fourth place: the talk and the third pair
     expect(['ms', 'bro']).toContain(out[3].fm3Talk);
     expect(['sis', 'unbSis', 'stuSis']).toContain(out[3].ministry3o1);

@@ -7,7 +7,7 @@ import {
   type RandomSource,
   shuffle,
 } from './parts';
-import type { TalkPart } from './reader';
+import type { WeekLayout } from './weekLayout';
 
 export interface MidweekPerson {
   id: string;
@@ -152,8 +152,8 @@ export interface SuggestInput<P extends MidweekPerson> {
   slots: readonly MidweekWeekSlot[];
   /** Number of weeks of the month (4 or 5); 0 when no month is selected. */
   weekCount: number;
-  /** Which part of the k-th week's page is a student talk (index k - 1): 3, 4 or none. */
-  talkParts: readonly TalkPart[];
+  /** The parts the k-th week's card shows (index k - 1): the third pair only where it is a pair row, the talk where a row is the talk. */
+  layouts: readonly (WeekLayout | undefined)[];
   secondRoom: boolean;
   random?: RandomSource;
 }
@@ -171,7 +171,7 @@ const room2 = (key: MainKey) => `${key}_room2` as PartKey;
 
 /** The slots with every suggested key filled; keys Suggest does not set keep their values. With no persons, the slots as they are. */
 export function handleSuggest<P extends MidweekPerson>(input: SuggestInput<P>): MidweekWeekSlot[] {
-  const { persons, slots, weekCount, talkParts, secondRoom, random } = input;
+  const { persons, slots, weekCount, layouts, secondRoom, random } = input;
   const result = slots.map((s) => ({ ...s }));
   if (!persons.length) return result;
   for (let k = 1; k <= Math.min(weekCount, result.length); k++) {
@@ -194,10 +194,10 @@ export function handleSuggest<P extends MidweekPerson>(input: SuggestInput<P>): 
     for (const key of ['chairman', 'openingPrayer', 'treasures', 'digging', 'bibleReading'] as const) single(key);
     pair(PAIRS[0]);
     pair(PAIRS[1]);
-    // the talk has its own key; a talk in the fourth place leaves the third a pair
-    const talk = talkParts[k - 1] ?? null;
-    if (talk !== 3) pair(PAIRS[2]);
-    if (talk !== null) single('fm3Talk');
+    // the talk has its own key, wherever it stands; a third part the card hides gets nobody
+    const ministry = layouts[k - 1]?.ministry;
+    if (!ministry || ministry[2].kind === 'pair') pair(PAIRS[2]);
+    if (ministry?.some((part) => part.kind === 'talk')) single('fm3Talk');
     for (const key of ['living1', 'living2', 'living3'] as const) single(key);
     // the study's conductor does not read it too
     slot.cbs = pick('cbs');

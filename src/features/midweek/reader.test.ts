@@ -3,7 +3,7 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { fetchWOL, fetchWOLData, talkPartsOf, WORKBOOK_SELECTORS, type WorkbookWeek, wolBaseUrl, wolPath } from './reader';
+import { fetchWOL, fetchWOLData, WORKBOOK_SELECTORS, type WorkbookWeek, wolBaseUrl, wolPath } from './reader';
 
 const page = (body: string) => `<!DOCTYPE html><html><body>${body}</body></html>`;
 
@@ -148,14 +148,6 @@ test('a month: every row at once, December\'s week 1 with the next year, failed 
   expect(heard.sort()).toEqual(['rw:2025:49', 'rw:2025:50', 'rw:2025:52', 'rw:2026:1']);
   expect(requested).toContain('/rw/wol/meetings/r127/lp-yw/2026/1');
   expect(await fetchWOLData([], 'rw', { baseUrl: base })).toEqual({ byRow: {}, byWeek: {} });
-});
-
-test('talk parts come from the row\'s own language and ISO year', () => {
-  const byWeek = { 'rw:2026:1': { fm3Talk: true as const }, 'rw:2025:1': {}, 'en:2025:49': { fm4Talk: true as const } };
-  const rows = [49, 1].map((week) => ({ week, month: 12, year: 2025 }));
-  expect(talkPartsOf(rows, byWeek, 'rw')).toEqual([null, 3]);
-  expect(talkPartsOf(rows, byWeek, 'en')).toEqual([4, null]);
-  expect(talkPartsOf([{ week: 1, month: 1, year: 2025 }], byWeek, 'rw')).toEqual([null]);
 });
 
 describe('the local backend\'s sample pages', () => {

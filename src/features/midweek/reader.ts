@@ -282,19 +282,3 @@ export async function fetchWOLData(
   );
   return read;
 }
-
-/** The field-ministry part that is a student talk: the third, the fourth, or none. */
-export type TalkPart = 3 | 4 | null;
-
-export function talkPart(week: WorkbookWeek | null | undefined): TalkPart {
-  return week?.fm3Talk === true ? 3 : week?.fm4Talk === true ? 4 : null;
-}
-
-/** For Suggest: which part of each row's own page (same language and ISO year) is a student talk. */
-export function talkPartsOf(
-  rows: readonly Pick<MonthRowWeek, 'week' | 'month' | 'year'>[],
-  byWeek: Readonly<Record<string, WorkbookWeek>>,
-  language: string | null | undefined,
-): TalkPart[] {
-  return rows.map((row) => talkPart(byWeek[workbookKey(language, isoWeekYear(row), row.week)]));
-}
