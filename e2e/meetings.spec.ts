@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { assertCardsFitPhones, withSecondRoom } from './cardLayout';
 import { DEMO_MEMBER, DEMO_PASSWORD, newPhonePage, serviceClient, signIn, setupStack } from './harness';
 
 const DEMO_CONGREGATION = 'c0000000-0000-4000-8000-000000000001';
@@ -55,4 +56,16 @@ test("the demo member reads the month's midweek cards, opens a person's details 
   await page.getByRole('tab', { name: 'Weekend' }).click();
   await page.getByText(nextMonday(), { exact: true }).waitFor({ timeout: 20000 });
   assert.ok((await page.getByText(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/).count()) >= 1);
+});
+
+test('at phone widths every chip and slip button of the week cards lies inside its card', async () => {
+  await withSecondRoom(env.stack(), async () => {
+    const page = await newPhonePage(env.browser());
+    await signIn(page, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);
+    await page.goto(`${env.stack().baseUrl}/meetings`);
+    const card = page.locator('[data-testid^="week-card-"]').first();
+    await card.getByText(SAMPLE_TREASURES).waitFor({ timeout: 20000 });
+    await page.locator('[data-testid*="-slip-ministry4o1"]').first().waitFor();
+    await assertCardsFitPhones(page, ['[data-testid^="week-card-"]']);
+  });
 });

@@ -1,12 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { assertCardsFitPhones, withSecondRoom } from './cardLayout';
 import { DEMO_ADMIN, DEMO_PASSWORD, newPhonePage, serviceClient, signIn, setupStack } from './harness';
 
 const DEMO_CONGREGATION = 'c0000000-0000-4000-8000-000000000001';
 // a month the demo data leaves empty (it holds the month of seeding and the next)
 const YEAR = String(new Date().getFullYear() + 1);
 const MONTH = 'June';
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const SAMPLE_TREASURES = /^1\. (Keep Your Lamp Burning|A Tree by the Streams|Build on the Rock|The Value of a Kind Word|Walk With the Wise)/;
 
 const env = setupStack();
@@ -90,4 +92,23 @@ test('the demo administrator generates, suggests, saves and prints a month, then
   const { data } = await serviceClient(env.stack()).from('congregations').select('midweek_day, midweek_time').eq('id', DEMO_CONGREGATION).single();
   assert.equal(data?.midweek_day, 'Friday');
   assert.match(String(data?.midweek_time), /^19:05:\d\d$/);
+});
+
+test('at phone widths every button of the actions and the week cards lies inside its card, and names end in an ellipsis', async () => {
+  await withSecondRoom(env.stack(), async () => {
+    const page = await newPhonePage(env.browser());
+    await signIn(page, env.stack(), DEMO_ADMIN, DEMO_PASSWORD);
+    await page.goto(`${env.stack().baseUrl}/admin/meetings/midweek`);
+    await page.getByText('(S-140) CLM Schedule', { exact: true }).waitFor({ timeout: 20000 });
+    // the demo month, the current one, with Suggest's names in every picker
+    const now = new Date();
+    await page.getByTestId('midweek-month').click();
+    await page.getByLabel(MONTH_NAMES[now.getMonth()], { exact: true }).click();
+    await page.getByLabel(String(now.getFullYear()), { exact: true }).click();
+    await page.getByText('Confirm', { exact: true }).click();
+    await page.getByText(SAMPLE_TREASURES).first().waitFor({ timeout: 20000 });
+    await page.locator('[data-testid$="-ministry1o1_room2"]').first().waitFor();
+    await page.getByTestId('midweek-suggest').click();
+    await assertCardsFitPhones(page, ['[data-testid="midweek-actions"]', '[data-testid^="week-card-"]']);
+  });
 });

@@ -23,16 +23,17 @@ function signatureOf(options: readonly LabelledOption[] | undefined): string {
 /**
  * Search state of a picker: the shown list is the caller's options, narrowed by
  * each change of the search text. When the caller supplies a changed list, the
- * whole new list is shown at once and the search text stays as typed.
+ * whole new list is shown at once and the search text stays as typed; with
+ * `keepFilter` the new list is narrowed by the standing text instead.
  */
-export function useOptionSearch<T extends LabelledOption>(options: readonly T[] | undefined) {
+export function useOptionSearch<T extends LabelledOption>(options: readonly T[] | undefined, { keepFilter = false } = {}) {
   const [search, setSearch] = useState('');
   const [filtered, setFiltered] = useState<readonly T[] | null>(null);
   const signature = signatureOf(options);
   const [seenSignature, setSeenSignature] = useState(signature);
   if (seenSignature !== signature) {
     setSeenSignature(signature);
-    setFiltered(null);
+    setFiltered(keepFilter && search ? filterByLabel(options ?? [], search) : null);
   }
 
   const handleSearch = (text: string) => {

@@ -27,7 +27,8 @@ export interface SelectCLMPersonProps {
 export function SelectCLMPerson({ options, onSelect, value, placeholder, textStyle, testID }: SelectCLMPersonProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  const { search, handleSearch, shown } = useOptionSearch(options);
+  // a list that changes under a search text is shown narrowed by it
+  const { search, handleSearch, shown } = useOptionSearch(options, { keepFilter: true });
 
   // the trigger follows the slot: its person's label, or the prompt when it is empty
   const text = value ? (options?.find((o) => o.value === value)?.label ?? '') : placeholder || 'Select an option';

@@ -10,13 +10,18 @@ function pageRule({ width, height }: PrintOptions): string {
   return `<style>@page { size: ${width}pt ${height}pt; margin: 0; }</style>`;
 }
 
+/** The page with the frame's page rule first in its head, so the document's own page rule wins. */
+export function withPageRule(html: string, options: PrintOptions): string {
+  return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}${pageRule(options)}`);
+}
+
 export function printHtml(html: string, options: PrintOptions): Promise<void> {
   return new Promise((resolve, reject) => {
     const frame = document.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
     frame.setAttribute('data-print-frame', options.fileName ?? '');
     Object.assign(frame.style, { position: 'fixed', width: '0', height: '0', border: '0', right: '0', bottom: '0' });
-    const withPage = html.replace(/<\/head>/i, `${pageRule(options)}</head>`);
+    const withPage = withPageRule(html, options);
     frame.onload = () => {
       try {
         const view = frame.contentWindow;

@@ -197,6 +197,37 @@ describe('midweek tab', () => {
     expect(screen.queryByTestId('week-card-now')).toBeNull();
   });
 
+  test('refresh reads again the pages that failed, and only those', async () => {
+    const weeks = weeksOfMonth(month, year);
+    mockedMidweek.fetchMonthRows.mockImplementation(() => ok(weeks.slice(0, 2).map((w, i) => midweekRow(`r${i + 1}`, w, month, year))));
+    let offline = true;
+    fetchWOL.mockImplementation((week: number) => Promise.resolve(week === weeks[0] && offline ? null : { ...PAGE, brChapters: `WEEK ${week}` }));
+    render(<MeetingsScreen />);
+    expect(await within(await screen.findByTestId('week-card-r2')).findByText(new RegExp(`\\| WEEK ${weeks[1]}$`))).toBeTruthy();
+    expect(within(screen.getByTestId('week-card-r1')).getByText(/\|$/)).toBeTruthy();
+    const readsBefore = fetchWOL.mock.calls.length;
+    offline = false;
+    fireEvent.press(screen.getByTestId('meetings-refresh'));
+    expect(await within(await screen.findByTestId('week-card-r1')).findByText(new RegExp(`\\| WEEK ${weeks[0]}$`))).toBeTruthy();
+    expect(fetchWOL.mock.calls.slice(readsBefore).map((call) => call[0])).toEqual([weeks[0]]);
+  });
+
+  test('a month that fails to load keeps the cards shown and says so', async () => {
+    const weeks = weeksOfMonth(month, year);
+    mockedMidweek.fetchMonthRows.mockImplementation((_c, m, y) =>
+      m === month && y === year ? ok([midweekRow('r1', weeks[0], month, year)]) : (Promise.resolve({ data: null, error: { message: 'offline' } }) as never),
+    );
+    render(<MeetingsScreen />);
+    await screen.findByTestId('week-card-r1');
+    fireEvent.press(screen.getByTestId('meetings-month'));
+    fireEvent.press(screen.getByLabelText(month === 3 ? 'April' : 'March'));
+    fireEvent.press(screen.getByLabelText('2027'));
+    fireEvent.press(screen.getByText('Confirm'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Could not load the month', expect.objectContaining({ message: 'offline' })));
+    expect(await screen.findByTestId('week-card-r1')).toBeTruthy();
+    expect(screen.queryByText('Select Month to View Schedule')).toBeNull();
+  });
+
   test('a month without rows is an empty carousel, and switching tabs reads nothing', async () => {
     render(<MeetingsScreen />);
     expect(await screen.findByTestId('midweek-carousel')).toBeTruthy();

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -10,7 +11,7 @@ import { usePersons } from '@/features/members/queries';
 import { type EligibleLists, eligibleLists, MEMBER_RULES } from '@/features/midweek/eligibility';
 import { ViewMidweekWeekCard } from '@/features/midweek/MidweekWeekCard';
 import { emptySlot, getMonthNumber, isoWeekYear, type MidweekRow, type NamedPerson, orderRowsByWeeks, slotsFromRows } from '@/features/midweek/parts';
-import { type PageAddress, useMonthRows, usePages, useSecondRoom } from '@/features/midweek/queries';
+import { type PageAddress, prefetchPages, useMonthRows, usePages, useSecondRoom } from '@/features/midweek/queries';
 import type { WorkbookWeek } from '@/features/midweek/reader';
 import { personName, talkOptions, type WeekendRow } from '@/features/midweek/weekend';
 import { MEMBER_KINDS, WeekendCard } from '@/features/midweek/WeekendCard';
@@ -20,6 +21,11 @@ import { showToast } from '@/lib/toast';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { brand, fontSize, fonts, radius, spacing } from '@/session/theme';
+
+/** The Kinyarwanda pages of a month's weeks. */
+function monthPages(month: number, year: number): PageAddress[] {
+  return weeksOfMonth(month, year).map((week) => ({ language: 'rw', isoYear: isoWeekYear({ week, month, year }), week }));
+}
 
 /** The month the tab opens on: today's month and year. */
 const currentMonth = (): MonthYear => ({ month: dayjs().format('MMMM'), year: dayjs().year() });
@@ -35,37 +41,62 @@ export default function MeetingsScreen() {
   // a month confirmed in the picker shows even when the congregation has no persons
   const [confirmed, setConfirmed] = useState(false);
   const monthNo = getMonthNumber(month.month) + 1;
-  const weeks = useMemo(() => weeksOfMonth(monthNo, month.year), [monthNo, month.year]);
 
   // Read together when the tab mounts: the month's pages are addressed by its weeks, so
   // they go out beside its rows. Each month is its own query, so the newest month shows.
+  const client = useQueryClient();
   const persons = usePersons(congId);
   const secondRoom = useSecondRoom(congId);
   const talks = useTalks();
   const coming = useComingWeekends(congId);
   const monthRows = useMonthRows(congId, monthNo, month.year);
-  const addresses = useMemo<PageAddress[]>(
-    () => weeks.map((week) => ({ language: 'rw', isoYear: isoWeekYear({ week, month: monthNo, year: month.year }), week })),
-    [weeks, monthNo, month.year],
-  );
-  const pages = usePages(addresses);
-  const monthShown = confirmed || (persons.data?.length ?? 0) > 0;
+  const addresses = useMemo(() => monthPages(monthNo, month.year), [monthNo, month.year]);
+  usePages(addresses);
+  const mayShow = confirmed || (persons.data?.length ?? 0) > 0;
+  // the month whose cards show: the last one whose rows came in, kept when a later load fails
+  const [shown, setShown] = useState<{ month: number; year: number; rows: MidweekRow[] } | null>(null);
+  const shownWeeks = useMemo(() => (shown ? weeksOfMonth(shown.month, shown.year) : []), [shown]);
+  const shownAddresses = useMemo(() => (shown ? monthPages(shown.month, shown.year) : []), [shown]);
+  // the shown month's pages were read when it was asked for (and by refresh)
+  const pages = usePages(shownAddresses, { read: false });
 
   // the lists the chips name the assigned persons from
   const lists = useMemo(() => eligibleLists(persons.data ?? [], MEMBER_RULES), [persons.data]);
   const personChoices = (persons.data ?? []).map((person) => ({ label: personName(person), value: person.id }));
   const talkChoices = talkOptions(talks.data ?? []);
 
-  const refresh = () => Promise.all([persons.refetch(), talks.refetch(), secondRoom.refetch(), coming.refetch(), monthRows.refetch()]);
+  // pages that could not be read are read again (the others are kept)
+  const refresh = () =>
+    Promise.all([
+      persons.refetch(),
+      talks.refetch(),
+      secondRoom.refetch(),
+      coming.refetch(),
+      monthRows.refetch(),
+      prefetchPages(client, [...addresses, ...shownAddresses]),
+    ]);
   const handleMonthChange = (choice: MonthYear) => {
     setMonth(choice);
     setConfirmed(true);
   };
 
+  const loaded = mayShow ? monthRows.data : undefined;
+  if (loaded && (shown?.rows !== loaded || shown.month !== monthNo || shown.year !== month.year)) {
+    setShown({ month: monthNo, year: month.year, rows: loaded });
+  }
   const loadedAt = monthRows.dataUpdatedAt;
   useEffect(() => {
-    if (loadedAt && monthShown) showToast('success', 'Loading existing data');
-  }, [loadedAt, monthShown]);
+    if (loadedAt && mayShow) showToast('success', 'Loading existing data');
+  }, [loadedAt, mayShow]);
+
+  // a month read that ends in failure says so; the cards shown stay
+  const wasFetching = useRef(false);
+  const { isFetching, isError, error } = monthRows;
+  useEffect(() => {
+    const ended = wasFetching.current && !isFetching;
+    wasFetching.current = isFetching;
+    if (ended && isError && mayShow) showToast('error', 'Could not load the month', error);
+  }, [isFetching, isError, error, mayShow]);
   const handleTabPress = (index: number) => setActiveTab(index);
 
   const renderWeekendItem = (row: WeekendRow) => (
@@ -91,9 +122,9 @@ export default function MeetingsScreen() {
     if (index === 0) {
       return (
         <MidweekTab
-          loading={monthShown && monthRows.isFetching}
-          rows={monthShown ? monthRows.data : undefined}
-          weeks={weeks}
+          loading={mayShow && monthRows.isFetching}
+          rows={shown?.rows}
+          weeks={shownWeeks}
           pages={pages}
           secondRoom={secondRoom.data ?? false}
           persons={persons.data ?? []}

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithQueries as render } from '../../../test/queries';
 
+import dayjs from '@/lib/dates';
+
 import * as api from './api';
 import MeetingSettingsScreen from './MeetingSettingsScreen';
 
@@ -47,6 +49,26 @@ describe('meeting days and times', () => {
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Setting saved succesfully'));
     expect(mocked.saveMeetingTimes).toHaveBeenCalledTimes(1);
     expect(mocked.saveMeetingTimes).toHaveBeenCalledWith('c1', { weekend_day: 'Sunday', weekend_time: '10:00:00' });
+  });
+
+  test('with nothing stored, Save writes the Monday and the time the pickers show', async () => {
+    mocked.fetchMeetingTimes.mockImplementation(() => answer([{ midweek_day: null, midweek_time: null, weekend_day: '', weekend_time: 'later' }]));
+    render(<MeetingSettingsScreen />);
+    await screen.findByTestId('midweek-save');
+    const shownTimes = screen.getAllByText(/^\d{1,2}:\d{2} [AP]M$/).map((t) => t.props.children);
+    expect(screen.getAllByText('Monday')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('midweek-save'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('success', 'Setting saved succesfully'));
+    await waitFor(() => expect(screen.getByTestId('weekend-save')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('weekend-save'));
+    await waitFor(() => expect(mocked.saveMeetingTimes).toHaveBeenCalledTimes(2));
+    const written = mocked.saveMeetingTimes.mock.calls.map(([, columns]) => columns);
+    expect(written).toEqual([
+      { midweek_day: 'Monday', midweek_time: expect.stringMatching(/^\d{2}:\d{2}:00$/) },
+      { weekend_day: 'Monday', weekend_time: expect.stringMatching(/^\d{2}:\d{2}:00$/) },
+    ]);
+    const asShown = (time: string) => dayjs(`2026-01-01T${time}`).format('h:mm A');
+    expect([asShown(written[0].midweek_time as string), asShown(written[1].weekend_time as string)]).toEqual(shownTimes);
   });
 
   test('a picked day and time are saved in their stored forms', async () => {

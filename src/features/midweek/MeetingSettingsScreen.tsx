@@ -20,8 +20,8 @@ import { type MeetingTimes, saveMeetingTimes } from './api';
 import { useMeetingTimes } from './queries';
 import { SecondRoomSwitch } from './SecondRoomSwitch';
 
-/** A stored "HH:mm:ss" as today's date at that time; now when none is stored. */
-export function timeAsDate(time: string | null | undefined): Date {
+/** A stored "HH:mm:ss" as today's date at that time. */
+export function timeAsDate(time: string): Date {
   const parts = timeParts(time);
   const now = dayjs();
   return parts ? now.hour(parts.hour).minute(parts.minute).second(0).toDate() : now.toDate();
@@ -36,11 +36,18 @@ export default function MeetingSettingsScreen() {
   const [edits, setEdits] = useState<Partial<MeetingTimes>>({});
   const { pending, guard } = usePending();
 
-  // the shown values: what the user changed, else what is stored
+  // with nothing stored the pickers show Monday and the time the screen opened at
+  const [openedAt] = useState(() => dayjs().second(0).format('HH:mm:ss'));
+  // the values shown, and saved: what the user changed, else what is stored, else the pickers' defaults
   const held = (column: keyof MeetingTimes) => (column in edits ? edits[column] : stored.data?.[column]) ?? null;
+  const shownDay = (meeting: Meeting) => held(`${meeting}_day`) || 'Monday';
+  const shownTime = (meeting: Meeting) => {
+    const time = held(`${meeting}_time`);
+    return time && timeParts(time) ? time : openedAt;
+  };
 
   const save = guard(async (meeting: Meeting) => {
-    const columns = { [`${meeting}_day`]: held(`${meeting}_day`), [`${meeting}_time`]: held(`${meeting}_time`) };
+    const columns = { [`${meeting}_day`]: shownDay(meeting), [`${meeting}_time`]: shownTime(meeting) };
     try {
       const failure = writeFailure(await saveMeetingTimes(congId, columns));
       if (failure) {
@@ -60,7 +67,7 @@ export default function MeetingSettingsScreen() {
       <View style={styles.line}>
         <Text style={[styles.label, { color: theme.text }]}>{dayLabel}</Text>
         <DayPicker
-          initialDay={held(`${meeting}_day`)}
+          initialDay={shownDay(meeting)}
           onDaySelected={(day) => setEdits((e) => ({ ...e, [`${meeting}_day`]: day }))}
           testID={`${meeting}-day`}
         />
@@ -68,7 +75,7 @@ export default function MeetingSettingsScreen() {
       <View style={styles.line}>
         <Text style={[styles.label, { color: theme.text }]}>Start time:</Text>
         <TimePicker
-          selectedTime={timeAsDate(held(`${meeting}_time`))}
+          selectedTime={timeAsDate(shownTime(meeting))}
           onChange={(time) => setEdits((e) => ({ ...e, [`${meeting}_time`]: dayjs(time).format('HH:mm:ss') }))}
           testID={`${meeting}-time`}
         />

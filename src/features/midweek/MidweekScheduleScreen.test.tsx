@@ -175,6 +175,45 @@ test('Suggest fills the month, Clear empties it', async () => {
   expect(screen.getByTestId('r3-10-chairman').props.children).toBe('Choose Person');
 });
 
+describe('Suggest', () => {
+  test('with no month: "Select a month first"', async () => {
+    render(<MidweekScheduleScreen />);
+    fireEvent.press(await screen.findByTestId('midweek-suggest'));
+    expect(showToast).toHaveBeenCalledWith('error', 'Select a month first');
+  });
+
+  test('without persons it keeps the stored assignments and says why', async () => {
+    mocked.fetchPersons.mockImplementation(() => answer(null, { message: 'permission denied' }));
+    mocked.fetchMonthRows.mockImplementation(() => answer(MARCH.map((r) => ({ ...r, chairman: 'e1', cbs: 'e1' }))));
+    render(<MidweekScheduleScreen />);
+    await confirmMonth('March');
+    await screen.findByTestId('week-card-r3-10');
+    await waitFor(() => expect(mocked.fetchPersons).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('midweek-suggest'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'No persons to suggest from', 'The persons could not be loaded'));
+    fireEvent.press(screen.getByTestId('midweek-save'));
+    await waitFor(() => expect(mocked.saveWeek).toHaveBeenCalledTimes(5));
+    expect(mocked.saveWeek.mock.calls.map(([, , , , columns]) => [columns.chairman, columns.cbs])).toEqual(Array(5).fill(['e1', 'e1']));
+  });
+});
+
+test('Generate keeps the choices not saved yet', async () => {
+  mocked.fetchMonthRows.mockImplementationOnce(() => answer(MARCH.slice(0, 4)));
+  mocked.generateWeeks.mockImplementation(() => answer([row(14, 3)]));
+  render(<MidweekScheduleScreen />);
+  await waitFor(() => expect(mocked.fetchPersons).toHaveBeenCalled());
+  await confirmMonth('March');
+  await screen.findByTestId('week-card-r3-10');
+  await waitFor(() => expect(screen.getByTestId('r3-10-chairman').props.children).toBe('Choose Person'));
+  fireEvent.press(screen.getByTestId('midweek-suggest'));
+  expect(screen.getByTestId('r3-10-chairman').props.children).toBe('Eli Elder');
+  fireEvent.press(screen.getByTestId('midweek-generate'));
+  // the generated week comes in; the week picked by hand keeps its choice
+  await screen.findByTestId('week-card-r3-14');
+  expect(showToast).toHaveBeenCalledWith('success', 'Schedule has been generated');
+  expect(screen.getByTestId('r3-10-chairman').props.children).toBe('Eli Elder');
+});
+
 test('another report language: the alert, and the card labels follow at once', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   render(<MidweekScheduleScreen />);

@@ -44,6 +44,7 @@ import {
 } from './parts';
 import { handlePDFGen } from './printing';
 import { SecondRoomSwitch } from './SecondRoomSwitch';
+import { weekLayout } from './weekLayout';
 import { type PageAddress, prefetchPages, readMonthRows, useMidweekPersons, usePages, useSecondRoomSwitch } from './queries';
 
 const RESOURCE = 'Generate S-140';
@@ -192,9 +193,15 @@ export default function MidweekScheduleScreen() {
       showToast('error', 'Select a month first');
       return;
     }
-    const talkWeeks = selection.weeks.map((_, i) => pages[i]?.fm3Talk === true);
+    if (!personRows.length) {
+      // nobody to choose from: blanking the stored assignments would lose them at the next Save
+      const why = persons.isError ? 'The persons could not be loaded' : persons.isPending ? 'The persons are still loading' : 'The congregation has no persons yet';
+      showToast('error', 'No persons to suggest from', why);
+      return;
+    }
+    const layouts = selection.weeks.map((_, i) => weekLayout(pages[i], selection.pageLanguage));
     setSlots((current) =>
-      handleSuggest({ persons: personRows, slots: current, weekCount: selection.weeks.length, talkWeeks, secondRoom }),
+      handleSuggest({ persons: personRows, slots: current, weekCount: selection.weeks.length, layouts, secondRoom }),
     );
   };
 
@@ -221,6 +228,8 @@ export default function MidweekScheduleScreen() {
   if (!allowed) return <AccessDenied text={` You have not been granted the access to ${RESOURCE}. `} />;
 
   const cardWidth = width * 0.9;
+  // on a phone the four actions stand two by two, so their labels fit
+  const action = width < 480 ? styles.actionPair : layout.half;
 
   return (
     <View style={[layout.screen, { backgroundColor: theme.background }]}>
@@ -243,17 +252,17 @@ export default function MidweekScheduleScreen() {
           <OutlineButton label="Generate" tone="action" icon="flash-on" onPress={() => void guard(handleScheduleGenerate)()} disabled={pending} testID="midweek-generate" />
         </View>
       </View>
-      <View style={styles.actions}>
-        <View style={layout.half}>
+      <View style={styles.actions} testID="midweek-actions">
+        <View style={action}>
           <OutlineButton label="Suggest" tone="action" icon="flash-on" onPress={handleSuggestPress} testID="midweek-suggest" />
         </View>
-        <View style={layout.half}>
+        <View style={action}>
           <OutlineButton label="Clear" tone="warning" icon="cleaning-services" onPress={handleClear} testID="midweek-clear" />
         </View>
-        <View style={layout.half}>
+        <View style={action}>
           <OutlineButton label="PDF" tone="accent" icon="picture-as-pdf" onPress={() => void handlePdf()} disabled={pending} testID="midweek-pdf" />
         </View>
-        <View style={layout.half}>
+        <View style={action}>
           <OutlineButton label="Save" tone="success" icon="save" onPress={() => void handleSave()} disabled={pending} testID="midweek-save" />
         </View>
       </View>
@@ -292,5 +301,6 @@ const styles = StyleSheet.create({
   monthRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   monthPicker: { flex: 2 },
   generate: { flex: 1 },
-  actions: { flexDirection: 'row', gap: spacing.xs, marginBottom: spacing.sm },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.sm },
+  actionPair: { flexGrow: 1, flexBasis: '40%' },
 });

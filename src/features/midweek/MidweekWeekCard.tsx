@@ -247,13 +247,14 @@ export function ViewMidweekWeekCard(props: Omit<MidweekWeekCardProps, 'readOnly'
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: radius.lg, padding: spacing.md },
   heading: { fontFamily: fonts.bold, fontSize: 15, marginBottom: spacing.sm },
-  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
+  // on a narrow card the pickers wrap under their title, and shrink to the card's width
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.xs, rowGap: spacing.xs, paddingVertical: spacing.xs },
   room2Line: { justifyContent: 'flex-end' },
-  titleBox: { flex: 1, minWidth: 80 },
+  titleBox: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   title: { fontFamily: fonts.regular, fontSize: 14 },
   medium: { fontFamily: fonts.medium },
-  pickers: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
-  picker: { borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs + 2, minWidth: 90, maxWidth: 140 },
+  pickers: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xs, flexShrink: 1, minWidth: 0, maxWidth: '100%', marginLeft: 'auto' },
+  picker: { borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs + 2, flexShrink: 1, minWidth: 0, maxWidth: 140 },
   band: { borderRadius: radius.sm, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.sm, marginVertical: spacing.sm },
   bandText: { fontFamily: fonts.bold, fontSize: 13 },
   footer: { height: 150 },

@@ -1,5 +1,6 @@
 import { eligibleLists, EDITOR_RULES, handleSuggest, listForKey, MEMBER_RULES, type MidweekPerson, suggestPart } from './eligibility';
 import { emptySlots, type MainKey, type MidweekWeekSlot, updateWeekData } from './parts';
+import { weekLayout } from './weekLayout';
 
 const person = (id: string, gender: string, role: string): MidweekPerson => ({ id, first_name: id, last_name: 'X', gender, role });
 
@@ -99,9 +100,15 @@ describe('suggestPart', () => {
 });
 
 describe('handleSuggest', () => {
-  const base = { persons: CONG, slots: emptySlots(), weekCount: 5, talkWeeks: [false, true, false, false, false] };
+  const base = { persons: CONG, slots: emptySlots(), weekCount: 5, layouts: [
+    undefined,
+    weekLayout({ fm3: '6. Disikuru', fm3Talk: true }, 'rw'),
+    weekLayout({ fm3: "6. Ibikenewe by'itorero", fm4: "7. Icyigisho cya Bibiliya cy'itorero" }, 'rw'),
+    weekLayout({ fm3: '6. Guhindura abantu abigishwa', fm4: '7. Disikuru', fm4Talk: true }, 'rw'),
+    undefined,
+  ] };
 
-  test('fills each week by its rules; talk weeks get the talk, others the third pair', () => {
+  test('fills each week by its rules: the talk where the card shows one, the third pair where it is a pair row', () => {
     const kept = updateWeekData(updateWeekData(emptySlots(), 2, 'ministry3o1', 'kept'), 1, 'fm_part1', 'presenter');
     const out = handleSuggest({ ...base, slots: kept, secondRoom: false, random: seeded(3) });
     expect(out[0].chairman).toMatch(/^elder/);
@@ -113,6 +120,12 @@ describe('handleSuggest', () => {
     expect(out[0].ministry4o1).toBeNull();
     expect(out.every((s) => s.chairman_room2 === null)).toBe(true);
     expect(out[0].closingPrayer).not.toBeNull();
+    // the living section from part 6: no third pair, no talk
+    expect([out[2].ministry3o1, out[2].ministry3o2, out[2].fm3Talk]).toEqual([null, null, null]);
+    // a talk in the fourth place: the talk and the third pair
+    expect(['ms', 'bro']).toContain(out[3].fm3Talk);
+    expect(['sis', 'unbSis', 'stuSis']).toContain(out[3].ministry3o1);
+    expect(out[3].ministry4o1).toBeNull();
   });
 
   test('no one holds both places of a pair or one part in both rooms', () => {
@@ -128,6 +141,20 @@ describe('handleSuggest', () => {
         expect(s.chairman_room2).not.toBeNull();
       }
     }
+  });
+
+  test('the Bible study\'s conductor never reads it too', () => {
+    // one elder and one servant: the reader must be the servant
+    const few = CONG.filter((p) => p.id === 'elderA' || p.id === 'ms');
+    for (let seed = 1; seed <= 20; seed++) {
+      const out = handleSuggest({ ...base, persons: few, secondRoom: false, random: seeded(seed) });
+      expect(out.map((s) => [s.cbs, s.cbsReader])).toEqual(Array(5).fill(['elderA', 'ms']));
+    }
+  });
+
+  test('with no persons nothing changes', () => {
+    const held = updateWeekData(emptySlots(), 1, 'chairman', 'elderA');
+    expect(handleSuggest({ ...base, persons: [], slots: held, secondRoom: true })).toEqual(held);
   });
 
   test('a four-week month leaves slot 5; no month sets nothing', () => {

@@ -7,6 +7,7 @@ import {
   type RandomSource,
   shuffle,
 } from './parts';
+import type { WeekLayout } from './weekLayout';
 
 export interface MidweekPerson {
   id: string;
@@ -151,8 +152,8 @@ export interface SuggestInput<P extends MidweekPerson> {
   slots: readonly MidweekWeekSlot[];
   /** Number of weeks of the month (4 or 5); 0 when no month is selected. */
   weekCount: number;
-  /** Whether the k-th week's page marks a student talk (index k - 1). */
-  talkWeeks: readonly boolean[];
+  /** The parts the k-th week's card shows (index k - 1): the third pair only where it is a pair row, the talk where a row is the talk. */
+  layouts: readonly (WeekLayout | undefined)[];
   secondRoom: boolean;
   random?: RandomSource;
 }
@@ -168,10 +169,11 @@ const ROOM2_SINGLES: readonly MainKey[] = ['chairman', 'bibleReading', 'fm3Talk'
 
 const room2 = (key: MainKey) => `${key}_room2` as PartKey;
 
-/** The slots with every suggested key filled; keys Suggest does not set keep their values. */
+/** The slots with every suggested key filled; keys Suggest does not set keep their values. With no persons, the slots as they are. */
 export function handleSuggest<P extends MidweekPerson>(input: SuggestInput<P>): MidweekWeekSlot[] {
-  const { persons, slots, weekCount, talkWeeks, secondRoom, random } = input;
+  const { persons, slots, weekCount, layouts, secondRoom, random } = input;
   const result = slots.map((s) => ({ ...s }));
+  if (!persons.length) return result;
   for (let k = 1; k <= Math.min(weekCount, result.length); k++) {
     const slot = result[k - 1];
     const pick = (key: MainKey, taken: (PersonId | null)[] = []) =>
@@ -192,9 +194,15 @@ export function handleSuggest<P extends MidweekPerson>(input: SuggestInput<P>): 
     for (const key of ['chairman', 'openingPrayer', 'treasures', 'digging', 'bibleReading'] as const) single(key);
     pair(PAIRS[0]);
     pair(PAIRS[1]);
-    if (talkWeeks[k - 1] === true) single('fm3Talk');
-    else pair(PAIRS[2]);
-    for (const key of ['living1', 'living2', 'living3', 'cbs', 'cbsReader', 'closingPrayer'] as const) single(key);
+    // the talk has its own key, wherever it stands; a third part the card hides gets nobody
+    const ministry = layouts[k - 1]?.ministry;
+    if (!ministry || ministry[2].kind === 'pair') pair(PAIRS[2]);
+    if (ministry?.some((part) => part.kind === 'talk')) single('fm3Talk');
+    for (const key of ['living1', 'living2', 'living3'] as const) single(key);
+    // the study's conductor does not read it too
+    slot.cbs = pick('cbs');
+    slot.cbsReader = pick('cbsReader', [slot.cbs]);
+    single('closingPrayer');
   }
   return result;
 }

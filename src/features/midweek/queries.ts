@@ -122,7 +122,7 @@ export function prefetchPages(client: QueryClient, pages: readonly PageAddress[]
   return Promise.all(pages.map((p) => client.prefetchQuery(pageQuery(p)))).then(() => undefined);
 }
 
-/** Each page as its own read ends: undefined while unread or failed. */
-export function usePages(pages: readonly PageAddress[]): (WorkbookWeek | undefined)[] {
-  return useQueries({ queries: pages.map(pageQuery) }).map((q) => q.data);
+/** Each page as its own read ends: undefined while unread or failed. With `read` off, only what others have read. */
+export function usePages(pages: readonly PageAddress[], { read = true }: { read?: boolean } = {}): (WorkbookWeek | undefined)[] {
+  return useQueries({ queries: pages.map((p) => ({ ...pageQuery(p), enabled: read })) }).map((q) => q.data);
 }

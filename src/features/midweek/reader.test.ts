@@ -3,7 +3,7 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { fetchWOL, fetchWOLData, talkWeeksOf, WORKBOOK_SELECTORS, type WorkbookWeek, wolBaseUrl, wolPath } from './reader';
+import { fetchWOL, fetchWOLData, WORKBOOK_SELECTORS, type WorkbookWeek, wolBaseUrl, wolPath } from './reader';
 
 const page = (body: string) => `<!DOCTYPE html><html><body>${body}</body></html>`;
 
@@ -39,7 +39,15 @@ const CASES: [string, string, string, WorkbookWeek, (keyof WorkbookWeek)[]][] = 
     [],
   ],
   ['a Kinyarwanda talk in part 6', 'rw', `<h3>6. Disikuru: Imana</h3>`, { fm3: '6. Disikuru: Imana', fm3Talk: true }, []],
-  ['a Kinyarwanda talk in part 7', 'rw', `<h3>7. Disikuru</h3>`, { fm4: '7. Disikuru', fm3Talk: true }, []],
+  ['a Kinyarwanda talk in part 7 marks the fourth part', 'rw', `<h3>7. Disikuru</h3>`, { fm4: '7. Disikuru', fm4Talk: true }, ['fm3Talk']],
+  [
+    'a talk after three student parts belongs to the fourth, not the third',
+    'rw',
+    `<h3>4. Gutangiza ikiganiro</h3><h3>5. Gusubira gusura</h3><h3>6. Guhindura abantu abigishwa</h3><h3>7. Disikuru</h3>`,
+    { fm3: '6. Guhindura abantu abigishwa', fm4: '7. Disikuru', fm4Talk: true },
+    ['fm3Talk'],
+  ],
+  ['one talk heading holding both numbers is the third part only', 'rw', `<h3>6. Disikuru 7.</h3>`, { fm3: '6. Disikuru 7.', fm4: '6. Disikuru 7.', fm3Talk: true }, ['fm4Talk']],
   ['the English talk word does not count on a Kinyarwanda page', 'rw', `<h3>6. Talk</h3>`, { fm3: '6. Talk' }, ['fm3Talk']],
   ['an English talk', 'en', `<h3>5. Talk</h3><h3>6. Talk (5 min.)</h3>`, { fm2: '5. Talk', fm3: '6. Talk (5 min.)', fm3Talk: true }, []],
   [
@@ -142,14 +150,6 @@ test('a month: every row at once, December\'s week 1 with the next year, failed 
   expect(await fetchWOLData([], 'rw', { baseUrl: base })).toEqual({ byRow: {}, byWeek: {} });
 });
 
-test('talk weeks come from the row\'s own language and ISO year', () => {
-  const byWeek = { 'rw:2026:1': { fm3Talk: true as const }, 'rw:2025:1': {}, 'en:2025:49': { fm3Talk: true as const } };
-  const rows = [49, 1].map((week) => ({ week, month: 12, year: 2025 }));
-  expect(talkWeeksOf(rows, byWeek, 'rw')).toEqual([false, true]);
-  expect(talkWeeksOf(rows, byWeek, 'en')).toEqual([true, false]);
-  expect(talkWeeksOf([{ week: 1, month: 1, year: 2025 }], byWeek, 'rw')).toEqual([false]);
-});
-
 describe('the local backend\'s sample pages', () => {
   test('default to the backend and answer every language, with titles varying by week', async () => {
     expect(wolBaseUrl()).toBe(`${process.env.EXPO_PUBLIC_SUPABASE_URL}/wol`);
@@ -162,7 +162,7 @@ describe('the local backend\'s sample pages', () => {
       // week 1 has a student talk, week 2 a video lesson and a fourth part
       expect(weeks[0].fm3Talk).toBe(true);
       expect(weeks[1].fm4).toMatch(/^7\. /);
-      if (language === 'rw' || language === 'en') expect(weeks[1].fm1Video).toBe(true);
+      expect(weeks[1].fm1Video).toBe(true);
     }
     // week 3: living from part 6, past two headings styled as notes
     const [rw3] = Object.values((await fetchWOLData([rows[2]], 'rw')).byRow);

@@ -22,7 +22,7 @@ export type TextField =
   | 'lc4'
   | 'lc5';
 
-export type FlagField = 'fm3Talk' | 'fm1Video' | 'fm2Video' | 'fm3Video' | 'fm4Video';
+export type FlagField = 'fm3Talk' | 'fm4Talk' | 'fm1Video' | 'fm2Video' | 'fm3Video' | 'fm4Video';
 
 /** One week's page as read: texts as the parser gives them (number kept), flags true or absent. */
 export type WorkbookWeek = Partial<Record<TextField, string>> & Partial<Record<FlagField, true>>;
@@ -118,14 +118,63 @@ export const VIDEO_PART_TITLES: Record<PageLanguage, readonly string[]> = {
     'Should You End the Conversation',
     'How to Conduct Bible Studies using "Enjoy Life Forever"',
   ],
-  es: [],
-  fr: [],
-  sw: [],
+  es: [
+    'Interés en los demás',
+    'Naturalidad',
+    'Bondad',
+    'Humildad',
+    'Tacto',
+    'Valentía',
+    'Perseverancia',
+    'Paciencia',
+    'Empatía',
+    'Compromiso',
+    'Sencillez',
+    'Valor',
+    'Verdades que nos encanta enseñar',
+    '¿Debería terminar la conversación?',
+    'Cómo dirigir cursos bíblicos con "Disfrute de la vida para siempre"',
+  ],
+  fr: [
+    'S’intéresser aux autres',
+    'Naturel',
+    'Gentillesse',
+    'Humilité',
+    'Tact',
+    'Hardiesse',
+    'Persévérance',
+    'Patience',
+    'Empathie',
+    'Engagement',
+    'Simplicité',
+    'Courage',
+    'Des vérités que nous aimons enseigner',
+    'Faut-il mettre fin à la conversation ?',
+    'Comment diriger des cours bibliques avec « Vivez heureux pour toujours »',
+  ],
+  sw: [
+    'Kupendezwa na Wengine',
+    'Kuwa wa Kawaida',
+    'Fadhili',
+    'Unyenyekevu',
+    'Busara',
+    'Ujasiri',
+    'Uvumilivu',
+    'Subira',
+    'Kuwahurumia Wengine',
+    'Kujitoa',
+    'Urahisi',
+    'Moyo Mkuu',
+    'Kweli Tunazopenda Kufundisha',
+    'Je, Unapaswa Kumaliza Mazungumzo?',
+    'Jinsi ya Kuongoza Mafunzo ya Biblia kwa Kutumia "Furahia Maisha Milele"',
+  ],
 };
 
-const TALK_PREFIXES: Partial<Record<TextField, readonly string[]>> = {
-  fm3: ['5. ', '6. '],
-  fm4: ['6. ', '7. '],
+/** Number prefixes of a student talk's title, and the flag that marks the part holding it. */
+const TALK_PREFIXES: Partial<Record<TextField, { numbers: readonly string[]; flag: FlagField }>> = {
+  fm3: { numbers: ['5. ', '6. '], flag: 'fm3Talk' },
+  fm4: { numbers: ['6. ', '7. '], flag: 'fm4Talk' },
 };
 const VIDEO_FLAGS: Partial<Record<TextField, FlagField>> = { fm1: 'fm1Video', fm2: 'fm2Video', fm3: 'fm3Video', fm4: 'fm4Video' };
 
@@ -146,7 +195,11 @@ export function parseWorkbookPage(html: string, selectors: readonly SelectorPair
     let text = $(found).text();
     if (field === 'brVerses' && text === '') text = $(selector).text();
     week[field] = text;
-    if (TALK_PREFIXES[field]?.some((n) => text.startsWith(n + TALK_WORDS[lang]))) week.fm3Talk = true;
+    // the talk flag goes to the part whose title is the talk (a fourth title repeating the third is the same part)
+    const talk = TALK_PREFIXES[field];
+    if (talk && talk.numbers.some((n) => text.startsWith(n + TALK_WORDS[lang])) && !(field === 'fm4' && text === week.fm3)) {
+      week[talk.flag] = true;
+    }
     const flag = VIDEO_FLAGS[field];
     const bare = stringWithoutNumber(text);
     if (flag && VIDEO_PART_TITLES[lang].some((t) => bare.startsWith(t))) week[flag] = true;
@@ -228,13 +281,4 @@ export async function fetchWOLData(
     }),
   );
   return read;
-}
-
-/** For Suggest: whether each row's own page (same language and ISO year) marks a student talk. */
-export function talkWeeksOf(
-  rows: readonly Pick<MonthRowWeek, 'week' | 'month' | 'year'>[],
-  byWeek: Readonly<Record<string, WorkbookWeek>>,
-  language: string | null | undefined,
-): boolean[] {
-  return rows.map((row) => byWeek[workbookKey(language, isoWeekYear(row), row.week)]?.fm3Talk === true);
 }

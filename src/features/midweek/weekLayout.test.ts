@@ -1,9 +1,19 @@
-import type { WorkbookWeek } from './reader';
+import { fetchWOL, WORKBOOK_SELECTORS, type WorkbookWeek } from './reader';
 import { slipDate, weekHeading, weekLayout } from './weekLayout';
 
 const RW_PLAIN = { fm1: '4. Gutangiza ikiganiro', fm2: '5. Gusubira gusura' };
 
 // case, page language, week, ministry rows (kind and key), living entries (kind and key)
+type Shape = { ministry: string[]; living: string[] };
+
+function shape(week: WorkbookWeek | null, language: string): Shape {
+  const layout = weekLayout(week, language);
+  return {
+    ministry: layout.ministry.map((m) => (m.kind === 'hidden' ? 'hidden' : `${m.kind} ${m.kind === 'video' ? m.presenter : m.student}`)),
+    living: layout.living.map((e) => (e.kind === 'living' ? `living ${e.key}` : e.kind)),
+  };
+}
+
 const CASES: [string, string, WorkbookWeek | null, string[], string[]][] = [
   [
     'a third part opening the living section is hidden and comes back as living1',
@@ -48,19 +58,40 @@ const CASES: [string, string, WorkbookWeek | null, string[], string[]][] = [
     ['living living2', 'cbs'],
   ],
   [
-    'a language whose headings are unknown shows a fourth part that repeats neither',
+    'Spanish: a fourth assignment that repeats neither part shows, and leaves the living list',
     'es',
     { fm2: '5. Revisita', fm3: '6. Discurso', fm4: '7. Haga discípulos', lc2: '7. Haga discípulos', lc3: '8. Estudio bíblico de la congregación' },
     ['pair ministry1o1', 'pair ministry2o1', 'pair ministry3o1', 'pair ministry4o1'],
-    ['living living1', 'cbs'],
+    ['cbs'],
+  ],
+  [
+    'a talk in the fourth place is the talk row; the third stays a pair',
+    'rw',
+    { ...RW_PLAIN, fm3: '6. Guhindura abantu abigishwa', fm4: '7. Disikuru', fm4Talk: true, lc1: '6. Guhindura abantu abigishwa', lc2: '7. Disikuru', lc3: '8. Incuti', lc4: '9. Icyigisho cya Bibiliya' },
+    ['pair ministry1o1', 'pair ministry2o1', 'pair ministry3o1', 'talk fm3Talk'],
+    ['living living3', 'cbs'],
   ],
   ['no page: four pairs without titles, no living entries', 'rw', null, ['pair ministry1o1', 'pair ministry2o1', 'pair ministry3o1', 'pair ministry4o1'], []],
 ];
 
 test.each(CASES)('%s', (_case, language, week, ministry, living) => {
-  const layout = weekLayout(week, language);
-  expect(layout.ministry.map((m) => (m.kind === 'hidden' ? 'hidden' : `${m.kind} ${m.kind === 'video' ? m.presenter : m.student}`))).toEqual(ministry);
-  expect(layout.living.map((e) => (e.kind === 'living' ? `living ${e.key}` : e.kind))).toEqual(living);
+  expect(shape(week, language)).toEqual({ ministry, living });
+});
+
+// the local backend's sample pages of 2026, one week of each kind: every language lays out alike
+const SAMPLE_WEEKS: [string, number, Shape][] = [
+  ['three parts, the third a pair', 8, { ministry: ['pair ministry1o1', 'pair ministry2o1', 'pair ministry3o1', 'hidden'], living: ['living living2', 'cbs'] }],
+  ['a student talk as the third part', 9, { ministry: ['pair ministry1o1', 'pair ministry2o1', 'talk fm3Talk', 'hidden'], living: ['living living2', 'cbs'] }],
+  ['a lesson and four parts', 10, { ministry: ['video fm_part1', 'pair ministry2o1', 'pair ministry3o1', 'pair ministry4o1'], living: ['living living3', 'cbs'] }],
+  ['two parts, the living section from part 6', 11, { ministry: ['pair ministry1o1', 'pair ministry2o1', 'hidden', 'hidden'], living: ['living living1', 'cbs'] }],
+];
+
+describe.each(['rw', 'en', 'es', 'fr', 'sw'])('sample pages in %s', (language) => {
+  test.each(SAMPLE_WEEKS)('%s (week %i)', async (_case, week, expected) => {
+    const page = await fetchWOL(week, 2026, WORKBOOK_SELECTORS, language);
+    expect(page).not.toBeNull();
+    expect(shape(page, language)).toEqual(expected);
+  });
 });
 
 test('rows keep their titles as read', () => {

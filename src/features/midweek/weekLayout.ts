@@ -3,7 +3,7 @@
 import { type MainKey, type PresenterKey, type RowWeek, rowMonday, rowSunday, stringWithoutNumber } from './parts';
 import { type PageLanguage, pageLanguage, TALK_WORDS, VIDEO_PART_TITLES, type WorkbookWeek } from './reader';
 
-/** The heading tests of one page language; empty where the headings are not known. */
+/** The heading tests of one page language. */
 export interface HeadingTable {
   /** Numbered titles that open the living section (a third or fourth title starting so is no ministry part). */
   livingTitlePrefixes: readonly string[];
@@ -11,35 +11,61 @@ export interface HeadingTable {
   ministryPartTitles: readonly string[];
   /** First words of the congregation Bible study's title. */
   cbsStarter: string;
-  closingSongPrefix: string | null;
-  concludingPrefix: string | null;
+  closingSongPrefix: string;
+  concludingPrefix: string;
+}
+
+/** A language's table: its lessons, its four assignment headings and the talk; the living section opens with the needs or the study. */
+function headings(
+  language: PageLanguage,
+  assignments: readonly string[],
+  { needs, study, cbsStarter, closingSongPrefix, concludingPrefix }: { needs: string; study: string; cbsStarter: string; closingSongPrefix: string; concludingPrefix: string },
+): HeadingTable {
+  return {
+    livingTitlePrefixes: [`6. ${needs}`, `7. ${needs}`, `7. ${study}`],
+    ministryPartTitles: [...VIDEO_PART_TITLES[language], ...assignments, TALK_WORDS[language]],
+    cbsStarter,
+    closingSongPrefix,
+    concludingPrefix,
+  };
 }
 
 export const HEADING_TABLES: Record<PageLanguage, HeadingTable> = {
-  rw: {
-    livingTitlePrefixes: ['6. Ibikenewe', '7. Ibikenewe', '7. Icyigisho'],
-    ministryPartTitles: [
-      ...VIDEO_PART_TITLES.rw,
-      'Gutangiza ikiganiro',
-      'Gusubira gusura',
-      'Guhindura abantu abigishwa',
-      'Sobanura imyizerere yawe',
-      TALK_WORDS.rw,
-    ],
+  rw: headings('rw', ['Gutangiza ikiganiro', 'Gusubira gusura', 'Guhindura abantu abigishwa', 'Sobanura imyizerere yawe'], {
+    needs: 'Ibikenewe',
+    study: 'Icyigisho',
     cbsStarter: 'Icyigisho cya Bibiliya',
     closingSongPrefix: 'Indirimbo',
     concludingPrefix: 'Amagambo yo gusoza',
-  },
-  en: {
-    livingTitlePrefixes: [],
-    ministryPartTitles: [...VIDEO_PART_TITLES.en, TALK_WORDS.en],
+  }),
+  en: headings('en', ['Starting a Conversation', 'Following Up', 'Making Disciples', 'Explaining Your Beliefs'], {
+    needs: 'Local Needs',
+    study: 'Congregation Bible Study',
     cbsStarter: 'Congregation Bible',
-    closingSongPrefix: null,
-    concludingPrefix: null,
-  },
-  es: { livingTitlePrefixes: [], ministryPartTitles: [], cbsStarter: 'Estudio bíblico', closingSongPrefix: null, concludingPrefix: null },
-  fr: { livingTitlePrefixes: [], ministryPartTitles: [], cbsStarter: 'Étude biblique', closingSongPrefix: null, concludingPrefix: null },
-  sw: { livingTitlePrefixes: [], ministryPartTitles: [], cbsStarter: 'Funzo la Biblia', closingSongPrefix: null, concludingPrefix: null },
+    closingSongPrefix: 'Song',
+    concludingPrefix: 'Concluding Comments',
+  }),
+  es: headings('es', ['Empiece conversaciones', 'Haga revisitas', 'Haga discípulos', 'Explique sus creencias'], {
+    needs: 'Necesidades',
+    study: 'Estudio bíblico',
+    cbsStarter: 'Estudio bíblico',
+    closingSongPrefix: 'Canción',
+    concludingPrefix: 'Palabras de conclusión',
+  }),
+  fr: headings('fr', ['Engage la conversation', 'Entretiens l’intérêt', 'Fais des disciples', 'Explique tes croyances'], {
+    needs: 'Besoins',
+    study: 'Étude biblique',
+    cbsStarter: 'Étude biblique',
+    closingSongPrefix: 'Cantique',
+    concludingPrefix: 'Paroles de conclusion',
+  }),
+  sw: headings('sw', ['Kuanzisha Mazungumzo', 'Kurudia', 'Kufanya Wanafunzi', 'Eleza Imani Yako'], {
+    needs: 'Mahitaji',
+    study: 'Funzo la Biblia',
+    cbsStarter: 'Funzo la Biblia',
+    closingSongPrefix: 'Wimbo',
+    concludingPrefix: 'Maneno ya Kumalizia',
+  }),
 };
 
 export type MinistryPart =
@@ -90,15 +116,16 @@ export function weekLayout(
     : pair(fm3, 3);
 
   // a fourth title is hidden when it opens the living section, repeats the second or
-  // third part, or (where the language's headings are known) names no ministry part
+  // third part, or names no ministry part
   const fourthHidden =
     fm4 !== '' &&
     (startsWithAny(fm4, table.livingTitlePrefixes) ||
       fm4 === fm3 ||
       fm4 === fm2 ||
-      (table.ministryPartTitles.length > 0 && !startsWithAny(stringWithoutNumber(fm4), table.ministryPartTitles)));
+      !startsWithAny(stringWithoutNumber(fm4), table.ministryPartTitles));
   const fourth: MinistryPart =
     fourthHidden ? { kind: 'hidden' }
+    : w.fm4Talk === true && w.fm3Talk !== true ? { kind: 'talk', title: fm4, student: 'fm3Talk' }
     : w.fm4Video === true ? { kind: 'video', title: fm4, presenter: 'fm_part4' }
     : pair(fm4, 4);
 
@@ -116,8 +143,8 @@ export function weekLayout(
     // positions count the hidden entries too, so a key stays with its place on the page
     if (startsWithAny(stringWithoutNumber(title), table.ministryPartTitles)) return;
     if (startsWithAny(title, cbsPrefixes)) living.push({ kind: 'cbs', title });
-    else if (table.closingSongPrefix && title.startsWith(table.closingSongPrefix)) living.push({ kind: 'closingSong', title });
-    else if (table.concludingPrefix && title.startsWith(table.concludingPrefix)) living.push({ kind: 'concluding', title });
+    else if (title.startsWith(table.closingSongPrefix)) living.push({ kind: 'closingSong', title });
+    else if (title.startsWith(table.concludingPrefix)) living.push({ kind: 'concluding', title });
     else living.push({ kind: 'living', title, key: i === 0 ? 'living1' : i === 1 ? 'living2' : 'living3' });
   });
   return { ministry, living };

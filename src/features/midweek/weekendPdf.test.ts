@@ -1,7 +1,9 @@
 import * as cheerio from 'cheerio';
 
 import type { Option, WeekendRow } from './weekend';
-import { weekendScheduleHtml } from './weekendPdf';
+import { withPageRule } from '@/platform/print.web';
+
+import { WEEKEND_PAGE, weekendScheduleHtml } from './weekendPdf';
 import { weekRow } from './weekendTestRows';
 
 const persons: Option[] = [
@@ -96,4 +98,23 @@ test('the typeface is embedded only when the app has it', () => {
   expect(without).not.toContain('@font-face');
   expect(without).toContain("font-family: 'JW Knoll', 'Segoe UI', Arial, sans-serif");
   expect(without).toContain('@page { size: landscape; margin: 1in; }');
+});
+
+test('printed from the web, the page keeps the schedule\'s margins; a page without its own rule gets the frame\'s size', () => {
+  /** Each declaration of the page rules, the later one winning as in the cascade. */
+  const pageRules = (html: string) => {
+    const $ = cheerio.load(html);
+    const rule: Record<string, string> = {};
+    for (const css of $('style').toArray().map((el) => $(el).text())) {
+      for (const [, body] of css.matchAll(/@page\s*\{([^}]*)\}/g)) {
+        for (const decl of body.split(';')) {
+          const [name, value] = decl.split(':').map((part) => part?.trim());
+          if (name && value) rule[name] = value;
+        }
+      }
+    }
+    return rule;
+  };
+  expect(pageRules(withPageRule(weekendScheduleHtml({ rows: [], persons, talks }), WEEKEND_PAGE))).toEqual({ size: 'landscape', margin: '1in' });
+  expect(pageRules(withPageRule('<html><head><title>x</title></head><body></body></html>', { width: 595, height: 842 }))).toEqual({ size: '595pt 842pt', margin: '0' });
 });
