@@ -1,6 +1,6 @@
 // Reader of the outside library's weekly meeting page: one page per language,
 // ISO year and week, parsed into the part titles and flags the cards need.
-import { load } from 'cheerio/slim';
+import type { load as cheerioLoad } from 'cheerio/slim';
 
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
@@ -183,7 +183,26 @@ function acceptedClass(cls: string | undefined): boolean {
   return !cls || !(cls.includes('gen-field') || cls.includes('sw'));
 }
 
-export function parseWorkbookPage(html: string, selectors: readonly SelectorPair[], language: string | null | undefined): WorkbookWeek {
+let cheerio: Promise<typeof cheerioLoad> | null = null;
+
+/** The HTML parser, fetched with the first page read: it is large, and only page reads need it. */
+function htmlParser(): Promise<typeof cheerioLoad> {
+  cheerio ??= import('cheerio/slim').then(
+    (m) => m.load,
+    (e: unknown) => {
+      cheerio = null; // a failed fetch is tried again by the next read
+      throw e;
+    },
+  );
+  return cheerio;
+}
+
+export function parseWorkbookPage(
+  load: typeof cheerioLoad,
+  html: string,
+  selectors: readonly SelectorPair[],
+  language: string | null | undefined,
+): WorkbookWeek {
   const $ = load(html);
   const lang = pageLanguage(language);
   const week: WorkbookWeek = {};
@@ -231,7 +250,8 @@ export async function fetchWOL(
     if (!res.ok) throw new Error(`status ${res.status}`);
     const type = res.headers.get('content-type') ?? '';
     if (!type.includes('html')) throw new Error(`not an HTML page (${type || 'no content type'})`);
-    return parseWorkbookPage(await res.text(), selectors, language);
+    const [load, html] = await Promise.all([htmlParser(), res.text()]);
+    return parseWorkbookPage(load, html, selectors, language);
   } catch (e) {
     log.error('Error fetching meeting page:', url, controller.signal.aborted ? 'timed out' : errorMessage(e));
     return null;
