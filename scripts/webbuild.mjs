@@ -2,7 +2,7 @@
 // `node scripts/webbuild.mjs [outDir]` builds the app into outDir (default dist).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -36,10 +36,11 @@ function exportCommand({ outDir, backendUrl, anonKey, projectRoot, clear, cacheN
   return { cmd: path.join(root, 'node_modules/.bin/expo'), args, env, saveStamp: () => writeFileSync(stampFile, stamp) };
 }
 
-function finishBuild(outDir) {
+function finishBuild(outDir, projectRoot) {
   const added = addStartChunks(path.resolve(outDir));
   if (added == null) console.warn('webbuild: route chunks not found in the entry bundle; the page loads them on demand');
   else if (!splitSharedChunk(path.resolve(outDir))) console.warn('webbuild: the shared chunk was left whole');
+  else if (projectRoot === root && !addSignedInPreloads(path.resolve(outDir))) console.warn('webbuild: no preloads for signed-in pages');
 }
 
 export function buildWeb({ outDir, backendUrl, anonKey, quiet = false, projectRoot = root }) {
@@ -49,7 +50,7 @@ export function buildWeb({ outDir, backendUrl, anonKey, quiet = false, projectRo
     if (quiet) process.stderr.write(`${result.stdout ?? ''}\n${result.stderr ?? ''}\n`);
     throw new Error(`web build failed (exit ${result.status})`);
   }
-  finishBuild(outDir);
+  finishBuild(outDir, projectRoot);
 }
 
 /**
@@ -78,7 +79,7 @@ export function buildWebWithProgress({ outDir, backendUrl, clear = false, onProg
         return reject(new Error(`web build failed (exit ${code})`));
       }
       saveStamp();
-      finishBuild(outDir);
+      finishBuild(outDir, projectRoot);
       resolve();
     });
   });
@@ -220,6 +221,91 @@ export function routeChunks(entry) {
     if (chunk) out.set(route, chunk);
   }
   return out.size ? out : null;
+}
+
+/** The chunks a chunk's modules import lazily (their dependency maps' "paths"). */
+export function lazyImports(file) {
+  let defs;
+  try {
+    defs = moduleDefinitions(readFileSync(file, 'utf8'));
+  } catch {
+    return [];
+  }
+  const out = new Set();
+  for (const def of defs ?? []) {
+    const tail = def.text.match(/"paths":(\{[^{}]*\})\}\);\s*$/);
+    if (!tail) continue;
+    try {
+      for (const url of Object.values(JSON.parse(tail[1]))) if (typeof url === 'string') out.add(url);
+    } catch {
+      // not a map
+    }
+  }
+  return [...out];
+}
+
+/** The address a route file answers at: groups and a trailing index dropped. */
+export function routePath(route) {
+  const parts = route.split('/').filter((p) => !/^\(.*\)$/.test(p));
+  if (parts.at(-1) === 'index') parts.pop();
+  return '/' + parts.join('/');
+}
+
+/**
+ * A browser opening a signed-in page with a stored session fetches, one after another, the lazy
+ * chunks of the signed-in frame, each nested layout, the backend client and the page itself. The
+ * page gets a small script that, when the browser holds a session, preloads all of them at once:
+ * for each page address, its route chunk and the chunks of the lazy layouts above it (the layout
+ * files that re-export one of the shell's lazy layouts), plus the chunks every signed-in page uses.
+ * Returns false when the chunks can't be found.
+ */
+export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), shared = ['ProtectedLayout', 'supabase', 'notifications']) {
+  const htmlPath = path.join(outDir, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const entryTag = html.match(/<script src="([^"]*\/entry-[^"]+\.js)" defer><\/script>/);
+  if (!entryTag) return false;
+  const routes = routeChunks(readFileSync(path.join(outDir, entryTag[1]), 'utf8'));
+  if (!routes) return false;
+  const jsDir = path.posix.dirname(entryTag[1]);
+  const files = readdirSync(path.join(outDir, jsDir));
+  const chunkOf = (name) => {
+    const found = files.filter((f) => f.startsWith(`${name}-`) && /^[\w-]+-[0-9a-f]{32}\.js$/.test(f) && f.slice(0, -36) === name);
+    return found.length === 1 ? `${jsDir}/${found[0]}` : null;
+  };
+  const later = html.match(/"([^"]*\/__common-later-[^"]+\.js)"/)?.[1];
+  const common = [...shared.map(chunkOf), later].filter(Boolean);
+  if (common.length < shared.length) return false;
+  const lazyLayout = (route) => {
+    for (const ext of ['.tsx', '.ts', '.jsx', '.js']) {
+      try {
+        return readFileSync(path.join(appDir, route + ext), 'utf8').match(/export \{ (\w+Layout) as default \} from '@\/features\/shell\/layouts'/)?.[1] ?? null;
+      } catch {
+        // not this extension
+      }
+    }
+    return null;
+  };
+  const pages = {};
+  for (const [route, chunk] of routes) {
+    if (!route.startsWith('(app)/') || route.endsWith('_layout')) continue;
+    const parts = route.split('/');
+    const layouts = parts.slice(0, -1).map((_, i) => lazyLayout([...parts.slice(0, i + 1), '_layout'].join('/'))).filter(Boolean);
+    const chunks = [chunk, ...layouts.map(chunkOf)];
+    if (chunks.some((c) => !c)) continue;
+    // and what the page's own chunk imports lazily (the page fetches it as it draws)
+    chunks.push(...lazyImports(path.join(outDir, chunk)));
+    pages[routePath(route)] = chunks.filter((c) => !common.includes(c));
+  }
+  // chunks by number, named without their folder: the map stays small
+  const names = [...new Set([...common, ...Object.values(pages).flat()])];
+  const index = (c) => names.indexOf(c);
+  const data = { dir: `${jsDir}/`, names: names.map((c) => c.slice(jsDir.length + 1)), common: common.map(index), pages: Object.fromEntries(Object.entries(pages).map(([p, cs]) => [p, cs.map(index)])) };
+  const script =
+    '<script>(function(){try{var s=localStorage,on=false;for(var i=0;i<s.length;i++)if(/^sb-.+-auth-token$/.test(s.key(i))){on=true;break}' +
+    'if(!on)return;var d=' + JSON.stringify(data) + ',p=location.pathname.replace(/\\/+$/,"")||"/";' +
+    '(d.pages[p]||[]).concat(d.common).forEach(function(n){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=d.dir+d.names[n];document.head.appendChild(l)})}catch(e){}})();</script>';
+  writeFileSync(htmlPath, html.replace('</head>', `${script}</head>`));
+  return true;
 }
 
 if (process.argv[1] === import.meta.filename) {
