@@ -108,13 +108,19 @@ describe('function inputs', () => {
     expect(at.data).toHaveLength(31);
   });
 
-  test('a group report save takes at most 500 edits', async () => {
+  test('a group report save takes at most 500 edits, one per person', async () => {
     const group = (await must<{ id: string }>('group', svc.from('fs_groups').insert({ group_name: 'G', congregation_id: A.congId }).select('id').single())).id;
-    const edits = (n: number) => Array.from({ length: n }, () => ({ person_id: A.member.personId, hours: '1' }));
-    const over = await A.admin.client.rpc('save_group_reports', { p_group: group, p_month: 3, p_year: 2026, p_edits: edits(501) });
-    expect(over.error).toMatchObject({ hint: 'too_many_edits', message: 'A save holds at most 500 reports' });
-    const at = await A.admin.client.rpc('save_group_reports', { p_group: group, p_month: 3, p_year: 2026, p_edits: edits(500) });
+    const persons = await must<{ id: string }[]>('persons', svc.from('persons').insert(
+      Array.from({ length: 501 }, (_, i) => ({ first_name: `P${i}`, last_name: 'Many', role: 'baptizedPub', congregation_id: A.congId, fs_group: group }))).select('id'));
+    const save = (edits: { person_id: string; hours: string }[]) =>
+      A.admin.client.rpc('save_group_reports', { p_group: group, p_month: 3, p_year: 2026, p_edits: edits });
+    const edits = persons.map((p) => ({ person_id: p.id, hours: '1' }));
+    expect((await save(edits)).error).toMatchObject({ hint: 'too_many_edits', message: 'A save holds at most 500 reports' });
+    expect((await save([edits[0], { ...edits[0], hours: '2' }])).error)
+      .toMatchObject({ hint: 'duplicate_edits', message: 'A save holds one report per person' });
+    const at = await save(edits.slice(0, 500));
     expect(at.error).toBeNull();
+    expect(at.data).toHaveLength(500);
   });
 });
 
@@ -166,6 +172,11 @@ describe('booking a started shift', () => {
     const r = await book(await make());
     if (booked) expect(r.error).toBeNull();
     else expect(r.error).toMatchObject(STARTED);
+  });
+
+  test('an unknown time zone is refused', async () => {
+    const id = await shift(day(1), hoursFromNow(1));
+    expect((await book(id, 'Mars/Olympus')).error).toMatchObject({ code: '22023', message: 'Unknown time zone Mars/Olympus' });
   });
 
   test('the start is the clock time in the booker\'s time zone', async () => {

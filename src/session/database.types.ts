@@ -1564,6 +1564,12 @@ export type Database = {
         }
         Returns: string
       }
+      checked_time_zone: {
+        Args: {
+          p_time_zone: string
+        }
+        Returns: string
+      }
       claim_notification_queue: {
         Args: {
           p_limit?: number

@@ -3,7 +3,7 @@
 --   * The API roles have the statement timeouts of a hosted project: anon 3 s,
 --     authenticated 8 s.
 --   * generate_cart_shifts takes at most 31 dates, save_group_reports at most 500
---     edits; more is refused with a message.
+--     edits, one per person; more is refused with a message.
 --   * Texts a user writes have a length no typing reaches; dates and instants lie in
 --     the years 1900 to 9999, which every screen can show.
 --   * A sender posts at most 30 chat messages a minute; a message is a plain one
@@ -162,6 +162,23 @@ revoke execute on function public.chat_messages_rate_limit() from public, anon, 
 
 -- ---------------------------------------------------------------- function inputs
 
+-- A time zone argument: its name, UTC when empty; an unknown name is refused.
+create or replace function public.checked_time_zone(p_time_zone text) returns text
+language plpgsql stable
+as $$
+declare
+  v_tz text := coalesce(nullif(p_time_zone, ''), 'UTC');
+begin
+  perform now() at time zone v_tz;
+  return v_tz;
+exception when others then
+  raise exception 'Unknown time zone %', p_time_zone using errcode = '22023';
+end
+$$;
+
+revoke execute on function public.checked_time_zone(text) from public, anon;
+grant execute on function public.checked_time_zone(text) to authenticated, service_role;
+
 -- As before, with at most 31 dates (a month of shifts) per call.
 create or replace function public.generate_cart_shifts(
   p_location uuid, p_dates date[], p_start timestamptz, p_end timestamptz, p_slots integer, p_time_zone text default 'UTC')
@@ -169,17 +186,12 @@ returns setof public.cart_shifts
 language plpgsql security invoker set search_path = public
 as $$
 declare
-  v_tz text := coalesce(nullif(p_time_zone, ''), 'UTC');
+  v_tz text := public.checked_time_zone(p_time_zone);
   v_cong uuid;
 begin
   if cardinality(p_dates) > 31 then
     raise exception 'Shifts are generated for at most 31 days at a time' using errcode = '22023', hint = 'too_many_dates';
   end if;
-  begin
-    perform now() at time zone v_tz;
-  exception when others then
-    raise exception 'Unknown time zone %', p_time_zone using errcode = '22023';
-  end;
   if p_slots is null or p_slots < 0 or p_slots > 6 then
     raise exception 'A shift has 0 to 6 slots' using errcode = '22023', hint = 'slots_out_of_range';
   end if;
@@ -207,7 +219,7 @@ begin
 end
 $$;
 
--- As before, with at most 500 edits (far more than a group has members) per call.
+-- As before, with at most 500 edits (far more than a group has members) per call, one per person.
 create or replace function public.save_group_reports(p_group uuid, p_month integer, p_year integer, p_edits jsonb)
 returns setof public.ministry_reports
 language plpgsql security invoker set search_path = public
@@ -228,6 +240,10 @@ begin
   end if;
   if jsonb_array_length(p_edits) > 500 then
     raise exception 'A save holds at most 500 reports' using errcode = '22023', hint = 'too_many_edits';
+  end if;
+  -- edits of one row one after another would each step over the versions the ones before left
+  if (select count(*) <> count(distinct e ->> 'person_id') from jsonb_array_elements(p_edits) e) then
+    raise exception 'A save holds one report per person' using errcode = '22023', hint = 'duplicate_edits';
   end if;
   for v_edit in select e from jsonb_array_elements(p_edits) e loop
     update public.ministry_reports r set
@@ -268,7 +284,7 @@ language plpgsql security definer set search_path = public
 as $$
 declare
   v_me uuid := public.my_cart_person();
-  v_tz text := coalesce(nullif(p_time_zone, ''), 'UTC');
+  v_tz text := public.checked_time_zone(p_time_zone);
   v_booked uuid;
   v_shift public.cart_shifts;
   v_row jsonb;
@@ -278,11 +294,6 @@ begin
     raise exception 'Only a baptized publisher linked to this account books cart slots'
       using errcode = '42501', hint = 'not_eligible';
   end if;
-  begin
-    perform now() at time zone v_tz;
-  exception when others then
-    raise exception 'Unknown time zone %', p_time_zone using errcode = '22023';
-  end;
   select * into v_shift from public.cart_shifts s
    where s.id = p_shift and s.congregation = public.my_congregation_id()
    for update;
