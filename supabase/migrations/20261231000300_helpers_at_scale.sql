@@ -163,9 +163,6 @@ create or replace function public.save_group_reports(p_group uuid, p_month integ
 returns setof public.ministry_reports
 language plpgsql security invoker set search_path = public
 as $$
-declare
-  v_edit jsonb;
-  v_row public.ministry_reports;
 begin
   if not exists (select 1 from public.fs_groups g
                   where g.id = p_group and g.congregation_id = public.my_congregation_id() and public.is_approved())
@@ -181,70 +178,48 @@ begin
     raise exception 'A save holds at most 500 reports' using errcode = '22023', hint = 'too_many_edits';
   end if;
 
-  if (select count(*) = count(distinct (e ->> 'person_id')::uuid) from jsonb_array_elements(p_edits) e) then
-    return query
-      with edits as (
-        select x.e, x.n, (x.e ->> 'person_id')::uuid as person_id
-          from jsonb_array_elements(p_edits) with ordinality x (e, n)
-      ), updated as (
-        update public.ministry_reports r set
-            preached = case when d.e ? 'preached' then coalesce((d.e ->> 'preached')::boolean, false) else r.preached end,
-            hours = case when d.e ? 'hours' then d.e ->> 'hours' else r.hours end,
-            students = case when d.e ? 'students' then d.e ->> 'students' else r.students end,
-            comment = case when d.e ? 'comment' then d.e ->> 'comment' else r.comment end
-          from edits d
-         where r.person_id = d.person_id and r.month = p_month and r.year = p_year
-        returning r.*
-      ), inserted as (
-        -- no row yet: inserted under the group, or updated when one came meanwhile
-        insert into public.ministry_reports as r (person_id, group_id, month, year, preached, hours, students, comment)
-        select d.person_id, p_group, p_month, p_year,
-               coalesce((d.e ->> 'preached')::boolean, false), d.e ->> 'hours', d.e ->> 'students', d.e ->> 'comment'
-          from edits d
-         where not exists (select 1 from updated u where u.person_id = d.person_id)
-         order by d.n
-        on conflict (person_id, month, year) do update set
-            preached = case when (select d.e from edits d where d.person_id = excluded.person_id) ? 'preached'
-                            then excluded.preached else r.preached end,
-            hours = case when (select d.e from edits d where d.person_id = excluded.person_id) ? 'hours'
-                         then excluded.hours else r.hours end,
-            students = case when (select d.e from edits d where d.person_id = excluded.person_id) ? 'students'
-                            then excluded.students else r.students end,
-            comment = case when (select d.e from edits d where d.person_id = excluded.person_id) ? 'comment'
-                           then excluded.comment else r.comment end
-        returning r.*
-      ), written as (
-        select * from updated
-        union all
-        select * from inserted
-      )
-      select w.* from written w join edits d on d.person_id = w.person_id order by d.n;
-    return;
+  -- edits of one row one after another would each step over the versions the ones before left
+  if (select count(*) <> count(distinct e ->> 'person_id') from jsonb_array_elements(p_edits) e) then
+    raise exception 'A save holds one report per person' using errcode = '22023', hint = 'duplicate_edits';
   end if;
 
-  for v_edit in select e from jsonb_array_elements(p_edits) e loop
-    update public.ministry_reports r set
-        preached = case when v_edit ? 'preached' then coalesce((v_edit ->> 'preached')::boolean, false) else r.preached end,
-        hours = case when v_edit ? 'hours' then v_edit ->> 'hours' else r.hours end,
-        students = case when v_edit ? 'students' then v_edit ->> 'students' else r.students end,
-        comment = case when v_edit ? 'comment' then v_edit ->> 'comment' else r.comment end
-      where r.person_id = (v_edit ->> 'person_id')::uuid and r.month = p_month and r.year = p_year
-      returning * into v_row;
-    if found then
-      return next v_row;
-      continue;
-    end if;
-    insert into public.ministry_reports as r (person_id, group_id, month, year, preached, hours, students, comment)
-    values ((v_edit ->> 'person_id')::uuid, p_group, p_month, p_year,
-            coalesce((v_edit ->> 'preached')::boolean, false), v_edit ->> 'hours', v_edit ->> 'students', v_edit ->> 'comment')
-    on conflict (person_id, month, year) do update set
-        preached = case when v_edit ? 'preached' then excluded.preached else r.preached end,
-        hours = case when v_edit ? 'hours' then excluded.hours else r.hours end,
-        students = case when v_edit ? 'students' then excluded.students else r.students end,
-        comment = case when v_edit ? 'comment' then excluded.comment else r.comment end
-    returning * into v_row;
-    return next v_row;
-  end loop;
+  return query
+    with edits as (
+      select x.e, x.n, (x.e ->> 'person_id')::uuid as person_id
+        from jsonb_array_elements(p_edits) with ordinality x (e, n)
+    ), updated as (
+      update public.ministry_reports r set
+          preached = case when d.e ? 'preached' then coalesce((d.e ->> 'preached')::boolean, false) else r.preached end,
+          hours = case when d.e ? 'hours' then d.e ->> 'hours' else r.hours end,
+          students = case when d.e ? 'students' then d.e ->> 'students' else r.students end,
+          comment = case when d.e ? 'comment' then d.e ->> 'comment' else r.comment end
+        from edits d
+       where r.person_id = d.person_id and r.month = p_month and r.year = p_year
+      returning r.*
+    ), inserted as (
+      -- no row yet: inserted under the group, or updated when one came meanwhile
+      insert into public.ministry_reports as r (person_id, group_id, month, year, preached, hours, students, comment)
+      select d.person_id, p_group, p_month, p_year,
+             coalesce((d.e ->> 'preached')::boolean, false), d.e ->> 'hours', d.e ->> 'students', d.e ->> 'comment'
+        from edits d
+       where not exists (select 1 from updated u where u.person_id = d.person_id)
+       order by d.n
+      on conflict (person_id, month, year) do update set
+          preached = case when (select d.e from edits d where d.person_id = excluded.person_id) ? 'preached'
+                          then excluded.preached else r.preached end,
+          hours = case when (select d.e from edits d where d.person_id = excluded.person_id) ? 'hours'
+                       then excluded.hours else r.hours end,
+          students = case when (select d.e from edits d where d.person_id = excluded.person_id) ? 'students'
+                          then excluded.students else r.students end,
+          comment = case when (select d.e from edits d where d.person_id = excluded.person_id) ? 'comment'
+                         then excluded.comment else r.comment end
+      returning r.*
+    ), written as (
+      select * from updated
+      union all
+      select * from inserted
+    )
+    select w.* from written w join edits d on d.person_id = w.person_id order by d.n;
 end
 $$;
 
