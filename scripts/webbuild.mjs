@@ -223,23 +223,39 @@ export function routeChunks(entry) {
   return out.size ? out : null;
 }
 
-/** The chunks a chunk's modules import lazily (their dependency maps' "paths"). */
-export function lazyImports(file) {
-  let defs;
+/** The lazy imports ("paths") of a module definition's dependency map. */
+function lazyPaths(def) {
+  const tail = def.text.match(/"paths":(\{[^{}]*\})\}\);\s*$/);
+  if (!tail) return [];
   try {
-    defs = moduleDefinitions(readFileSync(file, 'utf8'));
+    return Object.values(JSON.parse(tail[1])).filter((url) => typeof url === 'string');
   } catch {
     return [];
   }
-  const out = new Set();
-  for (const def of defs ?? []) {
-    const tail = def.text.match(/"paths":(\{[^{}]*\})\}\);\s*$/);
-    if (!tail) continue;
+}
+
+/**
+ * The chunks that the modules of `file` import lazily, directly or through the modules they
+ * load from the shared chunks (`shared`: files whose definitions are looked up by id).
+ */
+export function lazyImports(file, shared = []) {
+  const defsOf = (f) => {
     try {
-      for (const url of Object.values(JSON.parse(tail[1]))) if (typeof url === 'string') out.add(url);
+      return moduleDefinitions(readFileSync(f, 'utf8')) ?? [];
     } catch {
-      // not a map
+      return [];
     }
+  };
+  const byId = new Map(shared.flatMap(defsOf).map((def) => [def.id, def]));
+  const out = new Set();
+  const seen = new Set();
+  const stack = defsOf(file);
+  while (stack.length) {
+    const def = stack.pop();
+    if (seen.has(def.id)) continue;
+    seen.add(def.id);
+    for (const url of lazyPaths(def)) out.add(url);
+    for (const id of def.deps) if (byId.has(id)) stack.push(byId.get(id));
   }
   return [...out];
 }
@@ -285,6 +301,8 @@ export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), sha
     }
     return null;
   };
+  const firstCommon = html.match(/<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer>/)?.[1];
+  const sharedFiles = [firstCommon, later].filter(Boolean).map((c) => path.join(outDir, c));
   const pages = {};
   for (const [route, chunk] of routes) {
     if (!route.startsWith('(app)/') || route.endsWith('_layout')) continue;
@@ -293,7 +311,7 @@ export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), sha
     const chunks = [chunk, ...layouts.map(chunkOf)];
     if (chunks.some((c) => !c)) continue;
     // and what the page's own chunk imports lazily (the page fetches it as it draws)
-    chunks.push(...lazyImports(path.join(outDir, chunk)));
+    chunks.push(...lazyImports(path.join(outDir, chunk), sharedFiles));
     pages[routePath(route)] = chunks.filter((c) => !common.includes(c));
   }
   // chunks by number, named without their folder: the map stays small
