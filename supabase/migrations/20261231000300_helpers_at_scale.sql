@@ -4,7 +4,8 @@
 --     inlined and is planned again on every call, while plpgsql keeps its plans
 --     for the session. The rules and answers are those of the core migration.
 --   * save_group_reports writes all edits in one statement.
---   * The announcement posters view calls its helpers once per statement.
+--   * The announcement posters view calls its helpers once per statement, and
+--     poster() reads the caller once per call instead of through the view.
 --   * New cart shifts have their locations checked once per statement, and
 --     generate_cart_shifts looks up the existing shifts of the given dates only.
 --   * queue_assignment_notifications reads only the schedule rows of the weeks
@@ -151,6 +152,37 @@ create or replace view public.announcement_posters as
   where (select public.is_approved()) and exists (
     select 1 from public.announcements a
     where a.posted_by = p.id and (a.is_global or a.congregation_id = (select public.my_congregation_id())));
+
+-- The poster of an announcement, embedded as "poster(first_name, last_name)": the
+-- row of announcement_posters, by the view's rule with the caller read once (an
+-- embed calls it once per announcement).
+create or replace function public.poster(public.announcements) returns public.announcement_posters
+language plpgsql stable security definer set search_path = public
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_cong uuid;
+  v_approved boolean;
+  v_admin boolean;
+  v public.announcement_posters;
+begin
+  select p.congregation_id, p.approved, c.app_admin = v_uid into v_cong, v_approved, v_admin
+    from public.profiles p left join public.congregations c on c.id = p.congregation_id
+   where p.id = v_uid;
+  if not (v_approved is true or v_admin is true) then
+    return null;
+  end if;
+  select p.id, p.first_name, p.last_name into v
+    from public.profiles p
+   where p.id = $1.posted_by and exists (
+     select 1 from public.announcements a
+      where a.posted_by = p.id and (a.is_global or a.congregation_id = v_cong));
+  if not found then
+    return null;
+  end if;
+  return v;
+end
+$$;
 
 -- ---------------------------------------------------------------- group reports
 

@@ -81,7 +81,8 @@ test('lists every coming row without end; a day of the strip narrows it, tapped 
   expect(screen.getByText('Upcoming Events')).toBeTruthy();
   expect(screen.getByText('Hall cleaning')).toBeTruthy();
   expect(screen.getByText('Field Service Meeting')).toBeTruthy();
-  expect(screen.getByText('Market')).toBeTruthy();
+  // the location names come with a read of their own
+  expect(await screen.findByText('Market')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId(`day-${day(4)}`));
   expect(screen.queryByText('Convention')).toBeNull();
