@@ -157,6 +157,41 @@ describe('chat list', () => {
     expect(navigation.push).toHaveBeenLastCalledWith({ pathname: '/messages/conversation', params: { personId: percent.userId } });
     expect(plain.userId).not.toBe(percent.userId);
   });
+
+  test('a search answered after the sheet was closed lists nothing when it opens again', async () => {
+    await createAccount({ congId: cong.congId, label: 'late', firstName: 'Latecomer', approved: true });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let sent = () => {};
+    const searchSent = new Promise<void>((resolve) => {
+      sent = resolve;
+    });
+    const client = await clientThrough(cong.member, async (input) => {
+      if (!String(input).includes('/rest/v1/profiles') || !String(input).includes('ilike')) return;
+      sent();
+      await held;
+    });
+    signIn(cong.member, 'Member', client);
+    renderWithQueries(<MessagesScreen />);
+    await screen.findByText('You have not written to anyone yet.', {}, { timeout: 10000 });
+    fireEvent.press(screen.getByLabelText('New message'));
+    const field = screen.getByPlaceholderText('Search for a person...');
+    fireEvent.changeText(field, 'Latec');
+    fireEvent(field, 'blur');
+    await searchSent;
+    fireEvent.press(screen.getByTestId('new-message-sheet-close'));
+    // closing blurs the field once more
+    fireEvent(field, 'blur');
+    fireEvent.press(screen.getByLabelText('New message'));
+    release();
+    // another round trip after the held one: its answer has been handled by then
+    await client.from('profiles').select('id').eq('id', cong.member.userId);
+    await client.from('profiles').select('id').eq('id', cong.member.userId);
+    expect(screen.getByPlaceholderText('Search for a person...').props.value).toBe('');
+    expect(screen.queryByText('Latecomer Tester')).toBeNull();
+  });
 });
 
 describe('conversation', () => {
