@@ -16,7 +16,18 @@ import { fontSize, fonts, radius, spacing } from '@/session/theme';
 import * as api from './api';
 import { fullName, UNNAMED_GROUP, type ProfileName } from './chatList';
 import { membersText } from './groups';
-import { temporaryEntry, withInserted, withLoaded, withoutEntry, withSent, withUpdated, type ListEntry, type MessageRow } from './merge';
+import {
+  newestStored,
+  temporaryEntry,
+  withCaughtUp,
+  withInserted,
+  withLoaded,
+  withoutEntry,
+  withSent,
+  withUpdated,
+  type ListEntry,
+  type MessageRow,
+} from './merge';
 import { directPush, groupPush, sendChatPush } from './pushes';
 import { RenameGroupChat } from './RenameGroupChat';
 
@@ -167,17 +178,44 @@ export default function ConversationScreen() {
     const onUpdate = (row: MessageRow) => {
       if (open) update((entries) => withUpdated(entries, row));
     };
-    const loadChatMessages = async () => {
+    // the first read goes out at once, beside the channel's join; each join then reads
+    // what was stored after the newest message shown, so nothing falls between them
+    let loaded: Promise<boolean> = Promise.resolve(false);
+    const catchUp = async () => {
       try {
-        channel = await api.openChatChannel(chatId, { onInsert, onUpdate });
-        if (!open) return;
-        const { data, error } = await api.fetchAllMessages(chatId);
+        if (!(await loaded) || !open) return;
+        const since = newestStored(list.current);
+        const { data, error } = since ? await api.fetchMessagesSince(chatId, since) : await api.fetchAllMessages(chatId);
         if (!open) return;
         if (error) {
           log.error('Error loading messages:', error.message);
-          void channel.close();
-          channel = null;
           return;
+        }
+        const fresh = (data ?? []).filter((row) => !list.current.some((m) => m.id === row.id));
+        if (fresh.length === 0) return;
+        update((entries) => withCaughtUp(entries, fresh));
+        if (fresh.some((row) => row.user_id !== current.current.userId)) void markMessagesAsRead();
+        scrollToBottom();
+      } catch (e) {
+        log.error('Error loading messages:', errorMessage(e));
+      }
+    };
+    const subscribe = async () => {
+      try {
+        const opened = await api.openChatChannel(chatId, { onInsert, onUpdate, onJoined: () => void catchUp() });
+        if (open) channel = opened;
+        else void opened.close();
+      } catch (e) {
+        log.error('Chat channel:', errorMessage(e));
+      }
+    };
+    const loadChatMessages = async (): Promise<boolean> => {
+      try {
+        const { data, error } = await api.fetchAllMessages(chatId);
+        if (!open) return false;
+        if (error) {
+          log.error('Error loading messages:', error.message);
+          return false;
         }
         const rows = data ?? [];
         update((entries) => withLoaded(entries, rows));
@@ -185,13 +223,22 @@ export default function ConversationScreen() {
           await markMessagesAsRead();
           scrollToBottom();
         }
+        return true;
       } catch (e) {
         log.error('Error loading messages:', errorMessage(e));
-      } finally {
-        if (!open && channel) void channel.close();
+        return false;
       }
     };
-    void loadChatMessages();
+    const subscribed = subscribe();
+    loaded = loadChatMessages();
+    // a failed load opens no channel: the next visit loads again
+    void loaded.then(async (ok) => {
+      if (ok) return;
+      await subscribed;
+      open = false;
+      if (channel) void channel.close();
+      channel = null;
+    });
     return () => {
       open = false;
       if (channel) void channel.close();
@@ -237,12 +284,9 @@ export default function ConversationScreen() {
   const notifyMembers = async (text: string, chat: string) => {
     const base = { text, chatId: chat, senderId: userId, senderName: `${firstName} ${lastName}` };
     if (isGroup) {
-      const { data, error } = await api.fetchOtherMembers(chat, userId);
-      if (error) {
-        log.error('Error fetching members to notify:', error.message);
-        return;
-      }
-      const push = groupPush(base, groupData?.group_name, (data ?? []).map((m) => m.user_id));
+      // the members read with the chat
+      const others = members.filter((m) => m.user_id !== userId).map((m) => m.user_id);
+      const push = groupPush(base, groupData?.group_name, others);
       if (push) await sendChatPush(push);
     } else if (partner) {
       await sendChatPush(directPush(base, partner.id));

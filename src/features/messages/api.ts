@@ -64,12 +64,6 @@ export async function fetchChatMembers(chatId: Id) {
   return sb.from('chat_participants').select('user_id, is_admin, profiles!inner(id, first_name, last_name)').eq('chat_id', chatId);
 }
 
-/** The members other than the sender, who get the push of a group message. */
-export async function fetchOtherMembers(chatId: Id, userId: Id) {
-  const sb = await client();
-  return sb.from('chat_participants').select('user_id, profiles!inner(first_name, last_name)').eq('chat_id', chatId).neq('user_id', userId);
-}
-
 export async function fetchProfile(profileId: Id) {
   const sb = await client();
   return sb.from('profiles').select('*').eq('id', profileId).single();
@@ -86,13 +80,14 @@ export async function insertDirectChat(from: Id, to: Id) {
   return sb.from('chats').insert({ from, to }).select('id').single();
 }
 
-/** One page of a chat's messages in time order (rows `offset` to `offset + size - 1`). */
-export async function fetchMessagePage(chatId: Id, offset: number, size: number) {
+/**
+ * One page of a chat's messages in time order (rows `offset` to `offset + size - 1`),
+ * with `since` only those stored at that time or later.
+ */
+export async function fetchMessagePage(chatId: Id, offset: number, size: number, since?: string) {
   const sb = await client();
-  return sb
-    .from('chat_messages')
-    .select('*')
-    .eq('chat_id', chatId)
+  const chat = sb.from('chat_messages').select('*').eq('chat_id', chatId);
+  return (since ? chat.gte('created_at', since) : chat)
     .order('created_at', { ascending: true })
     .order('id', { ascending: true })
     .range(offset, offset + size - 1);
@@ -101,6 +96,11 @@ export async function fetchMessagePage(chatId: Id, offset: number, size: number)
 /** The whole chat in time order, page by page past the backend's row cap. */
 export function fetchAllMessages(chatId: Id, size: number = ROW_CAP) {
   return readAllPages<MessageDbRow>((from, to) => fetchMessagePage(chatId, from, to - from + 1), size);
+}
+
+/** The chat's messages stored at `since` or later, in time order. */
+export function fetchMessagesSince(chatId: Id, since: string, size: number = ROW_CAP) {
+  return readAllPages<MessageDbRow>((from, to) => fetchMessagePage(chatId, from, to - from + 1, since), size);
 }
 
 export async function insertMessage(message: NewMessage) {
@@ -117,6 +117,8 @@ export async function markChatRead(chatId: Id, userId: Id) {
 export interface ChatEvents {
   onInsert: (row: MessageRow) => void;
   onUpdate: (row: MessageRow) => void;
+  /** Each time the backend takes the subscription: the first join and every rejoin after a lost connection. */
+  onJoined?: () => void;
 }
 
 /** One open conversation's hold on its chat's channel. */
@@ -130,7 +132,6 @@ type Client = Awaited<ReturnType<typeof client>>;
 interface SharedChannel {
   channel: RealtimeChannel;
   listeners: Set<ChatEvents>;
-  ready: Promise<void>;
   /** Set once the last listener has gone and the channel is being left. */
   leaving?: Promise<unknown>;
 }
@@ -150,19 +151,17 @@ function subscribeChat(sb: Client, chatId: Id): SharedChannel {
     .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'chat_messages', filter }, (payload) =>
       listeners.forEach((l) => l.onUpdate(payload.new as MessageRow)),
     );
-  const ready = new Promise<void>((resolve) => {
-    channel.subscribe((status, error) => {
-      if (error) log.error('Chat channel:', errorMessage(error));
-      if (status !== 'CLOSED' || error) resolve();
-    });
+  channel.subscribe((status, error) => {
+    if (error) log.error('Chat channel:', errorMessage(error));
+    if (status === 'SUBSCRIBED') listeners.forEach((l) => l.onJoined?.());
   });
-  return { channel, listeners, ready };
+  return { channel, listeners };
 }
 
 /**
  * Listens to the channel "chat_<id>": the chat's new and changed messages. Resolves
- * once the backend has answered the subscription (or refused it), so that a load
- * started then misses no message.
+ * as soon as the listener is set, without waiting for the join: `onJoined` tells
+ * when what was stored before the join should be read.
  */
 export async function openChatChannel(chatId: Id, events: ChatEvents): Promise<ChatSubscription> {
   const sb = await client();
@@ -180,7 +179,6 @@ export async function openChatChannel(chatId: Id, events: ChatEvents): Promise<C
   }
   const held = shared;
   held.listeners.add(events);
-  await held.ready;
   let closed = false;
   return {
     close: async () => {

@@ -56,8 +56,56 @@ const stored = async (chatId: string) => (await svc.from('chat_messages').select
 const nodeFetch = jest.requireActual('node-fetch') as typeof fetch;
 type Fetch = typeof fetch;
 
+/**
+ * A realtime transport whose channel joins can be held back (the backend then never
+ * hears of them) and whose connection can be cut; realtime-js reconnects and joins again.
+ */
+function heldJoins() {
+  const sockets: WebSocket[] = [];
+  const heldFrames: { socket: WebSocket; data: string }[] = [];
+  let holding = false;
+  let onHeld = () => {};
+  class Transport extends WebSocket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      sockets.push(this);
+    }
+    send(data: string) {
+      if (holding && String(data).includes('"phx_join"')) {
+        heldFrames.push({ socket: this, data });
+        onHeld();
+        return;
+      }
+      super.send(data);
+    }
+  }
+  return {
+    Transport,
+    hold() {
+      holding = true;
+    },
+    /** Resolves once a join is being held. */
+    joinHeld: () =>
+      new Promise<void>((resolve) => {
+        if (heldFrames.length > 0) resolve();
+        else onHeld = resolve;
+      }),
+    release() {
+      holding = false;
+      for (const { socket, data } of heldFrames.splice(0)) if (socket.readyState === WebSocket.OPEN) socket.send(data);
+    },
+    cut() {
+      for (const socket of sockets) socket.terminate();
+    },
+  };
+}
+
 /** The user signed in on a client of his own whose requests go through `wrap` first. */
-async function clientThrough(user: TestUser, wrap: (input: Parameters<Fetch>[0], init: Parameters<Fetch>[1]) => Promise<void>): Promise<SupabaseClient> {
+async function clientThrough(
+  user: TestUser,
+  wrap: (input: Parameters<Fetch>[0], init: Parameters<Fetch>[1]) => Promise<void>,
+  transport: typeof WebSocket = WebSocket,
+): Promise<SupabaseClient> {
   const through = (async (input: Parameters<Fetch>[0], init?: Parameters<Fetch>[1]) => {
     await wrap(input, init);
     return nodeFetch(input, init);
@@ -65,7 +113,7 @@ async function clientThrough(user: TestUser, wrap: (input: Parameters<Fetch>[0],
   const client = createClient(process.env.TAMSEL_TEST_URL!, process.env.TAMSEL_TEST_ANON_KEY!, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: through },
-    realtime: { transport: WebSocket as never },
+    realtime: { transport: transport as never },
   });
   await client.auth.signInWithPassword({ email: user.email, password: TEST_PASSWORD });
   return client;
@@ -261,6 +309,93 @@ describe('conversation', () => {
     await client.removeAllChannels();
   });
 
+  describe('the read and the channel', () => {
+    async function chatWith(label: string) {
+      const [me, partner] = await Promise.all([
+        createAccount({ congId: cong.congId, label, approved: true }),
+        createAccount({ congId: cong.congId, label: `${label}-other`, approved: true }),
+      ]);
+      const chat = (await svc.from('chats').insert({ from: partner.userId, to: me.userId }).select('id').single()).data!;
+      const say = (message: string) =>
+        svc.from('chat_messages').insert({ chat_id: chat.id, user_id: partner.userId, recipient_id: me.userId, message, status: 'sent' });
+      await say('earlier');
+      const joins = heldJoins();
+      const client = await clientThrough(me, async () => {}, joins.Transport as unknown as typeof WebSocket);
+      signIn(me, 'Reader', client);
+      openWith({ personId: partner.userId });
+      return { say, joins, client, chatId: chat.id };
+    }
+
+    test('the messages show without waiting for the join; one stored before the join answers shows too, once', async () => {
+      const { say, joins, client } = await chatWith('unjoined');
+      joins.hold();
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      await joins.joinHeld();
+      // stored after the read, before the backend knows of the subscription
+      await say('between');
+      joins.release();
+      expect(await screen.findByText('between', {}, { timeout: 10000 })).toBeTruthy();
+      await say('live');
+      expect(await screen.findByText('live', {}, { timeout: 10000 })).toBeTruthy();
+      expect(screen.getAllByText(/^(earlier|between|live)$/).map((t) => t.props.children)).toEqual(['earlier', 'between', 'live']);
+      view.unmount();
+      await client.removeAllChannels();
+    });
+
+    test('after a lost connection the channel joins again and what was stored meanwhile shows', async () => {
+      const { say, joins, client } = await chatWith('rejoined');
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      await say('first live');
+      expect(await screen.findByText('first live', {}, { timeout: 10000 })).toBeTruthy();
+      joins.hold();
+      joins.cut();
+      await joins.joinHeld();
+      await say('while away');
+      joins.release();
+      expect(await screen.findByText('while away', {}, { timeout: 15000 })).toBeTruthy();
+      await say('back live');
+      expect(await screen.findByText('back live', {}, { timeout: 10000 })).toBeTruthy();
+      expect(screen.getAllByText(/^(earlier|first live|while away|back live)$/)).toHaveLength(4);
+      view.unmount();
+      await client.removeAllChannels();
+    }, 60000);
+
+    test('a message that came in just before the chat is closed is still marked read', async () => {
+      const { say, client, chatId } = await chatWith('closing');
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      await say('first live');
+      expect(await screen.findByText('first live', {}, { timeout: 10000 })).toBeTruthy();
+      await waitFor(async () => expect((await stored(chatId)).every((m) => m.status === 'read')).toBe(true), { timeout: 10000 });
+      // the read mark's 100 ms timer is kept from running: the chat closes while it is due
+      const realSetTimeout = global.setTimeout;
+      let due = () => {};
+      const markDue = new Promise<void>((resolve) => {
+        due = resolve;
+      });
+      const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, ms?: number, ...rest: unknown[]) => {
+        if (ms === 100) {
+          due();
+          return realSetTimeout(() => {}, 0);
+        }
+        return realSetTimeout(run, ms, ...rest);
+      }) as typeof setTimeout);
+      try {
+        await say('last words');
+        await markDue;
+      } finally {
+        spy.mockRestore();
+      }
+      view.unmount();
+      await waitFor(async () => expect((await stored(chatId)).find((m) => m.message === 'last words')?.status).toBe('read'), {
+        timeout: 10000,
+      });
+      await client.removeAllChannels();
+    });
+  });
+
   test('reads a long chat whole, page by page in time order', async () => {
     const [me, partner] = await Promise.all([
       createAccount({ congId: cong.congId, label: 'long', approved: true }),
@@ -281,7 +416,11 @@ describe('conversation', () => {
   test('a group message is stored for the group and pushed whole to the other members', async () => {
     const group = (await svc.from('chats').insert({ is_group: true, group_name: 'Hall Cleaning', created_by: cong.admin.userId, congregation_id: cong.congId }).select('id').single()).data!;
     await svc.from('chat_participants').insert([{ chat_id: group.id, user_id: cong.admin.userId, is_admin: true }, { chat_id: group.id, user_id: cong.member.userId }]);
-    signIn(cong.member, 'Member');
+    const requests: string[] = [];
+    const client = await clientThrough(cong.member, async (input, init) => {
+      requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+    });
+    signIn(cong.member, 'Member', client);
     openWith({ chatId: group.id });
     renderWithQueries(<ConversationScreen />);
     expect(await screen.findByText('2 members • Tap to rename', {}, { timeout: 10000 })).toBeTruthy();
@@ -294,6 +433,11 @@ describe('conversation', () => {
       type: 'message', chatId: group.id, senderId: cong.member.userId, isGroup: true, action: 'open_chat',
     });
     expect((await stored(group.id)).map((m) => [m.message, m.user_id, m.recipient_id, m.status])).toEqual([[text, cong.member.userId, null, 'sent']]);
+    // the push goes to the members read with the chat: they aren't read again after the insert
+    const insert = requests.indexOf('POST /rest/v1/chat_messages');
+    expect(insert).toBeGreaterThan(-1);
+    expect(requests.slice(insert + 1).filter((r) => r.includes('chat_participants'))).toEqual([]);
+    await client.removeAllChannels();
   });
 
   describe('one chat opened twice on one device', () => {
