@@ -8,6 +8,7 @@ import { showAlert } from '@/lib/alert';
 import dayjs from '@/lib/dates';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
+import { newId } from '@/platform/ids';
 import { useAuth } from '@/session/AuthContext';
 import { chatColours } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
@@ -86,6 +87,15 @@ export default function ConversationScreen() {
     timers.current.add(timer);
   }, []);
   const markDue = useRef(false);
+  // The last send that was reported failed: sending the same text again reuses its id.
+  const failedSend = useRef<{ text: string; id: string } | null>(null);
+  /** A failed send's row turned up after all: it was stored, so its text leaves the input. */
+  const settleFailed = useCallback((rows: readonly MessageRow[]) => {
+    const failed = failedSend.current;
+    if (!failed || !rows.some((r) => r.id === failed.id)) return;
+    failedSend.current = null;
+    setInput((text) => (text === failed.text ? '' : text));
+  }, []);
 
   const scrollToBottom = useCallback(() => later(0, () => listView.current?.scrollToEnd({ animated: true })), [later]);
 
@@ -166,6 +176,7 @@ export default function ConversationScreen() {
         return;
       }
       update((entries) => withInserted(entries, row));
+      settleFailed([row]);
       if (row.user_id !== current.current.userId) {
         markDue.current = true;
         later(100, () => {
@@ -194,6 +205,7 @@ export default function ConversationScreen() {
         const fresh = (data ?? []).filter((row) => !list.current.some((m) => m.id === row.id));
         if (fresh.length === 0) return;
         update((entries) => withCaughtUp(entries, fresh));
+        settleFailed(fresh);
         if (fresh.some((row) => row.user_id !== current.current.userId)) void markMessagesAsRead();
         scrollToBottom();
       } catch (e) {
@@ -219,6 +231,7 @@ export default function ConversationScreen() {
         }
         const rows = data ?? [];
         update((entries) => withLoaded(entries, rows));
+        settleFailed(rows);
         if (rows.length > 0) {
           await markMessagesAsRead();
           scrollToBottom();
@@ -245,7 +258,7 @@ export default function ConversationScreen() {
       channel = null;
       update(() => []);
     };
-  }, [chatId, update, later, scrollToBottom, markMessagesAsRead]);
+  }, [chatId, update, later, scrollToBottom, markMessagesAsRead, settleFailed]);
 
   // Gaining focus, or a new chat or user while focused, marks the chat read
   useFocusEffect(
@@ -293,9 +306,28 @@ export default function ConversationScreen() {
     }
   };
 
+  /** Inserts the message; when the answer is an error, the id tells whether it was stored (a lost answer, an earlier try). */
+  const storeMessage = async (row: api.NewMessage): Promise<MessageRow | null> => {
+    const inserted = await api.insertMessage(row);
+    if (!inserted.error && inserted.data) return inserted.data;
+    try {
+      const found = await api.fetchMessage(row.id);
+      if (found.data && found.data.user_id === row.user_id && found.data.message === row.message) return found.data;
+    } catch (e) {
+      log.error('Error reading a sent message:', errorMessage(e));
+    }
+    // its insert event may have come meanwhile
+    const delivered = list.current.find((m) => m.id === row.id);
+    if (delivered) return delivered;
+    log.error('Error sending message:', inserted.error?.message);
+    return null;
+  };
+
   const sendMessage = async () => {
     const text = input;
     if (!text.trim() || busy.current) return;
+    const id = failedSend.current?.text === text ? failedSend.current.id : newId();
+    failedSend.current = null;
     busy.current = true;
     setSending(true);
     setInput('');
@@ -310,12 +342,12 @@ export default function ConversationScreen() {
         current.current = { ...current.current, chatId: chat };
         setChatId(chat);
       }
-      const stored = await api.insertMessage({ chat_id: chat, user_id: userId, message: text, recipient_id: isGroup ? null : personId, status: 'sent' });
-      if (stored.error || !stored.data) {
-        log.error('Error sending message:', stored.error?.message);
+      const stored = await storeMessage({ id, chat_id: chat, user_id: userId, message: text, recipient_id: isGroup ? null : personId, status: 'sent' });
+      if (!stored) {
+        failedSend.current = { text, id };
         throw new SendFailure(SEND_FAILED);
       }
-      update((entries) => withSent(entries, temp.id, stored.data));
+      update((entries) => withSent(entries, temp.id, stored));
       try {
         await notifyMembers(text, chat);
       } catch (e) {

@@ -15,7 +15,8 @@ import type { MessageRow } from './merge';
 export type Id = string;
 export type ChatDbRow = Tables<'chats'>;
 export type MessageDbRow = Tables<'chat_messages'>;
-export type NewMessage = Pick<TablesInsert<'chat_messages'>, 'chat_id' | 'user_id' | 'message' | 'recipient_id' | 'status'>;
+/** A message as the device sends it: its id is made on the device, so a retry names the same row. */
+export type NewMessage = Pick<TablesInsert<'chat_messages'>, 'chat_id' | 'user_id' | 'message' | 'recipient_id' | 'status'> & { id: Id };
 
 const NAME = 'id, first_name, last_name';
 
@@ -106,6 +107,12 @@ export function fetchMessagesSince(chatId: Id, since: string, size: number = ROW
 export async function insertMessage(message: NewMessage) {
   const sb = await client();
   return sb.from('chat_messages').insert(message).select('*').single();
+}
+
+/** The message of that id, or none. */
+export async function fetchMessage(id: Id) {
+  const sb = await client();
+  return sb.from('chat_messages').select('*').eq('id', id).maybeSingle();
 }
 
 export async function markChatRead(chatId: Id, userId: Id) {

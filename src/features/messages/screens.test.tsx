@@ -119,6 +119,23 @@ async function clientThrough(
   return client;
 }
 
+/** A direct chat with one stored message, opened by a new user on a client of his own. */
+async function chatWith(label: string, wrap: Parameters<typeof clientThrough>[1] = async () => {}) {
+  const [me, partner] = await Promise.all([
+    createAccount({ congId: cong.congId, label, approved: true }),
+    createAccount({ congId: cong.congId, label: `${label}-other`, approved: true }),
+  ]);
+  const chat = (await svc.from('chats').insert({ from: partner.userId, to: me.userId }).select('id').single()).data!;
+  const say = (message: string) =>
+    svc.from('chat_messages').insert({ chat_id: chat.id, user_id: partner.userId, recipient_id: me.userId, message, status: 'sent' });
+  await say('earlier');
+  const joins = heldJoins();
+  const client = await clientThrough(me, wrap, joins.Transport as unknown as typeof WebSocket);
+  signIn(me, 'Reader', client);
+  openWith({ personId: partner.userId });
+  return { say, joins, client, chatId: chat.id, me };
+}
+
 beforeAll(async () => {
   cong = await freshCongregation();
 }, 60000);
@@ -310,22 +327,6 @@ describe('conversation', () => {
   });
 
   describe('the read and the channel', () => {
-    async function chatWith(label: string) {
-      const [me, partner] = await Promise.all([
-        createAccount({ congId: cong.congId, label, approved: true }),
-        createAccount({ congId: cong.congId, label: `${label}-other`, approved: true }),
-      ]);
-      const chat = (await svc.from('chats').insert({ from: partner.userId, to: me.userId }).select('id').single()).data!;
-      const say = (message: string) =>
-        svc.from('chat_messages').insert({ chat_id: chat.id, user_id: partner.userId, recipient_id: me.userId, message, status: 'sent' });
-      await say('earlier');
-      const joins = heldJoins();
-      const client = await clientThrough(me, async () => {}, joins.Transport as unknown as typeof WebSocket);
-      signIn(me, 'Reader', client);
-      openWith({ personId: partner.userId });
-      return { say, joins, client, chatId: chat.id };
-    }
-
     test('the messages show without waiting for the join; one stored before the join answers shows too, once', async () => {
       const { say, joins, client } = await chatWith('unjoined');
       joins.hold();
@@ -392,6 +393,101 @@ describe('conversation', () => {
       await waitFor(async () => expect((await stored(chatId)).find((m) => m.message === 'last words')?.status).toBe('read'), {
         timeout: 10000,
       });
+      await client.removeAllChannels();
+    });
+  });
+
+  describe('an answer lost after the message was stored', () => {
+    /**
+     * The first insert of a message reaches the backend, but its answer never comes back;
+     * with `lookupsFail`, reads of a message by its id fail too until `reconnect()`.
+     */
+    const losing = (lookupsFail: boolean) => {
+      let inserts = 0;
+      let offline = lookupsFail;
+      const wrap = async (input: Parameters<Fetch>[0], init: Parameters<Fetch>[1]) => {
+        const url = String(input);
+        if (!url.includes('/rest/v1/chat_messages')) return;
+        if (init?.method === 'POST' && inserts++ === 0) {
+          await nodeFetch(input, init);
+          throw new TypeError('Failed to fetch');
+        }
+        if (offline && (init?.method ?? 'GET') === 'GET' && /[?&]id=eq\./.test(url)) throw new TypeError('Failed to fetch');
+      };
+      return { wrap, reconnect: () => (offline = false) };
+    };
+
+    test('the message shows once as sent, with no alert, when its id is found stored', async () => {
+      const { joins, client, chatId, me } = await chatWith('lostanswer', losing(false).wrap);
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'only once');
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() => expect(pushes.sendMessageNotification).toHaveBeenCalled(), { timeout: 10000 });
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(screen.getAllByText('only once')).toHaveLength(1);
+      expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('');
+      expect((await stored(chatId)).filter((m) => m.user_id === me.userId).map((m) => m.message)).toEqual(['only once']);
+      joins.release();
+      view.unmount();
+      await client.removeAllChannels();
+    });
+
+    test('with the lookup failing too, the live event of the stored message settles it: no failure shown', async () => {
+      const { say, client, chatId, me } = await chatWith('settled', losing(true).wrap);
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      // the channel is live
+      await say('a live one');
+      expect(await screen.findByText('a live one', {}, { timeout: 10000 })).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'settled by the event');
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() => expect(pushes.sendMessageNotification).toHaveBeenCalled(), { timeout: 20000 });
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(screen.getAllByText('settled by the event')).toHaveLength(1);
+      expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('');
+      expect((await stored(chatId)).filter((m) => m.user_id === me.userId).map((m) => m.message)).toEqual(['settled by the event']);
+      view.unmount();
+      await client.removeAllChannels();
+    });
+
+    test('a failed send whose row turns up when the channel joins leaves the input', async () => {
+      const { joins, client } = await chatWith('turnedup', losing(true).wrap);
+      joins.hold();
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'there after all');
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to send message. Please try again.'), { timeout: 20000 });
+      expect(screen.getByDisplayValue('there after all')).toBeTruthy();
+      joins.release();
+      await waitFor(() => expect(screen.getByPlaceholderText('Type a message...').props.value).toBe(''), { timeout: 10000 });
+      expect(screen.getAllByText('there after all')).toHaveLength(1);
+      expect(screen.getByTestId('mark-sent')).toBeTruthy();
+      view.unmount();
+      await client.removeAllChannels();
+    });
+
+    test('sending it again after the failure stores it once', async () => {
+      const link = losing(true);
+      const { joins, client, chatId, me } = await chatWith('resent', link.wrap);
+      // no live events: only the resend can tell
+      joins.hold();
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'say it twice');
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to send message. Please try again.'), { timeout: 20000 });
+      expect(screen.getByDisplayValue('say it twice')).toBeTruthy();
+      link.reconnect();
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() => expect(pushes.sendMessageNotification).toHaveBeenCalled(), { timeout: 10000 });
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByText('say it twice')).toHaveLength(1);
+      expect(screen.getByTestId('mark-sent')).toBeTruthy();
+      expect((await stored(chatId)).filter((m) => m.user_id === me.userId).map((m) => m.message)).toEqual(['say it twice']);
+      joins.release();
+      view.unmount();
       await client.removeAllChannels();
     });
   });
