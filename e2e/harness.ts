@@ -104,3 +104,9 @@ export async function createCongregation(stack: Stack, name: string): Promise<st
   if (error) throw new Error(`congregation: ${error.message}`);
   return data!.id as string;
 }
+
+/** Answers the app's own question box (confirmations and choices on the web) with the button of that label. */
+export async function answerDialog(page: Page, label: string): Promise<void> {
+  await page.getByTestId('app-dialog').getByRole('button', { name: label, exact: true }).click();
+  await page.getByTestId('app-dialog').waitFor({ state: 'detached' });
+}

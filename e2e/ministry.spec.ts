@@ -3,7 +3,7 @@
 // visit with its history.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO_MEMBER, DEMO_PASSWORD, newPhonePage, signIn, setupStack } from './harness';
+import { answerDialog, DEMO_MEMBER, DEMO_PASSWORD, newPhonePage, signIn, setupStack } from './harness';
 
 const env = setupStack();
 
@@ -106,6 +106,7 @@ test('the demo member records a stretch by hand on a picked day and deletes it f
   await page.getByText('Activities', { exact: true }).waitFor();
   assert.equal((await page.getByTestId('month-total-time').textContent())?.trim(), '1:30:00');
   await page.getByTestId('delete-activity-0').click();
+  await answerDialog(page, 'Yego');
   await page.getByText('Byasibwe neza!', { exact: true }).waitFor();
   await page.getByTestId('delete-activity-0').waitFor({ state: 'detached' });
   assert.equal((await page.getByTestId('month-total-time').textContent())?.trim(), '00:00');

@@ -74,6 +74,7 @@ it('offers to mark the earlier unread days; all of them are marked, the tapped o
     'Mark Previous Readings',
     'You have 3 unread readings before this one. Would you like to mark them all as read too?',
     [expect.objectContaining({ text: 'No, Just This One' }), expect.objectContaining({ text: 'Yes, Mark All' })],
+    expect.objectContaining({ cancelable: true }),
   );
   await waitFor(() => expect(stat('Days Read').getByText('4')).toBeTruthy());
   expect(stat('Current Streak').getByText('4 days')).toBeTruthy();

@@ -19,7 +19,7 @@ import {
 import { AppModal } from '@/components/AppModal';
 import Svg, { Circle } from 'react-native-svg';
 
-import { askConfirm } from '@/lib/confirm';
+import { askChoice } from '@/lib/confirm';
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
 import { useAuth } from '@/session/AuthContext';
@@ -248,12 +248,17 @@ export default function BibleReading() {
         store.markRead(entry.date, entry.reading);
         return;
       }
-      const all = await askConfirm(
+      const choice = await askChoice(
+        'Mark Previous Readings',
         `You have ${earlier.length} unread readings before this one. Would you like to mark them all as read too?`,
-        { title: 'Mark Previous Readings', no: 'No, Just This One', yes: 'Yes, Mark All' },
+        [
+          { label: 'No, Just This One', value: 'one' as const },
+          { label: 'Yes, Mark All', value: 'all' as const },
+        ],
       );
-      if (all) store.markManyRead([...earlier.map((e) => e.date), entry.date], [...earlier.map((e) => e.reading), entry.reading]);
-      else store.markRead(entry.date, entry.reading);
+      // a dismissed box marks nothing
+      if (choice === 'all') store.markManyRead([...earlier.map((e) => e.date), entry.date], [...earlier.map((e) => e.reading), entry.reading]);
+      else if (choice === 'one') store.markRead(entry.date, entry.reading);
     },
     [entries, progress, store],
   );

@@ -23,15 +23,17 @@ export async function fetchReadDates(userId: string, scheduleId: string, pageSiz
   return error ? { data: null, error } : { data: data.map((row) => row.read_date), error: null };
 }
 
-/** Adds or refreshes rows; the table's key (user, plan, date) keeps one row per date. */
-export async function upsertReadDates(rows: ReadingProgressRow[]) {
+/** Adds or refreshes rows; the table's key (user, plan, date) keeps one row per date. `signal` gives up on it. */
+export async function upsertReadDates(rows: ReadingProgressRow[], signal?: AbortSignal) {
   const sb = await client();
-  return sb.from('reading_progress').upsert(rows);
+  const upsert = sb.from('reading_progress').upsert(rows);
+  return signal ? upsert.abortSignal(signal) : upsert;
 }
 
-export async function deleteReadDate(userId: string, scheduleId: string, date: string) {
+export async function deleteReadDate(userId: string, scheduleId: string, date: string, signal?: AbortSignal) {
   const sb = await client();
-  return sb.from('reading_progress').delete().eq('user_id', userId).eq('read_date', date).eq('schedule_id', scheduleId);
+  const del = sb.from('reading_progress').delete().eq('user_id', userId).eq('read_date', date).eq('schedule_id', scheduleId);
+  return signal ? del.abortSignal(signal) : del;
 }
 
 export async function deletePlanProgress(userId: string, scheduleId: string) {

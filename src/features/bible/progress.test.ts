@@ -13,6 +13,11 @@ const TODAY = '2027-05-20';
 const USER = 'user-1';
 const PLAN = 'canonical_y1';
 
+/** Lets other work run until the condition holds. */
+async function until(condition: () => boolean) {
+  while (!condition()) await new Promise((r) => setImmediate(r));
+}
+
 function deferred<T = void>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
@@ -92,11 +97,12 @@ function fakeBackend(rows: string[] = []) {
   };
 }
 
-function setup({ device = {}, backend = [] as string[], confirm = true } = {}) {
-  const storage = fakeStorage(device);
-  const server = fakeBackend(backend);
+function setup({ device = {}, backend = [] as string[], confirm = true, storage = fakeStorage(device), server = fakeBackend(backend) } = {}) {
   const waits: number[] = [];
   const alert = jest.fn();
+  // the time limits of the writes under way, and the foreground or reconnect listener
+  const limits = new Set<() => void>();
+  let wake = () => {};
   const store = new ReadingProgressStore({
     storage,
     api: server.api,
@@ -106,8 +112,25 @@ function setup({ device = {}, backend = [] as string[], confirm = true } = {}) {
     today: () => TODAY,
     year: () => 2027,
     queues: new SerialQueues(),
+    timeLimit: (expire) => {
+      limits.add(expire);
+      return () => limits.delete(expire);
+    },
+    onWake: (listener) => {
+      wake = listener;
+      return () => (wake = () => {});
+    },
   });
-  return { store, storage, server, waits, alert };
+  return {
+    store,
+    storage,
+    server,
+    waits,
+    alert,
+    /** The writes under way run out of time. */
+    expire: () => [...limits].forEach((expire) => expire()),
+    wake: () => wake(),
+  };
 }
 
 const mapOf = (...dates: string[]) => Object.fromEntries(dates.map((d) => [d, true]));
@@ -230,14 +253,26 @@ describe('marking', () => {
     server.holdNextUntil(gate.promise);
     storage.failNext(1);
     store.markRead('2027-01-07', chapters(0, 7));
+    await until(() => server.calls.includes('upsert'));
     store.markUnread('2027-01-07');
     expect(store.getState().progress).toEqual({});
-    await new Promise((r) => setImmediate(r));
     gate.resolve();
     await store.idle();
     expect(stored(storage)).toEqual({});
     expect(server.calls).toEqual(['fetch', 'upsert', 'delete']);
     expect(server.dates.has('2027-01-07')).toBe(false);
+  });
+
+  it('a mark and unmark made before the first went out send only the newest change of the day', async () => {
+    const { store, server } = setup({ backend: ['2027-01-08'] });
+    await store.setUser(USER);
+    store.markRead('2027-01-07', chapters(0, 7));
+    store.markUnread('2027-01-07');
+    store.markUnread('2027-01-08');
+    store.markRead('2027-01-08', chapters(0, 8));
+    await store.idle();
+    expect([...server.dates].sort()).toEqual(['2027-01-08']);
+    expect(server.calls).toEqual(['fetch', 'delete', 'upsert']);
   });
 
   it('sends several marks in one backend call, each date named by its reading', async () => {
@@ -246,11 +281,14 @@ describe('marking', () => {
     store.markManyRead(['2027-01-01', '2027-01-02', '2027-01-03'], [chapters(0, 1, 3), chapters(0, 4, 7), chapters(4, 32)]);
     await store.idle();
     expect(server.api.upsertReadDates).toHaveBeenCalledTimes(1);
-    expect(server.api.upsertReadDates).toHaveBeenCalledWith([
-      { user_id: USER, schedule_id: PLAN, read_date: '2027-01-01', reading_ref: '0-1-3' },
-      { user_id: USER, schedule_id: PLAN, read_date: '2027-01-02', reading_ref: '0-4-7' },
-      { user_id: USER, schedule_id: PLAN, read_date: '2027-01-03', reading_ref: '4-32-32' },
-    ]);
+    expect(server.api.upsertReadDates).toHaveBeenCalledWith(
+      [
+        { user_id: USER, schedule_id: PLAN, read_date: '2027-01-01', reading_ref: '0-1-3' },
+        { user_id: USER, schedule_id: PLAN, read_date: '2027-01-02', reading_ref: '0-4-7' },
+        { user_id: USER, schedule_id: PLAN, read_date: '2027-01-03', reading_ref: '4-32-32' },
+      ],
+      expect.anything(),
+    );
   });
 
   it('retries a failed device save after 100 and 200 ms', async () => {
@@ -280,6 +318,120 @@ describe('marking', () => {
     expect(store.getState().progress).toEqual(shown);
     await store.reloadProgress();
     expect(store.getState().progress).toEqual(mapOf('2027-01-01'));
+  });
+});
+
+describe('changes the backend has not taken', () => {
+  const quiet = () => jest.spyOn(console, 'error').mockImplementation(() => {});
+
+  it('a failed mark and unmark stay on the device and go out in order when the app starts again', async () => {
+    const first = setup({ backend: ['2027-01-01'] });
+    await first.store.setUser(USER);
+    first.server.failOn('*');
+    const error = quiet();
+    first.store.markRead('2027-01-02', chapters(0, 2));
+    first.store.markUnread('2027-01-01');
+    await first.store.idle();
+    expect([...first.server.dates]).toEqual(['2027-01-01']);
+
+    // the next run of the app, on the same device
+    first.server.failOn(null);
+    first.server.calls.length = 0;
+    const next = setup({ storage: first.storage, server: first.server });
+    await next.store.setUser(USER);
+    await next.store.idle();
+    error.mockRestore();
+    expect(first.server.calls.filter((c) => c !== 'fetch')).toEqual(['upsert', 'delete']);
+    expect([...first.server.dates]).toEqual(['2027-01-02']);
+    // sent once: a later start sends nothing
+    first.server.calls.length = 0;
+    const third = setup({ storage: first.storage, server: first.server });
+    await third.store.setUser(USER);
+    await third.store.idle();
+    expect(first.server.calls).toEqual(['fetch']);
+  });
+
+  it('a write that gets no answer runs out of time and does not hold back the changes after it', async () => {
+    const { store, server, expire } = setup();
+    await store.setUser(USER);
+    const error = quiet();
+    server.holdNextUntil(new Promise(() => {}));
+    store.markRead('2027-01-01', chapters(0, 1));
+    await until(() => server.calls.includes('upsert'));
+    store.markRead('2027-01-02', chapters(0, 2));
+    store.markUnread('2027-01-03');
+    expire();
+    await store.idle();
+    error.mockRestore();
+    expect([...server.dates].sort()).toEqual(['2027-01-01', '2027-01-02']);
+    // the unanswered mark again with the one after it, then the unmark
+    expect(server.calls).toEqual(['fetch', 'upsert', 'upsert', 'delete']);
+    expect(server.api.upsertReadDates).toHaveBeenLastCalledWith([expect.objectContaining({ read_date: '2027-01-01' }), expect.objectContaining({ read_date: '2027-01-02' })], expect.anything());
+  });
+
+  it('a mark that failed goes out on the next foreground or reconnect', async () => {
+    const { store, server, wake } = setup();
+    store.watchWake();
+    await store.setUser(USER);
+    server.failOn('*');
+    const error = quiet();
+    store.markRead('2027-01-01', chapters(0, 1));
+    await store.idle();
+    expect(server.dates.size).toBe(0);
+    server.failOn(null);
+    wake();
+    await store.idle();
+    error.mockRestore();
+    expect([...server.dates]).toEqual(['2027-01-01']);
+  });
+
+  it('while an unmark is unsent, a load keeps the day unread though the backend still has it', async () => {
+    const first = setup({ backend: ['2027-01-01', '2027-01-02'] });
+    await first.store.setUser(USER);
+    first.server.failOn('delete');
+    const error = quiet();
+    first.store.markUnread('2027-01-01');
+    await first.store.idle();
+    // a new installation would read the backend alone; the unsent unmark still counts
+    first.storage.items.delete(progressKey(PLAN));
+    const next = setup({ storage: first.storage, server: first.server });
+    await next.store.setUser(USER);
+    await next.store.idle();
+    error.mockRestore();
+    expect(next.store.getState().progress).toEqual(mapOf('2027-01-02'));
+  });
+
+  it('a write the backend refuses for good is dropped, so the changes after it still go out', async () => {
+    const { store, server } = setup();
+    await store.setUser(USER);
+    (server.api.upsertReadDates as jest.Mock).mockResolvedValueOnce({ error: { message: 'new row violates row-level security policy' }, status: 403 });
+    const error = quiet();
+    store.markRead('2027-01-01', chapters(0, 1));
+    store.markUnread('2027-01-05');
+    await store.idle();
+    error.mockRestore();
+    expect(server.calls.filter((c) => c !== 'fetch')).toEqual(['delete']);
+    store.markRead('2027-01-06', chapters(0, 6));
+    await store.idle();
+    expect(server.api.upsertReadDates).toHaveBeenLastCalledWith([expect.objectContaining({ read_date: '2027-01-06' })], expect.anything());
+    expect([...server.dates]).toEqual(['2027-01-06']);
+  });
+
+  it('a reset drops the plan\'s unsent changes: they were made before it', async () => {
+    const device = { [startDateKey(PLAN)]: '2027-01-01', [progressKey(PLAN)]: JSON.stringify(mapOf('2027-01-03')) };
+    const { store, server, wake } = setup({ device, backend: ['2027-01-03'] });
+    store.watchWake();
+    await store.setUser(USER);
+    server.failOn('upsert');
+    const error = quiet();
+    store.markRead('2027-01-04', chapters(0, 4));
+    await store.idle();
+    server.failOn(null);
+    expect(await store.resetProgress('Canonical (1 Year)')).toBe(true);
+    wake();
+    await store.idle();
+    error.mockRestore();
+    expect(server.dates.size).toBe(0);
   });
 });
 

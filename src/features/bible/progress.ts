@@ -2,10 +2,13 @@
 // date and read dates. The device holds the primary copy; a signed-in user's
 // changes are mirrored to the backend. Writes of one plan go out in the order
 // they were made, device and backend each in its own line.
+import { AppState } from 'react-native';
+
 import { showAlert } from '@/lib/alert';
 import { askConfirm, type ConfirmLabels } from '@/lib/confirm';
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
+import { watchOnline } from '@/platform/network';
 import { storage as deviceStorage } from '@/platform/storage';
 
 import * as api from './api';
@@ -20,6 +23,7 @@ import {
   type Plan,
   type ReadingProgressMap,
 } from './schedule';
+import { nextBatch, parseUnsent, UNSENT_KEY, withChanges, withUnsent, type NewChange, type UnsentChange } from './unsent';
 
 export type { PlanId };
 export const SELECTED_SCHEDULE_KEY = 'selected_reading_schedule';
@@ -81,7 +85,14 @@ export interface ProgressDeps {
   today: () => string;
   year: () => number;
   queues: SerialQueues;
+  /** Starts the time limit of one backend write: calls `expire` when it runs out; returns the stop. */
+  timeLimit: (expire: () => void) => () => void;
+  /** Calls `wake` when the app comes to the foreground or the device comes online; returns the unsubscribe. */
+  onWake: (wake: () => void) => () => void;
 }
+
+/** How long one backend write of a mark may take before it is given up and kept for later. */
+export const WRITE_TIME_LIMIT_MS = 15000;
 
 // One set of lines for the whole app, so a screen opened again writes after the one before.
 const appQueues = new SerialQueues();
@@ -95,7 +106,31 @@ export const defaultProgressDeps: ProgressDeps = {
   today: () => screenToday,
   year: () => loadYear,
   queues: appQueues,
+  timeLimit: (expire) => {
+    const timer = setTimeout(expire, WRITE_TIME_LIMIT_MS);
+    return () => clearTimeout(timer);
+  },
+  onWake: (wake) => {
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') wake();
+    });
+    const online = watchOnline((isOnline) => {
+      if (isOnline) wake();
+    });
+    return () => {
+      foreground.remove();
+      online();
+    };
+  },
 };
+
+type WriteAnswer = { error: unknown; status?: number };
+
+/** An answered refusal that a later try would meet again (not a lost link, a timeout, an expired sign-in or a busy backend). */
+function refusedForGood(answer: WriteAnswer): boolean {
+  const status = answer.status ?? 0;
+  return status >= 400 && status < 500 && ![401, 408, 429].includes(status);
+}
 
 const SAVE_FAILED = 'Could not save your reading progress';
 const UPDATE_FAILED = 'Could not update your reading progress';
@@ -107,6 +142,8 @@ export class ReadingProgressStore {
   private started = false;
   private focused = false;
   private loadRun = 0;
+  private flushing: Promise<void> | null = null;
+  private flushAgain = false;
   private readonly deps: ProgressDeps;
 
   constructor(deps: Partial<ProgressDeps> = {}) {
@@ -146,9 +183,16 @@ export class ReadingProgressStore {
   setUser(userId: string): Promise<void> {
     if (this.started && userId === this.userId) return Promise.resolve();
     this.userId = userId;
-    if (this.started) return this.loadProgress();
+    // what an earlier run could not send goes out first
+    const sent = this.flushUnsent();
+    if (this.started) return Promise.all([this.loadProgress(), sent]).then(() => undefined);
     this.started = true;
-    return Promise.all([this.loadSelectedSchedule(), this.loadProgress()]).then(() => undefined);
+    return Promise.all([this.loadSelectedSchedule(), this.loadProgress(), sent]).then(() => undefined);
+  }
+
+  /** Sends what is unsent each time the app comes to the foreground or the device comes online; returns the stop. */
+  watchWake(): () => void {
+    return this.deps.onWake(() => void this.flushUnsent());
   }
 
   /** Gaining focus re-reads the device's map; losing it stops the reloads after loads. */
@@ -214,6 +258,9 @@ export class ReadingProgressStore {
         else if (data && data.length > 0) {
           progress = { ...progress };
           for (const date of data) progress[date] = true;
+          // the backend lacks what is still unsent: an unsent unmark keeps its day unread
+          const unsent = await this.unsentLine(() => this.readUnsent());
+          progress = withUnsent(progress, unsent, userId, plan);
         }
       }
       if (current()) this.set({ progress });
@@ -261,15 +308,99 @@ export class ReadingProgressStore {
     });
   }
 
-  private sendToServer(plan: PlanId, what: string, call: () => PromiseLike<{ error: unknown }>) {
-    void this.backend(plan, async () => {
+  private unsentLine<T>(task: () => Promise<T>): Promise<T> {
+    return this.deps.queues.run('device:unsent', task);
+  }
+
+  private async readUnsent(): Promise<UnsentChange[]> {
+    return parseUnsent(await this.deps.storage.getItem(UNSENT_KEY));
+  }
+
+  /** Rewrites the unsent list (in the unsent line); false when the device refused. */
+  private changeUnsent(change: (list: UnsentChange[]) => UnsentChange[]): Promise<boolean> {
+    return this.unsentLine(async () => {
       try {
-        const { error } = await call();
-        if (error) log.error(`Reading progress: ${what} failed on the server:`, error);
+        await this.deps.storage.setItem(UNSENT_KEY, JSON.stringify(change(await this.readUnsent())));
+        return true;
       } catch (e) {
-        log.error(`Reading progress: ${what} failed on the server:`, e);
+        log.error('Unsent reading progress could not be kept on the device:', e);
+        return false;
       }
     });
+  }
+
+  /** Keeps the changes on the device until the backend has them, then sends. */
+  private sendToServer(changes: NewChange[]) {
+    void this.changeUnsent((list) => withChanges(list, changes)).then(() => this.flushUnsent());
+  }
+
+  /**
+   * Sends the signed-in user's unsent changes, oldest first, each removed once the backend
+   * has it. A write that fails (or runs out of time) stops the round: it is tried again
+   * with the next change, start, foreground or reconnect.
+   */
+  flushUnsent(): Promise<void> {
+    const user = this.userId;
+    if (!user) return Promise.resolve();
+    if (this.flushing) {
+      this.flushAgain = true;
+      return this.flushing;
+    }
+    this.flushing = (async () => {
+      do {
+        this.flushAgain = false;
+        await this.sendUnsent(user);
+      } while (this.flushAgain && user === this.userId);
+    })().finally(() => {
+      this.flushing = null;
+    });
+    return this.flushing;
+  }
+
+  private async sendUnsent(user: string): Promise<void> {
+    for (;;) {
+      const batch = nextBatch(await this.unsentLine(() => this.readUnsent()), user);
+      if (batch.length === 0 || user !== this.userId) return;
+      const { plan } = batch[0];
+      const what = batch[0].read ? 'mark' : 'unmark';
+      const call = (signal: AbortSignal) =>
+        batch[0].read
+          ? this.deps.api.upsertReadDates(
+              batch.map((c) => ({ user_id: user, schedule_id: plan, read_date: c.date, reading_ref: c.ref ?? '' })),
+              signal,
+            )
+          : this.deps.api.deleteReadDate(user, plan, batch[0].date, signal);
+      const outcome = await this.backend(plan, () => this.timed(call));
+      if (outcome === 'failed') return;
+      if (outcome === 'refused') log.error(`Reading progress: the server refused a ${what}; it is not sent again.`);
+      const sent = new Set(batch.map((c) => c.n));
+      if (!(await this.changeUnsent((list) => list.filter((c) => !sent.has(c.n))))) return;
+    }
+  }
+
+  /** One write within the time limit: 'sent', 'refused' (for good) or 'failed' (to try again). */
+  private async timed(call: (signal: AbortSignal) => PromiseLike<WriteAnswer>): Promise<'sent' | 'refused' | 'failed'> {
+    const controller = new AbortController();
+    let stop = () => {};
+    const expired = new Promise<'failed'>((resolve) => {
+      stop = this.deps.timeLimit(() => {
+        controller.abort();
+        resolve('failed');
+      });
+    });
+    try {
+      const answered = Promise.resolve(call(controller.signal)).then((answer): 'sent' | 'refused' | 'failed' => {
+        if (!answer.error) return 'sent';
+        log.error('Reading progress: a write failed on the server:', answer.error);
+        return refusedForGood(answer) ? 'refused' : 'failed';
+      });
+      return await Promise.race([answered, expired]);
+    } catch (e) {
+      log.error('Reading progress: a write failed on the server:', e);
+      return 'failed';
+    } finally {
+      stop();
+    }
   }
 
   /** Runs steps in the plan's backend line, each only once the one before succeeded; false when one failed. */
@@ -286,6 +417,11 @@ export class ReadingProgressStore {
     });
   }
 
+  /** A reset rewrites the plan's rows: the changes made before it are not sent. */
+  private dropUnsent(user: string, plan: PlanId): Promise<boolean> {
+    return this.changeUnsent((list) => list.filter((c) => c.user !== user || c.plan !== plan));
+  }
+
   markRead(date: string, reading: PlanReading): void {
     this.markManyRead([date], [reading]);
   }
@@ -298,11 +434,8 @@ export class ReadingProgressStore {
       for (const date of dates) progress[date] = true;
       this.set({ progress });
       void this.saveProgressLocal(progress);
-      const userId = this.userId;
-      if (userId) {
-        const rows = dates.map((read_date, i) => ({ user_id: userId, schedule_id: plan, read_date, reading_ref: readingRef(readings[i]) }));
-        this.sendToServer(plan, 'mark', () => this.deps.api.upsertReadDates(rows));
-      }
+      const user = this.userId;
+      if (user) this.sendToServer(dates.map((date, i) => ({ user, plan, date, read: true, ref: readingRef(readings[i]) })));
     } catch (e) {
       log.error('Reading could not be marked:', e);
       this.deps.alert('Error', SAVE_FAILED);
@@ -316,8 +449,8 @@ export class ReadingProgressStore {
       delete progress[date];
       this.set({ progress });
       void this.saveProgressLocal(progress, UPDATE_FAILED);
-      const userId = this.userId;
-      if (userId) this.sendToServer(plan, 'unmark', () => this.deps.api.deleteReadDate(userId, plan, date));
+      const user = this.userId;
+      if (user) this.sendToServer([{ user, plan, date, read: false }]);
     } catch (e) {
       log.error('Reading could not be unmarked:', e);
       this.deps.alert('Error', UPDATE_FAILED);
@@ -358,6 +491,7 @@ export class ReadingProgressStore {
     const { startDate, progress, dates } = reset;
     let serverUpdated = true;
     if (userId) {
+      await this.dropUnsent(userId, id);
       const rows = dates.map((read_date, i) => ({ user_id: userId, schedule_id: id, read_date, reading_ref: readingRef(plan[i][0]) }));
       // new rows only once the old ones are gone, so no old date survives beside them
       serverUpdated = await this.backendSteps(id, 'Target date reset', [
@@ -397,6 +531,7 @@ export class ReadingProgressStore {
     }
     let serverUpdated = true;
     if (userId) {
+      await this.dropUnsent(userId, id);
       serverUpdated = await this.backendSteps(id, 'Reading progress reset', [() => this.deps.api.deletePlanProgress(userId, id)]);
     }
     if (this.state.scheduleId === id) this.set({ startDate, progress });

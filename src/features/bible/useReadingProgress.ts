@@ -1,5 +1,6 @@
 // The progress store of one open reading screen: started on mount, told who is
-// signed in and whether the screen has focus.
+// signed in and whether the screen has focus; while it is open, unsent marks go
+// out when the app comes to the foreground or the device comes online.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
@@ -12,6 +13,7 @@ export function useReadingProgress(userId: string): { store: ReadingProgressStor
   useEffect(() => {
     void store.setUser(userId);
   }, [store, userId]);
+  useEffect(() => store.watchWake(), [store]);
 
   useFocusEffect(
     useCallback(() => {

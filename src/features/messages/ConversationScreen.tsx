@@ -8,6 +8,7 @@ import { showAlert } from '@/lib/alert';
 import dayjs from '@/lib/dates';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
+import { newId } from '@/platform/ids';
 import { useAuth } from '@/session/AuthContext';
 import { chatColours } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';
@@ -17,7 +18,18 @@ import { TEXT_LIMITS } from '@/lib/textLimits';
 import * as api from './api';
 import { fullName, UNNAMED_GROUP, type ProfileName } from './chatList';
 import { membersText } from './groups';
-import { temporaryEntry, withInserted, withLoaded, withoutEntry, withSent, withUpdated, type ListEntry, type MessageRow } from './merge';
+import {
+  newestStored,
+  temporaryEntry,
+  withCaughtUp,
+  withInserted,
+  withLoaded,
+  withoutEntry,
+  withSent,
+  withUpdated,
+  type ListEntry,
+  type MessageRow,
+} from './merge';
 import { directPush, groupPush, sendChatPush } from './pushes';
 import { RenameGroupChat } from './RenameGroupChat';
 
@@ -77,6 +89,15 @@ export default function ConversationScreen() {
     timers.current.add(timer);
   }, []);
   const markDue = useRef(false);
+  // The last send that was reported failed: sending the same text again reuses its id.
+  const failedSend = useRef<{ text: string; id: string } | null>(null);
+  /** A failed send's row turned up after all: it was stored, so its text leaves the input. */
+  const settleFailed = useCallback((rows: readonly MessageRow[]) => {
+    const failed = failedSend.current;
+    if (!failed || !rows.some((r) => r.id === failed.id)) return;
+    failedSend.current = null;
+    setInput((text) => (text === failed.text ? '' : text));
+  }, []);
 
   const scrollToBottom = useCallback(() => later(0, () => listView.current?.scrollToEnd({ animated: true })), [later]);
 
@@ -157,6 +178,7 @@ export default function ConversationScreen() {
         return;
       }
       update((entries) => withInserted(entries, row));
+      settleFailed([row]);
       if (row.user_id !== current.current.userId) {
         markDue.current = true;
         later(100, () => {
@@ -169,38 +191,76 @@ export default function ConversationScreen() {
     const onUpdate = (row: MessageRow) => {
       if (open) update((entries) => withUpdated(entries, row));
     };
-    const loadChatMessages = async () => {
+    // the first read goes out at once, beside the channel's join; each join then reads
+    // what was stored after the newest message shown, so nothing falls between them
+    let loaded: Promise<boolean> = Promise.resolve(false);
+    const catchUp = async () => {
       try {
-        channel = await api.openChatChannel(chatId, { onInsert, onUpdate });
-        if (!open) return;
-        const { data, error } = await api.fetchAllMessages(chatId);
+        if (!(await loaded) || !open) return;
+        const since = newestStored(list.current);
+        const { data, error } = since ? await api.fetchMessagesSince(chatId, since) : await api.fetchAllMessages(chatId);
         if (!open) return;
         if (error) {
           log.error('Error loading messages:', error.message);
-          void channel.close();
-          channel = null;
           return;
+        }
+        const fresh = (data ?? []).filter((row) => !list.current.some((m) => m.id === row.id));
+        if (fresh.length === 0) return;
+        update((entries) => withCaughtUp(entries, fresh));
+        settleFailed(fresh);
+        if (fresh.some((row) => row.user_id !== current.current.userId)) void markMessagesAsRead();
+        scrollToBottom();
+      } catch (e) {
+        log.error('Error loading messages:', errorMessage(e));
+      }
+    };
+    const subscribe = async () => {
+      try {
+        const opened = await api.openChatChannel(chatId, { onInsert, onUpdate, onJoined: () => void catchUp() });
+        if (open) channel = opened;
+        else void opened.close();
+      } catch (e) {
+        log.error('Chat channel:', errorMessage(e));
+      }
+    };
+    const loadChatMessages = async (): Promise<boolean> => {
+      try {
+        const { data, error } = await api.fetchAllMessages(chatId);
+        if (!open) return false;
+        if (error) {
+          log.error('Error loading messages:', error.message);
+          return false;
         }
         const rows = data ?? [];
         update((entries) => withLoaded(entries, rows));
+        settleFailed(rows);
         if (rows.length > 0) {
           await markMessagesAsRead();
           scrollToBottom();
         }
+        return true;
       } catch (e) {
         log.error('Error loading messages:', errorMessage(e));
-      } finally {
-        if (!open && channel) void channel.close();
+        return false;
       }
     };
-    void loadChatMessages();
+    const subscribed = subscribe();
+    loaded = loadChatMessages();
+    // a failed load opens no channel: the next visit loads again
+    void loaded.then(async (ok) => {
+      if (ok) return;
+      await subscribed;
+      open = false;
+      if (channel) void channel.close();
+      channel = null;
+    });
     return () => {
       open = false;
       if (channel) void channel.close();
       channel = null;
       update(() => []);
     };
-  }, [chatId, update, later, scrollToBottom, markMessagesAsRead]);
+  }, [chatId, update, later, scrollToBottom, markMessagesAsRead, settleFailed]);
 
   // Gaining focus, or a new chat or user while focused, marks the chat read
   useFocusEffect(
@@ -239,21 +299,40 @@ export default function ConversationScreen() {
   const notifyMembers = async (text: string, chat: string) => {
     const base = { text, chatId: chat, senderId: userId, senderName: `${firstName} ${lastName}` };
     if (isGroup) {
-      const { data, error } = await api.fetchOtherMembers(chat, userId);
-      if (error) {
-        log.error('Error fetching members to notify:', error.message);
-        return;
-      }
-      const push = groupPush(base, groupData?.group_name, (data ?? []).map((m) => m.user_id));
+      // the members read with the chat
+      const others = members.filter((m) => m.user_id !== userId).map((m) => m.user_id);
+      const push = groupPush(base, groupData?.group_name, others);
       if (push) await sendChatPush(push);
     } else if (partner) {
       await sendChatPush(directPush(base, partner.id));
     }
   };
 
+  /** Inserts the message; when the answer is an error, the id tells whether it was stored (a lost answer, an earlier try). */
+  /** The stored row (found by its id when the answer was lost), or why it was not stored. */
+  const storeMessage = async (row: api.NewMessage): Promise<MessageRow | { refused: string }> => {
+    const inserted = await api.insertMessage(row);
+    if (!inserted.error && inserted.data) return inserted.data;
+    // the backend's own words for a sender over the rate limit: nothing was stored
+    if (inserted.error?.hint === RATE_LIMITED) return { refused: inserted.error.message };
+    try {
+      const found = await api.fetchMessage(row.id);
+      if (found.data && found.data.user_id === row.user_id && found.data.message === row.message) return found.data;
+    } catch (e) {
+      log.error('Error reading a sent message:', errorMessage(e));
+    }
+    // its insert event may have come meanwhile
+    const delivered = list.current.find((m) => m.id === row.id);
+    if (delivered) return delivered;
+    log.error('Error sending message:', inserted.error?.message);
+    return { refused: SEND_FAILED };
+  };
+
   const sendMessage = async () => {
     const text = input;
     if (!text.trim() || busy.current) return;
+    const id = failedSend.current?.text === text ? failedSend.current.id : newId();
+    failedSend.current = null;
     busy.current = true;
     setSending(true);
     setInput('');
@@ -268,13 +347,12 @@ export default function ConversationScreen() {
         current.current = { ...current.current, chatId: chat };
         setChatId(chat);
       }
-      const stored = await api.insertMessage({ chat_id: chat, user_id: userId, message: text, recipient_id: isGroup ? null : personId, status: 'sent' });
-      if (stored.error || !stored.data) {
-        log.error('Error sending message:', stored.error?.message);
-        // the backend's own words for a sender over the rate limit
-        throw new SendFailure(stored.error?.hint === RATE_LIMITED ? stored.error.message : SEND_FAILED);
+      const stored = await storeMessage({ id, chat_id: chat, user_id: userId, message: text, recipient_id: isGroup ? null : personId, status: 'sent' });
+      if ('refused' in stored) {
+        if (stored.refused === SEND_FAILED) failedSend.current = { text, id };
+        throw new SendFailure(stored.refused);
       }
-      update((entries) => withSent(entries, temp.id, stored.data));
+      update((entries) => withSent(entries, temp.id, stored));
       try {
         await notifyMembers(text, chat);
       } catch (e) {

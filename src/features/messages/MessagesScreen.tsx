@@ -43,6 +43,13 @@ export default function MessagesScreen() {
   const [searching, setSearching] = useState(false);
   const [hits, setHits] = useState<SearchHit[]>([]);
   const searchField = useRef<TextInput>(null);
+  // The search whose answer may still show: a newer search or closing the sheet makes the older ones stale.
+  const currentSearch = useRef(0);
+  const sheetShown = useRef(false);
+  const showSheet = (open: boolean) => {
+    sheetShown.current = open;
+    setSheetOpen(open);
+  };
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
   const later = (ms: number, run: () => void) => {
@@ -55,7 +62,7 @@ export default function MessagesScreen() {
   const handleChatSelect = (item: ChatListItem) => router.push(chatRoute(item));
 
   const handlePersonSelect = (hit: SearchHit) => {
-    setSheetOpen(false);
+    showSheet(false);
     router.push({ pathname: CONVERSATION, params: { personId: hit.id } });
   };
 
@@ -66,9 +73,13 @@ export default function MessagesScreen() {
   };
 
   const handleSearch = async () => {
+    // closing the sheet blurs the field: that blur searches nothing
+    if (!sheetShown.current) return;
+    const run = ++currentSearch.current;
     setSearching(true);
     try {
       const { data, error } = await searchProfiles(searchText, { userId, congId, everyCongregation: hasPermission('System Administration') });
+      if (run !== currentSearch.current) return;
       if (error) {
         log.error('Error searching users:', error.message);
         return;
@@ -85,18 +96,20 @@ export default function MessagesScreen() {
     } catch (e) {
       log.error('Error searching users:', errorMessage(e));
     } finally {
-      setSearching(false);
+      if (run === currentSearch.current) setSearching(false);
     }
   };
 
   const closeSheetClearing = () => {
+    currentSearch.current++;
+    setSearching(false);
     setSearchText('');
     setHits([]);
-    setSheetOpen(false);
+    showSheet(false);
   };
 
   const openGroupCreation = () => {
-    setSheetOpen(false);
+    showSheet(false);
     later(300, () => setGroupOpen(true));
   };
 
@@ -142,7 +155,7 @@ export default function MessagesScreen() {
       <View style={styles.titleBar}>
         <Text style={[styles.title, { color: theme.text }]}>Messages</Text>
         <Pressable
-          onPress={() => setSheetOpen(true)}
+          onPress={() => showSheet(true)}
           accessibilityRole="button"
           accessibilityLabel="New message"
           style={[styles.newButton, { backgroundColor: chatColours.blue }]}
@@ -166,7 +179,7 @@ export default function MessagesScreen() {
         visible={sheetOpen}
         title="New Message"
         onClose={closeSheetClearing}
-        onDismiss={() => setSheetOpen(false)}
+        onDismiss={() => showSheet(false)}
         animationType="slide"
         panelStyle={styles.sheet}
         testID="new-message-sheet"

@@ -15,7 +15,8 @@ import type { MessageRow } from './merge';
 export type Id = string;
 export type ChatDbRow = Tables<'chats'>;
 export type MessageDbRow = Tables<'chat_messages'>;
-export type NewMessage = Pick<TablesInsert<'chat_messages'>, 'chat_id' | 'user_id' | 'message' | 'recipient_id' | 'status'>;
+/** A message as the device sends it: its id is made on the device, so a retry names the same row. */
+export type NewMessage = Pick<TablesInsert<'chat_messages'>, 'chat_id' | 'user_id' | 'message' | 'recipient_id' | 'status'> & { id: Id };
 
 const NAME = 'id, first_name, last_name';
 
@@ -80,12 +81,6 @@ export async function fetchChatMembers(chatId: Id) {
   return sb.from('chat_participants').select('user_id, is_admin, profiles!inner(id, first_name, last_name)').eq('chat_id', chatId);
 }
 
-/** The members other than the sender, who get the push of a group message. */
-export async function fetchOtherMembers(chatId: Id, userId: Id) {
-  const sb = await client();
-  return sb.from('chat_participants').select('user_id, profiles!inner(first_name, last_name)').eq('chat_id', chatId).neq('user_id', userId);
-}
-
 export async function fetchProfile(profileId: Id) {
   const sb = await client();
   return sb.from('profiles').select('*').eq('id', profileId).single();
@@ -102,13 +97,14 @@ export async function insertDirectChat(from: Id, to: Id) {
   return sb.from('chats').insert({ from, to }).select('id').single();
 }
 
-/** One page of a chat's messages in time order (rows `offset` to `offset + size - 1`). */
-export async function fetchMessagePage(chatId: Id, offset: number, size: number) {
+/**
+ * One page of a chat's messages in time order (rows `offset` to `offset + size - 1`),
+ * with `since` only those stored at that time or later.
+ */
+export async function fetchMessagePage(chatId: Id, offset: number, size: number, since?: string) {
   const sb = await client();
-  return sb
-    .from('chat_messages')
-    .select('*')
-    .eq('chat_id', chatId)
+  const chat = sb.from('chat_messages').select('*').eq('chat_id', chatId);
+  return (since ? chat.gte('created_at', since) : chat)
     .order('created_at', { ascending: true })
     .order('id', { ascending: true })
     .range(offset, offset + size - 1);
@@ -119,9 +115,20 @@ export function fetchAllMessages(chatId: Id, size: number = ROW_CAP) {
   return readAllPages<MessageDbRow>((from, to) => fetchMessagePage(chatId, from, to - from + 1), size);
 }
 
+/** The chat's messages stored at `since` or later, in time order. */
+export function fetchMessagesSince(chatId: Id, since: string, size: number = ROW_CAP) {
+  return readAllPages<MessageDbRow>((from, to) => fetchMessagePage(chatId, from, to - from + 1, since), size);
+}
+
 export async function insertMessage(message: NewMessage) {
   const sb = await client();
   return sb.from('chat_messages').insert(message).select('*').single();
+}
+
+/** The message of that id, or none. */
+export async function fetchMessage(id: Id) {
+  const sb = await client();
+  return sb.from('chat_messages').select('*').eq('id', id).maybeSingle();
 }
 
 export async function markChatRead(chatId: Id, userId: Id) {
@@ -133,6 +140,8 @@ export async function markChatRead(chatId: Id, userId: Id) {
 export interface ChatEvents {
   onInsert: (row: MessageRow) => void;
   onUpdate: (row: MessageRow) => void;
+  /** Each time the backend takes the subscription: the first join and every rejoin after a lost connection. */
+  onJoined?: () => void;
 }
 
 /** One open conversation's hold on its chat's channel. */
@@ -146,7 +155,6 @@ type Client = Awaited<ReturnType<typeof client>>;
 interface SharedChannel {
   channel: RealtimeChannel;
   listeners: Set<ChatEvents>;
-  ready: Promise<void>;
   /** Set once the last listener has gone and the channel is being left. */
   leaving?: Promise<unknown>;
 }
@@ -166,19 +174,17 @@ function subscribeChat(sb: Client, chatId: Id): SharedChannel {
     .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'chat_messages', filter }, (payload) =>
       listeners.forEach((l) => l.onUpdate(payload.new as MessageRow)),
     );
-  const ready = new Promise<void>((resolve) => {
-    channel.subscribe((status, error) => {
-      if (error) log.error('Chat channel:', errorMessage(error));
-      if (status !== 'CLOSED' || error) resolve();
-    });
+  channel.subscribe((status, error) => {
+    if (error) log.error('Chat channel:', errorMessage(error));
+    if (status === 'SUBSCRIBED') listeners.forEach((l) => l.onJoined?.());
   });
-  return { channel, listeners, ready };
+  return { channel, listeners };
 }
 
 /**
  * Listens to the channel "chat_<id>": the chat's new and changed messages. Resolves
- * once the backend has answered the subscription (or refused it), so that a load
- * started then misses no message.
+ * as soon as the listener is set, without waiting for the join: `onJoined` tells
+ * when what was stored before the join should be read.
  */
 export async function openChatChannel(chatId: Id, events: ChatEvents): Promise<ChatSubscription> {
   const sb = await client();
@@ -196,7 +202,6 @@ export async function openChatChannel(chatId: Id, events: ChatEvents): Promise<C
   }
   const held = shared;
   held.listeners.add(events);
-  await held.ready;
   let closed = false;
   return {
     close: async () => {

@@ -70,3 +70,24 @@ export function withLoaded(list: ListEntry[], loaded: readonly MessageRow[]): Li
   const ids = new Set(loaded.map((m) => m.id));
   return [...loaded, ...list.filter((m) => !ids.has(m.id))];
 }
+
+/** The time of the newest stored message listed (entries of sends under way don't count). */
+export function newestStored(list: readonly ListEntry[]): string | null {
+  let newest: string | null = null;
+  for (const m of list) if (!m.isTemporary && (newest === null || Date.parse(m.created_at) >= Date.parse(newest))) newest = m.created_at;
+  return newest;
+}
+
+/**
+ * A read of what the channel may have missed (before its join answered, or while
+ * it was away): the rows the list lacks join the stored ones in time order; the
+ * entries of sends under way stay last.
+ */
+export function withCaughtUp(list: ListEntry[], rows: readonly MessageRow[]): ListEntry[] {
+  const fresh = rows.filter((r) => !holds(list, r.id));
+  if (fresh.length === 0) return list;
+  const storedRows = [...list.filter((m) => !m.isTemporary), ...fresh];
+  // stable: entries of one time keep the order they had
+  storedRows.sort((a, b) => Date.parse(a.created_at) - Date.parse(b.created_at));
+  return [...storedRows, ...list.filter((m) => m.isTemporary)];
+}

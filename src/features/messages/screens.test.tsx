@@ -56,8 +56,56 @@ const stored = async (chatId: string) => (await svc.from('chat_messages').select
 const nodeFetch = jest.requireActual('node-fetch') as typeof fetch;
 type Fetch = typeof fetch;
 
+/**
+ * A realtime transport whose channel joins can be held back (the backend then never
+ * hears of them) and whose connection can be cut; realtime-js reconnects and joins again.
+ */
+function heldJoins() {
+  const sockets: WebSocket[] = [];
+  const heldFrames: { socket: WebSocket; data: string }[] = [];
+  let holding = false;
+  let onHeld = () => {};
+  class Transport extends WebSocket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      sockets.push(this);
+    }
+    send(data: string) {
+      if (holding && String(data).includes('"phx_join"')) {
+        heldFrames.push({ socket: this, data });
+        onHeld();
+        return;
+      }
+      super.send(data);
+    }
+  }
+  return {
+    Transport,
+    hold() {
+      holding = true;
+    },
+    /** Resolves once a join is being held. */
+    joinHeld: () =>
+      new Promise<void>((resolve) => {
+        if (heldFrames.length > 0) resolve();
+        else onHeld = resolve;
+      }),
+    release() {
+      holding = false;
+      for (const { socket, data } of heldFrames.splice(0)) if (socket.readyState === WebSocket.OPEN) socket.send(data);
+    },
+    cut() {
+      for (const socket of sockets) socket.terminate();
+    },
+  };
+}
+
 /** The user signed in on a client of his own whose requests go through `wrap` first. */
-async function clientThrough(user: TestUser, wrap: (input: Parameters<Fetch>[0], init: Parameters<Fetch>[1]) => Promise<void>): Promise<SupabaseClient> {
+async function clientThrough(
+  user: TestUser,
+  wrap: (input: Parameters<Fetch>[0], init: Parameters<Fetch>[1]) => Promise<void>,
+  transport: typeof WebSocket = WebSocket,
+): Promise<SupabaseClient> {
   const through = (async (input: Parameters<Fetch>[0], init?: Parameters<Fetch>[1]) => {
     await wrap(input, init);
     return nodeFetch(input, init);
@@ -65,10 +113,27 @@ async function clientThrough(user: TestUser, wrap: (input: Parameters<Fetch>[0],
   const client = createClient(process.env.TAMSEL_TEST_URL!, process.env.TAMSEL_TEST_ANON_KEY!, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: through },
-    realtime: { transport: WebSocket as never },
+    realtime: { transport: transport as never },
   });
   await client.auth.signInWithPassword({ email: user.email, password: TEST_PASSWORD });
   return client;
+}
+
+/** A direct chat with one stored message, opened by a new user on a client of his own. */
+async function chatWith(label: string, wrap: Parameters<typeof clientThrough>[1] = async () => {}) {
+  const [me, partner] = await Promise.all([
+    createAccount({ congId: cong.congId, label, approved: true }),
+    createAccount({ congId: cong.congId, label: `${label}-other`, approved: true }),
+  ]);
+  const chat = (await svc.from('chats').insert({ from: partner.userId, to: me.userId }).select('id').single()).data!;
+  const say = (message: string) =>
+    svc.from('chat_messages').insert({ chat_id: chat.id, user_id: partner.userId, recipient_id: me.userId, message, status: 'sent' });
+  await say('earlier');
+  const joins = heldJoins();
+  const client = await clientThrough(me, wrap, joins.Transport as unknown as typeof WebSocket);
+  signIn(me, 'Reader', client);
+  openWith({ personId: partner.userId });
+  return { say, joins, client, chatId: chat.id, me };
 }
 
 beforeAll(async () => {
@@ -157,6 +222,41 @@ describe('chat list', () => {
     expect(navigation.push).toHaveBeenLastCalledWith({ pathname: '/messages/conversation', params: { personId: percent.userId } });
     expect(plain.userId).not.toBe(percent.userId);
   });
+
+  test('a search answered after the sheet was closed lists nothing when it opens again', async () => {
+    await createAccount({ congId: cong.congId, label: 'late', firstName: 'Latecomer', approved: true });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let sent = () => {};
+    const searchSent = new Promise<void>((resolve) => {
+      sent = resolve;
+    });
+    const client = await clientThrough(cong.member, async (input) => {
+      if (!String(input).includes('/rest/v1/profiles') || !String(input).includes('ilike')) return;
+      sent();
+      await held;
+    });
+    signIn(cong.member, 'Member', client);
+    renderWithQueries(<MessagesScreen />);
+    await screen.findByText('You have not written to anyone yet.', {}, { timeout: 10000 });
+    fireEvent.press(screen.getByLabelText('New message'));
+    const field = screen.getByPlaceholderText('Search for a person...');
+    fireEvent.changeText(field, 'Latec');
+    fireEvent(field, 'blur');
+    await searchSent;
+    fireEvent.press(screen.getByTestId('new-message-sheet-close'));
+    // closing blurs the field once more
+    fireEvent(field, 'blur');
+    fireEvent.press(screen.getByLabelText('New message'));
+    release();
+    // another round trip after the held one: its answer has been handled by then
+    await client.from('profiles').select('id').eq('id', cong.member.userId);
+    await client.from('profiles').select('id').eq('id', cong.member.userId);
+    expect(screen.getByPlaceholderText('Search for a person...').props.value).toBe('');
+    expect(screen.queryByText('Latecomer Tester')).toBeNull();
+  });
 });
 
 describe('conversation', () => {
@@ -226,6 +326,172 @@ describe('conversation', () => {
     await client.removeAllChannels();
   });
 
+  describe('the read and the channel', () => {
+    test('the messages show without waiting for the join; one stored before the join answers shows too, once', async () => {
+      const { say, joins, client } = await chatWith('unjoined');
+      joins.hold();
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      await joins.joinHeld();
+      // stored after the read, before the backend knows of the subscription
+      await say('between');
+      joins.release();
+      expect(await screen.findByText('between', {}, { timeout: 10000 })).toBeTruthy();
+      await say('live');
+      expect(await screen.findByText('live', {}, { timeout: 10000 })).toBeTruthy();
+      expect(screen.getAllByText(/^(earlier|between|live)$/).map((t) => t.props.children)).toEqual(['earlier', 'between', 'live']);
+      view.unmount();
+      await client.removeAllChannels();
+    });
+
+    test('after a lost connection the channel joins again and what was stored meanwhile shows', async () => {
+      const { say, joins, client } = await chatWith('rejoined');
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      await say('first live');
+      expect(await screen.findByText('first live', {}, { timeout: 10000 })).toBeTruthy();
+      joins.hold();
+      joins.cut();
+      await joins.joinHeld();
+      await say('while away');
+      joins.release();
+      expect(await screen.findByText('while away', {}, { timeout: 15000 })).toBeTruthy();
+      await say('back live');
+      expect(await screen.findByText('back live', {}, { timeout: 10000 })).toBeTruthy();
+      expect(screen.getAllByText(/^(earlier|first live|while away|back live)$/)).toHaveLength(4);
+      view.unmount();
+      await client.removeAllChannels();
+    }, 60000);
+
+    test('a message that came in just before the chat is closed is still marked read', async () => {
+      const { say, client, chatId } = await chatWith('closing');
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      await say('first live');
+      expect(await screen.findByText('first live', {}, { timeout: 10000 })).toBeTruthy();
+      await waitFor(async () => expect((await stored(chatId)).every((m) => m.status === 'read')).toBe(true), { timeout: 10000 });
+      // the read mark's 100 ms timer is kept from running: the chat closes while it is due
+      const realSetTimeout = global.setTimeout;
+      let due = () => {};
+      const markDue = new Promise<void>((resolve) => {
+        due = resolve;
+      });
+      const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, ms?: number, ...rest: unknown[]) => {
+        if (ms === 100) {
+          due();
+          return realSetTimeout(() => {}, 0);
+        }
+        return realSetTimeout(run, ms, ...rest);
+      }) as typeof setTimeout);
+      try {
+        await say('last words');
+        await markDue;
+      } finally {
+        spy.mockRestore();
+      }
+      view.unmount();
+      await waitFor(async () => expect((await stored(chatId)).find((m) => m.message === 'last words')?.status).toBe('read'), {
+        timeout: 10000,
+      });
+      await client.removeAllChannels();
+    });
+  });
+
+  describe('an answer lost after the message was stored', () => {
+    /**
+     * The first insert of a message reaches the backend, but its answer never comes back;
+     * with `lookupsFail`, reads of a message by its id fail too until `reconnect()`.
+     */
+    const losing = (lookupsFail: boolean) => {
+      let inserts = 0;
+      let offline = lookupsFail;
+      const wrap = async (input: Parameters<Fetch>[0], init: Parameters<Fetch>[1]) => {
+        const url = String(input);
+        if (!url.includes('/rest/v1/chat_messages')) return;
+        if (init?.method === 'POST' && inserts++ === 0) {
+          await nodeFetch(input, init);
+          throw new TypeError('Failed to fetch');
+        }
+        if (offline && (init?.method ?? 'GET') === 'GET' && /[?&]id=eq\./.test(url)) throw new TypeError('Failed to fetch');
+      };
+      return { wrap, reconnect: () => (offline = false) };
+    };
+
+    test('the message shows once as sent, with no alert, when its id is found stored', async () => {
+      const { joins, client, chatId, me } = await chatWith('lostanswer', losing(false).wrap);
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'only once');
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() => expect(pushes.sendMessageNotification).toHaveBeenCalled(), { timeout: 10000 });
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(screen.getAllByText('only once')).toHaveLength(1);
+      expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('');
+      expect((await stored(chatId)).filter((m) => m.user_id === me.userId).map((m) => m.message)).toEqual(['only once']);
+      joins.release();
+      view.unmount();
+      await client.removeAllChannels();
+    });
+
+    test('with the lookup failing too, the live event of the stored message settles it: no failure shown', async () => {
+      const { say, client, chatId, me } = await chatWith('settled', losing(true).wrap);
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      // the channel is live
+      await say('a live one');
+      expect(await screen.findByText('a live one', {}, { timeout: 10000 })).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'settled by the event');
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() => expect(pushes.sendMessageNotification).toHaveBeenCalled(), { timeout: 20000 });
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(screen.getAllByText('settled by the event')).toHaveLength(1);
+      expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('');
+      expect((await stored(chatId)).filter((m) => m.user_id === me.userId).map((m) => m.message)).toEqual(['settled by the event']);
+      view.unmount();
+      await client.removeAllChannels();
+    });
+
+    test('a failed send whose row turns up when the channel joins leaves the input', async () => {
+      const { joins, client } = await chatWith('turnedup', losing(true).wrap);
+      joins.hold();
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'there after all');
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to send message. Please try again.'), { timeout: 20000 });
+      expect(screen.getByDisplayValue('there after all')).toBeTruthy();
+      joins.release();
+      await waitFor(() => expect(screen.getByPlaceholderText('Type a message...').props.value).toBe(''), { timeout: 10000 });
+      expect(screen.getAllByText('there after all')).toHaveLength(1);
+      expect(screen.getByTestId('mark-sent')).toBeTruthy();
+      view.unmount();
+      await client.removeAllChannels();
+    });
+
+    test('sending it again after the failure stores it once', async () => {
+      const link = losing(true);
+      const { joins, client, chatId, me } = await chatWith('resent', link.wrap);
+      // no live events: only the resend can tell
+      joins.hold();
+      const view = renderWithQueries(<ConversationScreen />);
+      expect(await screen.findByText('earlier', {}, { timeout: 10000 })).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'say it twice');
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to send message. Please try again.'), { timeout: 20000 });
+      expect(screen.getByDisplayValue('say it twice')).toBeTruthy();
+      link.reconnect();
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() => expect(pushes.sendMessageNotification).toHaveBeenCalled(), { timeout: 10000 });
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByText('say it twice')).toHaveLength(1);
+      expect(screen.getByTestId('mark-sent')).toBeTruthy();
+      expect((await stored(chatId)).filter((m) => m.user_id === me.userId).map((m) => m.message)).toEqual(['say it twice']);
+      joins.release();
+      view.unmount();
+      await client.removeAllChannels();
+    });
+  });
+
   test('reads a long chat whole, page by page in time order', async () => {
     const [me, partner] = await Promise.all([
       createAccount({ congId: cong.congId, label: 'long', approved: true }),
@@ -246,7 +512,11 @@ describe('conversation', () => {
   test('a group message is stored for the group and pushed whole to the other members', async () => {
     const group = (await svc.from('chats').insert({ is_group: true, group_name: 'Hall Cleaning', created_by: cong.admin.userId, congregation_id: cong.congId }).select('id').single()).data!;
     await svc.from('chat_participants').insert([{ chat_id: group.id, user_id: cong.admin.userId, is_admin: true }, { chat_id: group.id, user_id: cong.member.userId }]);
-    signIn(cong.member, 'Member');
+    const requests: string[] = [];
+    const client = await clientThrough(cong.member, async (input, init) => {
+      requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+    });
+    signIn(cong.member, 'Member', client);
     openWith({ chatId: group.id });
     renderWithQueries(<ConversationScreen />);
     expect(await screen.findByText('2 members • Tap to rename', {}, { timeout: 10000 })).toBeTruthy();
@@ -259,6 +529,11 @@ describe('conversation', () => {
       type: 'message', chatId: group.id, senderId: cong.member.userId, isGroup: true, action: 'open_chat',
     });
     expect((await stored(group.id)).map((m) => [m.message, m.user_id, m.recipient_id, m.status])).toEqual([[text, cong.member.userId, null, 'sent']]);
+    // the push goes to the members read with the chat: they aren't read again after the insert
+    const insert = requests.indexOf('POST /rest/v1/chat_messages');
+    expect(insert).toBeGreaterThan(-1);
+    expect(requests.slice(insert + 1).filter((r) => r.includes('chat_participants'))).toEqual([]);
+    await client.removeAllChannels();
   });
 
   describe('one chat opened twice on one device', () => {
@@ -325,7 +600,8 @@ describe('conversation', () => {
     signIn(me, 'Hasty');
     openWith({ personId: partner.userId, chatId: chat.id });
     renderWithQueries(<ConversationScreen />);
-    expect(await screen.findByText('m29', {}, { timeout: 10000 })).toBeTruthy();
+    // the 30 share one instant, so any of them may be the last drawn
+    expect((await screen.findAllByText(/^m\d+$/, {}, { timeout: 10000 })).length).toBeGreaterThan(0);
     fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'one more');
     fireEvent.press(screen.getByLabelText('Send'));
     await waitFor(() =>
