@@ -103,7 +103,7 @@ function setup({ device = {}, backend = [] as string[], confirm = true, storage 
   // the time limits of the writes under way, and the foreground or reconnect listener
   const limits = new Set<() => void>();
   let wake = () => {};
-  const store = new ReadingProgressStore({
+  const deps = {
     storage,
     api: server.api,
     alert,
@@ -116,13 +116,15 @@ function setup({ device = {}, backend = [] as string[], confirm = true, storage 
       limits.add(expire);
       return () => limits.delete(expire);
     },
-    onWake: (listener) => {
+    onWake: (listener: () => void) => {
       wake = listener;
       return () => (wake = () => {});
     },
-  });
+  } satisfies ProgressDeps;
+  const store = new ReadingProgressStore(deps);
   return {
     store,
+    deps,
     storage,
     server,
     waits,
@@ -349,6 +351,22 @@ describe('changes the backend has not taken', () => {
     await third.store.setUser(USER);
     await third.store.idle();
     expect(first.server.calls).toEqual(['fetch']);
+  });
+
+  it('the signed-in frame sends what a failed run left without loading a plan', async () => {
+    const first = setup({ backend: ['2027-01-01'] });
+    await first.store.setUser(USER);
+    first.server.failOn('*');
+    const error = quiet();
+    first.store.markRead('2027-01-02', chapters(0, 2));
+    first.store.markUnread('2027-01-01');
+    await first.store.idle();
+    first.server.failOn(null);
+    first.server.calls.length = 0;
+    await ReadingProgressStore.sendUnsent(USER, { ...first.deps, queues: new SerialQueues() });
+    error.mockRestore();
+    expect(first.server.calls).toEqual(['upsert', 'delete']);
+    expect([...first.server.dates]).toEqual(['2027-01-02']);
   });
 
   it('a write that gets no answer runs out of time and does not hold back the changes after it', async () => {

@@ -2,13 +2,10 @@
 // date and read dates. The device holds the primary copy; a signed-in user's
 // changes are mirrored to the backend. Writes of one plan go out in the order
 // they were made, device and backend each in its own line.
-import { AppState } from 'react-native';
-
 import { showAlert } from '@/lib/alert';
 import { askConfirm, type ConfirmLabels } from '@/lib/confirm';
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
-import { watchOnline } from '@/platform/network';
 import { storage as deviceStorage } from '@/platform/storage';
 
 import * as api from './api';
@@ -23,6 +20,7 @@ import {
   type Plan,
   type ReadingProgressMap,
 } from './schedule';
+import { onWake } from './unsentSync';
 import { nextBatch, parseUnsent, UNSENT_KEY, withChanges, withUnsent, type NewChange, type UnsentChange } from './unsent';
 
 export type { PlanId };
@@ -110,18 +108,7 @@ export const defaultProgressDeps: ProgressDeps = {
     const timer = setTimeout(expire, WRITE_TIME_LIMIT_MS);
     return () => clearTimeout(timer);
   },
-  onWake: (wake) => {
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') wake();
-    });
-    const online = watchOnline((isOnline) => {
-      if (isOnline) wake();
-    });
-    return () => {
-      foreground.remove();
-      online();
-    };
-  },
+  onWake,
 };
 
 type WriteAnswer = { error: unknown; status?: number };
@@ -180,6 +167,13 @@ export class ReadingProgressStore {
    * selection and the default plan's progress load together; a later change of
    * user loads the plan again.
    */
+  /** Sends what `userId` left unsent, loading no plan (for the signed-in frame). */
+  static sendUnsent(userId: string, deps: Partial<ProgressDeps> = {}): Promise<void> {
+    const store = new ReadingProgressStore(deps);
+    store.userId = userId;
+    return store.flushUnsent();
+  }
+
   setUser(userId: string): Promise<void> {
     if (this.started && userId === this.userId) return Promise.resolve();
     this.userId = userId;

@@ -1,11 +1,12 @@
 // Frame of every signed-in screen: drawer menu, header, push set-up (its code loads with the frame).
 import { Redirect } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Header } from '@/components/Header';
+import { watchUnsentMarks } from '@/features/bible/unsentSync';
 import { QueryProvider } from '@/lib/queryClient';
 import { useAuth } from '@/session/AuthContext';
 
@@ -15,6 +16,8 @@ const Notification = lazy(() => import('@/utils/notifications').then((m) => ({ d
 
 export default function ProtectedLayout() {
   const { userInfo, userId, isLoading } = useAuth();
+  // reading marks an earlier failed write left on the device
+  useEffect(() => (userId ? watchUnsentMarks(userId) : undefined), [userId]);
   if (isLoading) return null;
   if (!userInfo) return <Redirect href="/(auth)/login" />;
   // One cache per account: the next account (after a sign-out, say) never sees the rows read for the one before.
