@@ -2,13 +2,13 @@
 // toast or error raised while it is open shows above it (phones and web alike).
 import { Modal, type ModalProps } from 'react-native';
 
-import { ToastHost } from '@/lib/ToastHost';
+import { ModalToastHost } from '@/lib/ToastHost';
 
 export function AppModal({ children, ...props }: ModalProps) {
   return (
     <Modal {...props}>
       {children}
-      {props.visible === false ? null : <ToastHost />}
+      {props.visible === false ? null : <ModalToastHost />}
     </Modal>
   );
 }

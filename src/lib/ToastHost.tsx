@@ -2,10 +2,13 @@
 // native modal is a window of its own, and on the web a layer above the page).
 // The host mounted last takes the toasts, so one raised while a modal is open
 // shows above it.
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { brand } from '@/session/palettes';
+
+import { handOverToast } from './toastHandOver';
 
 // The three toast styles: coloured background, white left border, white text.
 function styled(background: string) {
@@ -30,6 +33,13 @@ export const toastConfig: ToastConfig = {
 };
 
 export function ToastHost() {
+  return <Toast config={toastConfig} />;
+}
+
+/** The host inside a modal: a toast still showing when the modal closes goes on below it. */
+export function ModalToastHost() {
+  const [since] = useState(() => Date.now());
+  useEffect(() => () => handOverToast(since), [since]);
   return <Toast config={toastConfig} />;
 }
 
