@@ -2,13 +2,13 @@
 // toast or error raised while it is open shows above it (phones and web alike).
 import { Modal, type ModalProps } from 'react-native';
 
-import { ModalToastHost } from '@/lib/ToastHost';
+import { ToastHost } from '@/lib/ToastHost';
 
 export function AppModal({ children, ...props }: ModalProps) {
   return (
     <Modal {...props}>
       {children}
-      {props.visible === false ? null : <ModalToastHost />}
+      {props.visible === false ? null : <ToastHost />}
     </Modal>
   );
 }

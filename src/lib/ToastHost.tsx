@@ -1,8 +1,8 @@
 // Where toasts are drawn: the root's host, and one inside every open modal (a
 // native modal is a window of its own, and on the web a layer above the page).
-// The host mounted last takes the toasts, so one raised while a modal is open
-// shows above it.
-import { useEffect, useState } from 'react';
+// Only the newest host draws, so a toast raised while a modal is open shows
+// above it; when the newest host comes or goes, a toast still showing moves on.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
@@ -32,15 +32,31 @@ export const toastConfig: ToastConfig = {
   info: styled(brand.toastInfo),
 };
 
-export function ToastHost() {
-  return <Toast config={toastConfig} />;
-}
+// The hosts mounted now, oldest first; the last one draws.
+let hosts: number[] = [];
+let nextHost = 0;
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((l) => l());
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
 
-/** The host inside a modal: a toast still showing when the modal closes goes on below it. */
-export function ModalToastHost() {
-  const [since] = useState(() => Date.now());
-  useEffect(() => () => handOverToast(since), [since]);
-  return <Toast config={toastConfig} />;
+export function ToastHost() {
+  const [id] = useState(() => ++nextHost);
+  useEffect(() => {
+    hosts = [...hosts, id];
+    notify();
+    return () => {
+      hosts = hosts.filter((h) => h !== id);
+      notify();
+    };
+  }, [id]);
+  const drawing = useSyncExternalStore(subscribe, () => hosts[hosts.length - 1] === id);
+  useEffect(() => {
+    if (drawing) handOverToast();
+  }, [drawing]);
+  return drawing ? <Toast config={toastConfig} /> : null;
 }
 
 const styles = StyleSheet.create({

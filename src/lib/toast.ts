@@ -1,7 +1,7 @@
 import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { errorMessage } from './errors';
-import { noteShown, TOAST_VISIBLE_MS } from './toastHandOver';
+import { noteShown } from './toastHandOver';
 
 export type ToastType = 'success' | 'error' | 'info';
 
@@ -9,7 +9,7 @@ const secondLine = (text2: unknown) => (text2 === undefined || text2 === null ? 
 
 function show(options: ToastShowParams) {
   noteShown(options);
-  Toast.show({ visibilityTime: TOAST_VISIBLE_MS, ...options });
+  Toast.show(options);
 }
 
 /** Shows a toast at the bottom; a second line that is an error shows its message. */
