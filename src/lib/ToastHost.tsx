@@ -1,11 +1,14 @@
 // Where toasts are drawn: the root's host, and one inside every open modal (a
 // native modal is a window of its own, and on the web a layer above the page).
-// The host mounted last takes the toasts, so one raised while a modal is open
-// shows above it.
+// Only the newest host draws, so a toast raised while a modal is open shows
+// above it; when the newest host comes or goes, a toast still showing moves on.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { brand } from '@/session/palettes';
+
+import { handOverToast } from './toastHandOver';
 
 // The three toast styles: coloured background, white left border, white text.
 function styled(background: string) {
@@ -29,8 +32,31 @@ export const toastConfig: ToastConfig = {
   info: styled(brand.toastInfo),
 };
 
+// The hosts mounted now, oldest first; the last one draws.
+let hosts: number[] = [];
+let nextHost = 0;
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((l) => l());
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+
 export function ToastHost() {
-  return <Toast config={toastConfig} />;
+  const [id] = useState(() => ++nextHost);
+  useEffect(() => {
+    hosts = [...hosts, id];
+    notify();
+    return () => {
+      hosts = hosts.filter((h) => h !== id);
+      notify();
+    };
+  }, [id]);
+  const drawing = useSyncExternalStore(subscribe, () => hosts[hosts.length - 1] === id);
+  useEffect(() => {
+    if (drawing) handOverToast();
+  }, [drawing]);
+  return drawing ? <Toast config={toastConfig} /> : null;
 }
 
 const styles = StyleSheet.create({
