@@ -69,3 +69,19 @@ test('at phone widths every chip and slip button of the week cards lies inside i
     await assertCardsFitPhones(page, ['[data-testid^="week-card-"]']);
   });
 });
+
+test("a slip asks its language in the app's own box on the web, with the title and both languages; Escape backs out", async () => {
+  const page = await newPhonePage(env.browser());
+  await signIn(page, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);
+  // a browser prompt would be the old question: it fails the test by never being answered
+  page.on('dialog', (dialog) => void dialog.dismiss());
+  await page.goto(`${env.stack().baseUrl}/meetings`);
+  await page.locator('[data-testid^="week-card-"]').first().getByText(SAMPLE_TREASURES).waitFor({ timeout: 20000 });
+  await page.locator('[data-testid*="-slip-"]').first().click();
+  const box = page.getByTestId('app-dialog');
+  await box.getByText('Select Language', { exact: true }).waitFor();
+  await box.getByText('Choose a language for the slip:', { exact: true }).waitFor();
+  for (const language of ['English', 'Kinyarwanda']) await box.getByRole('button', { name: language, exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await box.waitFor({ state: 'detached' });
+});

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithQueries as render } from '../../../test/queries';
@@ -33,6 +34,9 @@ const { generateSlip } = jest.requireMock('@/features/midweek/printing') as { ge
 const { showToast } = jest.requireMock('@/lib/toast') as { showToast: jest.Mock };
 const { fetchPersonInfo } = jest.requireMock('@/components/personInfoApi') as { fetchPersonInfo: jest.Mock };
 const ok = (data: unknown) => Promise.resolve({ data, error: null }) as never;
+
+// pages kept on the device by an earlier test would answer this one's reads
+beforeEach(() => AsyncStorage.clear());
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,4 +1,4 @@
-import { Alert, type AlertButton, type AlertOptions, Platform } from 'react-native';
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 import { generatePDF, generateSlip, handlePDFGen } from './printing';
 import { emptySlot } from './parts';
@@ -62,30 +62,6 @@ describe('the slip', () => {
     answerAlert(null);
     await generateSlip('Ann', 'Bea', '4. x', '1', '03/10/2025');
     expect(Print.printToFileAsync).not.toHaveBeenCalled();
-  });
-
-  describe('on the web, the language is asked by its number', () => {
-    let prompt: jest.Mock;
-    beforeEach(() => {
-      jest.replaceProperty(Platform, 'OS', 'web');
-      prompt = jest.fn();
-      (globalThis as { window: { prompt?: unknown } }).window.prompt = prompt;
-    });
-    afterEach(() => jest.restoreAllMocks());
-
-    test.each([
-      ['2', 'Cyumba cya 1'],
-      [' 1 ', 'Room 1'],
-      [null, null],
-      ['3', null],
-      ['', null],
-    ])('answer %p', async (answer, printed) => {
-      prompt.mockReturnValue(answer);
-      await generateSlip('Ann', 'Bea', '4. x', '1', '03/10/2025');
-      expect(prompt).toHaveBeenCalledWith('Select Language\n\nChoose a language for the slip:\n1: English\n2: Kinyarwanda', '1');
-      if (printed === null) expect(Print.printToFileAsync).not.toHaveBeenCalled();
-      else expect(Print.printToFileAsync.mock.calls[0][0].html).toContain(printed);
-    });
   });
 
   test.each([

@@ -7,6 +7,7 @@ import { showToast } from '@/lib/toast';
 import { unwrapList } from '@/lib/unwrap';
 
 import * as api from './api';
+import { keepPage, keptPage } from './keptPages';
 import type { Id } from './api';
 import type { MidweekRow } from './parts';
 import { fetchWOL, WORKBOOK_SELECTORS, type WorkbookWeek, workbookKey } from './reader';
@@ -104,13 +105,18 @@ function pageQuery({ language, isoYear, week }: PageAddress) {
   return {
     queryKey: midweekKeys.page(language, isoYear, week),
     queryFn: async (): Promise<WorkbookWeek> => {
+      const key = workbookKey(language, isoYear, week);
+      const kept = await keptPage(key);
+      if (kept) return kept;
       const read = await fetchWOL(week, isoYear, WORKBOOK_SELECTORS, language);
       // an unread page is an error, so a later confirm of the month reads it again
-      if (!read) throw new Error(`meeting page ${workbookKey(language, isoYear, week)} not read`);
+      if (!read) throw new Error(`meeting page ${key} not read`);
+      void keepPage(key, read);
       return read;
     },
-    // a page does not change; it is kept by language, ISO year and week
+    // a page does not change; it is kept by language, ISO year and week, for the session and on the device
     staleTime: Infinity,
+    gcTime: Infinity,
     retry: false,
     refetchOnWindowFocus: false,
     meta: { errorLabel: 'Meeting page not read:' },
