@@ -14,20 +14,29 @@ async function memberReports() {
   return data ?? [];
 }
 
-test('a report month chosen offline says so and fills in once back; a save never answered ends with its error and keeps the input', async () => {
+async function openReportMonth(offline: boolean) {
   const page = await newPhonePage(env.browser());
   await signIn(page, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);
   await page.goto(`${env.stack().baseUrl}/ministry/report`);
   await page.getByTestId('report-month').waitFor();
-
-  await page.context().setOffline(true);
+  if (offline) await page.context().setOffline(true);
   await page.getByTestId('report-month').click();
   await page.getByText('Confirm', { exact: true }).last().click();
+  return page;
+}
+
+test('a report month chosen offline says the device is offline, and fills in once back', async () => {
+  const page = await openReportMonth(true);
   await page.getByText('The device is offline. This fills in once it is back online.').waitFor();
   await page.context().setOffline(false);
+  await page.getByTestId('report-students').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('The device is offline. This fills in once it is back online.').count(), 0);
+});
+
+test('a report save that is never answered ends with its own error and keeps what was typed', async () => {
+  const page = await openReportMonth(false);
   const students = page.getByTestId('report-students');
   await students.waitFor({ timeout: 20000 });
-
   // the save's request reaches nothing and is never answered
   await page.route('**/rest/v1/rpc/save_own_report', () => {});
   await students.fill('4');
