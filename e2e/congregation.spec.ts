@@ -44,8 +44,8 @@ test('the administrator posts an announcement with an image and the member sees 
   assert.equal(rows!.length, 1);
   const urls = rows![0].file_urls as string[];
   assert.equal(urls.length, 1);
-  // named from the time and the image type, nothing of the picked file's name
-  assert.match(urls[0], /\/announcements\/\d+-[0-9a-z]+\.png$/);
+  // in the congregation's folder, named from the time and the image type, nothing of the picked file's name
+  assert.match(urls[0], new RegExp(`/announcements/${DEMO_CONGREGATION}/\\d+-[0-9a-z]+\\.png$`));
 
   const member = await newPhonePage(env.browser());
   await signIn(member, env.stack(), DEMO_MEMBER, DEMO_PASSWORD);

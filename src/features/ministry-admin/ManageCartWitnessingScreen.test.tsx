@@ -114,6 +114,20 @@ describe('cart witnessing administration', () => {
     expect(mocked.fetchComingShifts).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['refused', () => refused('permission denied for table cart_shifts'), 'permission denied for table cart_shifts'],
+    ['reaching no row', () => ok([]), expect.stringMatching(/^Nothing was changed/)],
+    ['failing', () => Promise.reject(new Error('TypeError: Failed to fetch')) as never, 'TypeError: Failed to fetch'],
+  ])('a shift deletion %s says the shift was not deleted and keeps it listed', async (_how, answer, reason) => {
+    mocked.deleteCartShift.mockImplementationOnce(answer);
+    await opened();
+    const listed = screen.getAllByLabelText('Delete shift').length;
+    fireEvent.press(screen.getAllByLabelText('Delete shift')[0]);
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'The shift was not deleted', reason));
+    expect(showToast).not.toHaveBeenCalledWith('success', expect.anything());
+    expect(screen.getAllByLabelText('Delete shift')).toHaveLength(listed);
+  });
+
   test('a failed load says so with a retry, not the empty-list text', async () => {
     mocked.fetchComingShifts.mockImplementationOnce(() => refused('offline'));
     await opened();

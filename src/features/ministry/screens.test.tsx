@@ -142,6 +142,25 @@ describe('hub timer', () => {
     await countShows('1:05:00');
   });
 
+  test('an adjustment the device cannot store says "The change could not be saved." and keeps the count', async () => {
+    render(<MinistryScreen />);
+    await started();
+    at(5);
+    await pressReady('timer-pause');
+    await countShows('05:00');
+    await pressReady('timer-adjust');
+    press('adjust-plus');
+    fireEvent.changeText(screen.getByTestId('adjust-hours'), '1');
+    fireEvent.changeText(screen.getByTestId('adjust-minutes'), '0');
+    const write = jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('disk full'));
+    await pressReady('adjust-apply');
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'The change could not be saved.'));
+    expect(write).toHaveBeenCalled();
+    write.mockRestore();
+    expect(showToast).not.toHaveBeenCalledWith('success', expect.anything());
+    await countShows('05:00');
+  });
+
   test("another user on the device sees his own timer, never the first one's, and starting his own keeps it", async () => {
     const a = render(<MinistryScreen />);
     await started();
