@@ -96,17 +96,14 @@ describe('collection rights and blank rows', () => {
       [overseer.personId, group, false, '3', null],
       [cong.member.personId, south, true, '5', 'keep'],
     ]);
-    // a person named twice: each edit applies in turn
+    // a person named twice is refused whole: nothing of the Save is written
     const twice = await api.saveGroupReports(group, 7, 2033, [
       { person_id: cong.member.personId, hours: '1' },
       { person_id: cong.member.personId, comment: null },
     ]);
-    expect(pick(twice.data)).toEqual([
-      [cong.member.personId, south, true, '1', 'keep'],
-      [cong.member.personId, south, true, '1', null],
-    ]);
+    expect(twice.error).toMatchObject({ hint: 'duplicate_edits' });
     const stored = await svc.from('ministry_reports').select('person_id, hours').eq('month', 7).eq('year', 2033).order('hours');
-    expect(stored.data).toEqual([{ person_id: cong.member.personId, hours: '1' }, { person_id: overseer.personId, hours: '3' }]);
+    expect(stored.data).toEqual([{ person_id: overseer.personId, hours: '3' }, { person_id: cong.member.personId, hours: '5' }]);
   });
 
   test('blank rows are made once and skip a member with a row under another group', async () => {
