@@ -48,7 +48,7 @@ export function MultiSelectDropdown({
                 return (
                   <Pressable
                     accessibilityRole="checkbox"
-                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     onPress={() => setSelectedRoles(toggleSelection(selectedRoles, item.value))}
                     style={[styles.option, { backgroundColor: selected ? theme.chipBackground : 'transparent' }]}
                   >
