@@ -86,6 +86,18 @@ const SCREENS: Screen[] = [
   { name: 'meeting settings', path: '/admin/congregation/setup', ready: 'Weekend meeting day' },
   { name: 'app users', path: '/admin/congregation/users', ready: { admin: 'member@tamsel.test', member: DENIED } },
   { name: 'midweek editor', path: '/admin/meetings/midweek', ready: { admin: 'CLM Schedule', member: DENIED } },
+  {
+    name: 'midweek editor',
+    path: '/admin/meetings/midweek',
+    ready: 'CLM Schedule',
+    only: 'admin',
+    prepare: async (page) => {
+      // this month, which the demo data fills, as the month picker opens on it
+      await page.getByTestId('midweek-month').click();
+      await page.getByText('Confirm', { exact: true }).click();
+      await page.locator('[data-testid^="week-card-"]').first().waitFor();
+    },
+  },
   { name: 'weekend editor', path: '/admin/meetings/weekend', ready: { admin: 'WT Conductor', member: DENIED } },
   { name: 'cart management', path: '/admin/ministry/cart', ready: { admin: 'Kimironko Market', member: DENIED } },
   {
