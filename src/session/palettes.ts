@@ -35,8 +35,6 @@ export const lightTheme = {
   grey: '#7f8c8d',
   darkGrey: '#5a5a5a',
   backgroundModalGreen: '#87ad66',
-  /** Line icons of the return-visit screens. */
-  visitIcon: '#87ad66',
   backgroundModalAction: '#daf7ff',
   textModalAction: '#006cff',
   chatBg: '#ffffff',
@@ -108,8 +106,8 @@ export const darkTheme: Palette = {
   scheduleCardHeading: '#fff',
   grey: '#fff',
   darkGrey: '#fff',
-  backgroundModalGreen: '#1C1C1E',
-  visitIcon: '#87ad66',
+  // the return-visit screens draw their line icons in it, on dark cards
+  backgroundModalGreen: '#87ad66',
   backgroundModalAction: '#121212',
   textModalAction: '#fff',
   chatBg: '#000',

@@ -199,7 +199,7 @@ export default function ReturnVisitsScreen() {
         <ReadFailed text="Your return visits could not be read on this device." onRetry={() => void fetchReturnVisits()} />
       ) : contacts.length === 0 ? (
         <View style={styles.empty}>
-          <Ionicons name="people" size={48} color={theme.visitIcon} />
+          <Ionicons name="people" size={48} color={theme.backgroundModalGreen} />
           <EmptyText text="No return visits yet. Tap the + button to add your first return visit." />
         </View>
       ) : (

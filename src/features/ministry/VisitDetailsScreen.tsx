@@ -210,7 +210,7 @@ export default function VisitDetailsScreen() {
           return (
             <Pressable key={v.id} onPress={() => toggleExpandVisit(v.id)} style={[cardStyles.card, { backgroundColor: theme.backgroundSecondary }]} testID={`visit-row-${index}`}>
               <View style={[layout.row, styles.visitRow]}>
-                <Ionicons name="calendar" size={16} color={theme.visitIcon} />
+                <Ionicons name="calendar" size={16} color={theme.backgroundModalGreen} />
                 <Text style={[layout.half, { color: theme.text }]} testID={`visit-date-${index}`}>{dayjs(v.date).format(LONG_DATE)}</Text>
                 <RoundButton icon="pencil" tone="action" label="Edit visit" size={28} disabled={pending} onPress={() => openEditVisitModal(v)} testID={`edit-visit-${index}`} />
                 <RoundButton icon="trash" tone="danger" label="Delete visit" size={28} disabled={pending} onPress={() => void deleteVisit(v.id)} testID={`delete-visit-${index}`} />

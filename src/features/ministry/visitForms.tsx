@@ -83,7 +83,7 @@ export function DateField({ label, value, onChange, testID }: { label: string; v
       <Label text={label} />
       <Pressable onPress={() => setPicking(true)} accessibilityRole="button" style={[layout.row, styles.date, { borderColor: theme.border }]} testID={testID}>
         <Text style={[layout.half, { color: theme.text }]}>{dayjs(value).format(LONG_DATE)}</Text>
-        <Ionicons name="calendar" size={20} color={theme.visitIcon} />
+        <Ionicons name="calendar" size={20} color={theme.backgroundModalGreen} />
       </Pressable>
       <DateTimePicker
         visible={picking}
@@ -105,7 +105,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 /** One icon line of a card. */
 export function InfoLine({ icon, text, tone, testID }: { icon: IconName; text: string; tone?: 'danger' | 'danger-medium'; testID?: string }) {
   const theme = useTheme();
-  const color = tone ? theme.danger : theme.visitIcon;
+  const color = tone ? theme.danger : theme.backgroundModalGreen;
   return (
     <View style={[layout.row, styles.line]}>
       <Ionicons name={icon} size={16} color={color} />
