@@ -143,7 +143,9 @@ test('duties: the administrator changes a person and a count, saves and finds th
   await member.getByText('Cleaning', { exact: true }).first().waitFor();
   assert.equal(await member.getByText('Audio/Video', { exact: true }).count(), 0);
   assert.equal(await member.getByText('Attendance', { exact: true }).count(), 0);
-  // The member's only section is read-only: its picker does not open.
-  await member.getByTestId(`duty-${week}-midweek-cleaning_group-0`).click();
+  // The member's only section is read-only: its picker is disabled and does not open.
+  const picker = member.getByTestId(`duty-${week}-midweek-cleaning_group-0`);
+  assert.equal(await picker.getAttribute('aria-disabled'), 'true');
+  await picker.click({ force: true });
   assert.equal(await member.getByPlaceholder('Search...').count(), 0);
 });

@@ -33,7 +33,10 @@ test('the demo administrator generates a week of cart shifts and sees them liste
   await page.getByTestId('open-generate').click();
   await pickDate(page, 'startDate', start);
   await pickDate(page, 'endDate', dayAfter(6, start));
-  for (const day of ['Monday', 'Wednesday', 'Friday']) await page.getByTestId(`day-${day}`).click();
+  for (const day of ['Monday', 'Wednesday', 'Friday']) {
+    await page.getByRole('checkbox', { name: day, checked: false }).click();
+    await page.getByRole('checkbox', { name: day, checked: true }).waitFor();
+  }
   await page.getByTestId('start-time').fill('06:30');
   await page.getByTestId('end-time').fill('08:30');
   await page.getByTestId('slots').fill('3');
@@ -60,7 +63,8 @@ test('the demo administrator enters two members\' reports of a group\'s month an
     await page.getByText('Grace Mukamana', { exact: true }).waitFor();
   };
   await openMonth();
-  await page.getByTestId(`preached-${grace}`).click();
+  await page.getByRole('checkbox', { name: 'Preached: Grace Mukamana', checked: false }).click();
+  await page.getByRole('checkbox', { name: 'Preached: Grace Mukamana', checked: true }).waitFor();
   await page.getByTestId(`students-${grace}`).fill('3');
   await page.getByTestId(`hours-${patrick}`).fill('42');
   await page.getByTestId('save-reports').click();
@@ -71,7 +75,7 @@ test('the demo administrator enters two members\' reports of a group\'s month an
   await openMonth();
   await page.waitForFunction((id) => document.querySelector<HTMLInputElement>(`[data-testid="students-${id}"]`)?.value === '3', grace);
   assert.equal(await page.getByTestId(`hours-${patrick}`).inputValue(), '42');
-  assert.equal(await page.getByTestId(`preached-${grace}`).getAttribute('aria-checked'), 'true');
+  await page.getByRole('checkbox', { name: 'Preached: Grace Mukamana', checked: true }).waitFor();
 });
 
 test('the demo administrator adds a field service meeting and sees it listed', async () => {

@@ -34,7 +34,9 @@ test('the demo member times, confirms and reports his ministry, then books and c
   await page.getByText('Ministry Report', { exact: true }).click();
   await page.getByTestId('report-month').click();
   await page.getByText('Confirm', { exact: true }).last().click();
-  await page.getByText('Have you preached this month?').click();
+  const preached = { name: 'Have you preached this month?' };
+  await page.getByRole('checkbox', { ...preached, checked: false }).click();
+  await page.getByRole('checkbox', { ...preached, checked: true }).waitFor();
   await page.getByText('Update', { exact: true }).click();
   await page.getByText('Your report was saved.').waitFor();
 

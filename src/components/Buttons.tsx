@@ -12,8 +12,8 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
 export type Tone = keyof Pick<Palette, 'success' | 'danger' | 'warning' | 'muted' | 'accent' | 'action' | 'actionSecondary'>;
 
 /** Every kit button: a button to assistive tech, inert and said so while `disabled`. */
-function KitPressable({ disabled, ...rest }: Omit<PressableProps, 'accessibilityRole' | 'accessibilityState'>) {
-  return <Pressable {...rest} disabled={disabled} accessibilityRole="button" accessibilityState={{ disabled: !!disabled }} />;
+function KitPressable({ disabled, ...rest }: Omit<PressableProps, 'accessibilityRole' | 'accessibilityState' | 'aria-disabled'>) {
+  return <Pressable {...rest} disabled={disabled} accessibilityRole="button" aria-disabled={!!disabled} />;
 }
 
 export function RoundButton({

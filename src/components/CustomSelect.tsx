@@ -66,7 +66,7 @@ export function CustomSelect<V extends SelectValue = SelectValue>({
         numberOfLines={numberOfLines}
         onPress={disabled ? undefined : () => setOpen(true)}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !!disabled }}
+        aria-disabled={!!disabled}
         testID={testID}
       >
         {text}

@@ -63,7 +63,7 @@ export function MonthYearPicker({
       testID={`${kind}-chip`}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.chip, { backgroundColor: selected ? theme.primary : theme.backgroundSecondary }]}
     >
       <Text style={[styles.chipText, { color: selected ? theme.textWhite : theme.text }]}>{label}</Text>

@@ -49,7 +49,7 @@ export function MultiSelectDropdown({
                 return (
                   <Pressable
                     accessibilityRole="checkbox"
-                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     onPress={() => setSelectedRoles(toggleSelection(selectedRoles, item.value))}
                     style={[styles.option, { backgroundColor: selected ? theme.chipBackground : 'transparent' }]}
                   >

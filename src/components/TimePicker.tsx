@@ -12,16 +12,18 @@ export interface TimePickerProps {
   selectedTime: Date;
   /** Called as the dialog closes: the picked time, or selectedTime when nothing was picked. */
   onChange: (time: Date) => void;
+  /** What a screen reader announces, e.g. "Start time". */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
-export function TimePicker({ selectedTime, onChange, testID }: TimePickerProps) {
+export function TimePicker({ selectedTime, onChange, accessibilityLabel = 'Time', testID }: TimePickerProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  if (Platform.OS === 'web') return <TimeField value={selectedTime} onChange={onChange} color={theme.text} testID={testID} />;
+  if (Platform.OS === 'web') return <TimeField value={selectedTime} onChange={onChange} color={theme.text} label={accessibilityLabel} testID={testID} />;
   return (
     <>
-      <Text style={[styles.time, { color: theme.text }]} onPress={() => setOpen(true)} accessibilityRole="button" testID={testID}>
+      <Text style={[styles.time, { color: theme.text }]} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID={testID}>
         {dayjs(selectedTime).format('h:mm A')}
       </Text>
       {open ? (

@@ -25,6 +25,8 @@ export interface TimeFieldProps {
   value: Date;
   onChange: (picked: Date) => void;
   color: string;
+  /** What a screen reader announces. */
+  label: string;
   testID?: string;
 }
 

@@ -11,13 +11,14 @@ export function ClockDialog(_props: ClockDialogProps): null {
   return null;
 }
 
-export function TimeField({ value, onChange, color, testID }: TimeFieldProps) {
+export function TimeField({ value, onChange, color, label, testID }: TimeFieldProps) {
   return createElement('input', {
     type: 'time',
     value: dayjs(value).format('HH:mm'),
     'data-testid': testID,
-    'aria-label': 'Start time',
-    style: { color, background: 'transparent', border: 'none', fontSize: 15 },
+    'aria-label': label,
+    // room for the whole "hh:mm AM" and the clock button
+    style: { color, background: 'transparent', border: 'none', fontSize: 15, minWidth: 116, boxSizing: 'border-box' },
     onChange: (event: { target: { value: string } }) => {
       const [h, m] = event.target.value.split(':').map(Number);
       if (!Number.isInteger(h) || !Number.isInteger(m)) return;

@@ -106,7 +106,8 @@ export const darkTheme: Palette = {
   scheduleCardHeading: '#fff',
   grey: '#fff',
   darkGrey: '#fff',
-  backgroundModalGreen: '#1C1C1E',
+  // the return-visit screens draw their line icons in it, on dark cards
+  backgroundModalGreen: '#87ad66',
   backgroundModalAction: '#121212',
   textModalAction: '#fff',
   chatBg: '#000',

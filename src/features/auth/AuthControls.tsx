@@ -61,7 +61,7 @@ export function PrimaryButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: inert, busy: !!busy }}
+      aria-disabled={inert} aria-busy={!!busy}
       onPress={onPress}
       disabled={inert}
       style={[styles.button, { backgroundColor: color, opacity: inert ? 0.6 : 1 }]}

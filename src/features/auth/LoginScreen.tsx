@@ -86,7 +86,7 @@ export default function LoginScreen() {
       <Pressable
         testID="google-button"
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy: googleBusy }}
+        aria-disabled={busy} aria-busy={googleBusy}
         disabled={busy}
         onPress={handleGoogle}
         style={{

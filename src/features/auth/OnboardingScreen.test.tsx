@@ -4,7 +4,7 @@ import { Dimensions, FlatList } from 'react-native';
 
 const width = Dimensions.get('window').width;
 const current = () =>
-  [0, 1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`page-bar-${i}`).props.accessibilityState.selected);
+  [0, 1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`page-bar-${i}`).props['aria-selected']);
 
 describe('onboarding slides', () => {
   let scroll: jest.SpyInstance;

@@ -80,7 +80,7 @@ export default function OnboardingScreen() {
           <View
             key={s.id}
             testID={`page-bar-${i}`}
-            accessibilityState={{ selected: i === currentIndex }}
+            aria-selected={i === currentIndex}
             style={[styles.bar, { backgroundColor: i === currentIndex ? brand.accentBlue : brand.slideDotIdle }]}
           />
         ))}

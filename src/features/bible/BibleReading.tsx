@@ -3,7 +3,7 @@
 // resetting plans, and each reading opened in the publisher's Bible.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -224,6 +224,19 @@ export default function BibleReading() {
       }
     }
   }, [entries, stats.completed, rows.length]);
+
+  // The schedule message comes (first day read) and goes (last one unread) above
+  // the days: the list moves by its height, so the day under the finger stays put.
+  const scrolledTo = useRef(0);
+  const hadMessage = useRef(stats.completed > 0);
+  useLayoutEffect(() => {
+    const hasMessage = stats.completed > 0;
+    if (hasMessage === hadMessage.current) return;
+    hadMessage.current = hasMessage;
+    if (loading || scrolledTo.current <= 0) return;
+    const offset = Math.max(0, scrolledTo.current + (hasMessage ? 1 : -1) * ROW_HEIGHTS.statusMessage);
+    list.current?.scrollToOffset({ offset, animated: false });
+  }, [stats.completed, loading]);
 
   const scrollLatest = useRef(scrollToCurrentPosition);
   useEffect(() => {
@@ -488,6 +501,10 @@ export default function BibleReading() {
         renderItem={renderListItem}
         keyExtractor={rowKey}
         getItemLayout={(_, index) => ({ length: rows[index] ? ROW_HEIGHTS[rows[index].type] : 100, offset: offsets[index] ?? 0, index })}
+        onScroll={(e) => {
+          scrolledTo.current = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
         initialNumToRender={12}
         windowSize={7}
         removeClippedSubviews

@@ -83,7 +83,7 @@ export default function CalendarScreen() {
         onPress={() => handleDateSelect(item.date)}
         style={[styles.cell, cellStyle]}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         accessibilityLabel={dayjs(item.date, 'YYYY-MM-DD').format('MMMM D, YYYY')}
         testID={`day-${item.date}`}
       >

@@ -153,7 +153,7 @@ export default function ManageUsersScreen() {
   const translateX = position.interpolate({ inputRange: [0, 2], outputRange: [0, (windowWidth * 2) / 3] });
 
   const renderTab = (label: string, index: number) => (
-    <Pressable key={index} style={styles.tab} onPress={() => handleTabPress(index)} accessibilityRole="tab" accessibilityState={{ selected: tab === index }}>
+    <Pressable key={index} style={styles.tab} onPress={() => handleTabPress(index)} accessibilityRole="tab" aria-selected={tab === index}>
       <Text
         style={[
           styles.tabText,

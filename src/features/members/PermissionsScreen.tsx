@@ -213,7 +213,7 @@ export default function PermissionsScreen() {
                 key={flag.key}
                 style={styles.flag}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: flags[flag.key] }}
+                aria-checked={flags[flag.key]}
                 onPress={() => setFlags((old) => ({ ...old, [flag.key]: !old[flag.key] }))}
               >
                 <Ionicons name={flags[flag.key] ? 'checkbox' : 'square-outline'} size={20} color={theme.icon} />

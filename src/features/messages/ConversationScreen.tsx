@@ -462,7 +462,7 @@ export default function ConversationScreen() {
           disabled={sending}
           accessibilityRole="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: sending }}
+          aria-disabled={sending}
           style={[styles.send, { backgroundColor: sending ? chatColours.inactive : chatColours.blue }]}
         >
           {sending ? <ActivityIndicator size="small" color={chatColours.white} /> : <Ionicons name="send" size={18} color={chatColours.white} />}

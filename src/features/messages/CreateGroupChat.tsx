@@ -121,7 +121,7 @@ export function CreateGroupChat({ visible, onClose, onGroupCreated }: { visible:
                   key={m.id}
                   onPress={() => toggleMemberSelection(m)}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   style={[styles.member, { borderColor: chosen ? chatColours.chosen : theme.border }, chosen && { backgroundColor: chatColours.chosenRow }]}
                 >
                   <View style={[styles.mark, { borderColor: chatColours.chosen }, chosen && { backgroundColor: chatColours.chosen }]}>

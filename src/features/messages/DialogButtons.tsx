@@ -16,7 +16,7 @@ export function DialogButtons({ onCancel, onAction, label, enabled }: { onCancel
         onPress={onAction}
         disabled={!enabled}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         style={[styles.button, { backgroundColor: enabled ? chatColours.blue : chatColours.inactive }]}
       >
         <Text style={[styles.text, { color: chatColours.white }]}>{label}</Text>

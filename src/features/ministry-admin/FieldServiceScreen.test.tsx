@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { fixClock } from '../../../test/fixedClock';
@@ -75,6 +75,34 @@ describe('field service meetings', () => {
     expect(screen.getByText('Kingdom Hall')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('meeting-search'), 'nowhere');
     expect(screen.getByText('No meetings found.')).toBeTruthy();
+  });
+
+  test.each([
+    ['a new meeting', async () => {
+      fireEvent.press(screen.getByTestId('add-meeting'));
+      fireEvent.changeText(screen.getByTestId('meeting-location'), 'Market');
+      fireEvent.press(screen.getByTestId('submit-meeting'));
+    }],
+    ['an edit', async () => {
+      fireEvent.press(screen.getByLabelText('Edit meeting'));
+      fireEvent.press(screen.getByTestId('submit-meeting'));
+    }],
+    ['a deletion', async () => fireEvent.press(screen.getByLabelText('Delete meeting'))],
+  ])('after %s every meeting is listed and the search box is empty', async (_label, act) => {
+    render(<FieldServiceScreen />);
+    await screen.findByText('Saturday, June 7, 2025 at 9:30 AM');
+    fireEvent.changeText(screen.getByTestId('meeting-search'), 'Park');
+    expect(screen.queryByText('Kingdom Hall')).toBeNull();
+    await act();
+    expect(await screen.findByText('Kingdom Hall')).toBeTruthy();
+    expect(screen.getByText('Park')).toBeTruthy();
+    expect(screen.getByTestId('meeting-search').props.value).toBe('');
+  });
+
+  test('the date picker opens inside the meeting sheet, never as a second modal beside it', async () => {
+    await openForm();
+    fireEvent.press(screen.getByTestId('meeting-date'));
+    expect(within(screen.getByTestId('meeting-sheet')).getByTestId('meeting-date-picker')).toBeTruthy();
   });
 
   test('a failed load says so and offers a retry, not the empty-list text', async () => {

@@ -133,6 +133,8 @@ export default function FieldServiceScreen() {
       }
       showToast('success', success, detail);
       closeSheet();
+      // the reload shows every meeting, the new or changed one too
+      setSearch('');
       await invalidate.meetings();
     } catch (exception) {
       log.error(failure, exception);
@@ -182,6 +184,7 @@ export default function FieldServiceScreen() {
         showToast('error', 'Error deleting meeting', refused);
         return;
       }
+      setSearch('');
       const reloading = invalidate.meetings();
       showToast('success', 'Meeting deleted successfully');
       await reloading;
@@ -254,7 +257,7 @@ export default function FieldServiceScreen() {
                 key={m}
                 onPress={() => setMode(m)}
                 accessibilityRole="button"
-                accessibilityState={{ selected: mode === m }}
+                aria-selected={mode === m}
                 style={[styles.mode, { borderColor: theme.action, backgroundColor: mode === m ? theme.action : theme.background }]}
               >
                 <Text style={{ color: mode === m ? theme.onTone : theme.action, fontFamily: fonts.bold }}>{m === 'single' ? 'Single Meeting' : 'Bulk Create'}</Text>
@@ -277,7 +280,7 @@ export default function FieldServiceScreen() {
                     key={day}
                     onPress={() => toggleBulkDay(day)}
                     accessibilityRole="checkbox"
-                    accessibilityState={{ checked: ticked }}
+                    aria-checked={ticked}
                     testID={`weekday-${day}`}
                     style={[styles.day, { borderColor: theme.action, backgroundColor: ticked ? theme.action : theme.background }]}
                   >
@@ -288,7 +291,7 @@ export default function FieldServiceScreen() {
             </View>
           </>
         )}
-        <TimePicker selectedTime={time} onChange={setTime} testID="meeting-time" />
+        <TimePicker selectedTime={time} onChange={setTime} accessibilityLabel="Meeting time" testID="meeting-time" />
         <PickerBox>
           <CustomSelect options={groupOptions} value={group} onSelect={(value) => setGroup(value || null)} placeholder="Select Group (Optional)" testID="meeting-group" />
         </PickerBox>
@@ -298,17 +301,19 @@ export default function FieldServiceScreen() {
         <Field value={location} onChangeText={setLocation} placeholder="Location" maxLength={TEXT_LIMITS.place} testID="meeting-location" />
         <Field value={description} onChangeText={setDescription} placeholder="Description (Optional)" maxLength={TEXT_LIMITS.note} testID="meeting-description" />
         <SubmitButton label={editing ? 'Update' : 'Submit'} onPress={() => void handleSubmit()} disabled={pending} busy={pending} testID="submit-meeting" />
+        {/* inside the sheet, so that it shows above it on every platform */}
+        <DateTimePicker
+          visible={datePickerOpen}
+          mode="date"
+          value={date}
+          onConfirm={(picked) => {
+            setDate(picked);
+            setDatePickerOpen(false);
+          }}
+          onCancel={() => setDatePickerOpen(false)}
+          testID="meeting-date-picker"
+        />
       </ModalSheet>
-      <DateTimePicker
-        visible={datePickerOpen}
-        mode="date"
-        value={date}
-        onConfirm={(picked) => {
-          setDate(picked);
-          setDatePickerOpen(false);
-        }}
-        onCancel={() => setDatePickerOpen(false)}
-      />
     </View>
   );
 }

@@ -313,7 +313,6 @@ function MemberRow({
           <Pressable
             onPress={() => onChange(member.id, 'preached', !preached)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: preached }}
             aria-checked={preached}
             accessibilityLabel={`Preached: ${name}`}
             testID={`preached-${member.id}`}
@@ -337,6 +336,9 @@ function MemberRow({
   );
 }
 
+/** A report column: wide enough for the whole placeholder "Students". */
+const CELL = 84;
+
 const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md, marginBottom: spacing.sm },
   list: { paddingBottom: 80 },
@@ -353,8 +355,8 @@ const styles = StyleSheet.create({
   row: { padding: spacing.sm, borderRadius: radius.md, marginTop: spacing.xs },
   name: { fontFamily: fonts.medium, fontSize: fontSize.body, marginBottom: spacing.xs },
   cells: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xs },
-  column: { width: 56, alignItems: 'center' },
-  input: { width: 56, borderWidth: 1, borderRadius: radius.sm, paddingVertical: 4, paddingHorizontal: 8, fontFamily: fonts.regular },
+  column: { width: CELL, alignItems: 'center' },
+  input: { width: CELL, borderWidth: 1, borderRadius: radius.sm, paddingVertical: 4, paddingHorizontal: 8, fontFamily: fonts.regular },
   comment: { minHeight: 90, borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, textAlignVertical: 'top', marginBottom: spacing.md },
   failed: { alignItems: 'center', gap: spacing.md },
 });

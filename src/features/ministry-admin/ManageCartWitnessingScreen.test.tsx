@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { fixClock } from '../../../test/fixedClock';
@@ -56,6 +56,16 @@ const fillGeneration = () => {
 };
 
 describe('cart witnessing administration', () => {
+  test('the date pickers open inside the generation form, never as a second modal beside it', async () => {
+    await opened();
+    fireEvent.press(screen.getByTestId('open-generate'));
+    for (const field of ['startDate', 'endDate']) {
+      fireEvent.press(screen.getByTestId(field));
+      expect(within(screen.getByTestId('generate-form')).getByTestId('generate-date-picker')).toBeTruthy();
+      fireEvent.press(within(screen.getByTestId('generate-date-picker')).getByText('Cancel'));
+    }
+  });
+
   test('refused, it shows the notice and reads nothing', async () => {
     mockGranted = false;
     render(<ManageCartWitnessingScreen />);

@@ -25,7 +25,7 @@ import { fonts, spacing } from '@/session/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteCartLocation, deleteCartShift, generateCartShifts, insertCartLocation, type CartShiftRow, type Id } from './api';
-import { generatedMessage, planGeneration } from './logic';
+import { defaultShiftTimes, generatedMessage, planGeneration } from './logic';
 import { useCartLocations, useComingShifts, useMinistryAdminInvalidations } from './queries';
 
 type DateField = 'startDate' | 'endDate';
@@ -51,9 +51,9 @@ export default function ManageCartWitnessingScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const [startDate, setStartDate] = useState(() => new Date());
   const [endDate, setEndDate] = useState(() => new Date());
-  const [startTime, setStartTime] = useState(() => new Date());
-  // two hours after the start, so an untouched form passes the end-after-start check
-  const [endTime, setEndTime] = useState(() => dayjs().add(2, 'hour').toDate());
+  const [defaults] = useState(() => defaultShiftTimes(new Date()));
+  const [startTime, setStartTime] = useState(defaults.startTime);
+  const [endTime, setEndTime] = useState(defaults.endTime);
   const [weekdays, setWeekdays] = useState<string[]>([]);
   const [slots, setSlots] = useState('4');
   const [location, setLocation] = useState<Id | null>(null);
@@ -198,21 +198,21 @@ export default function ManageCartWitnessingScreen() {
           {WEEKDAYS.map((day) => {
             const ticked = weekdays.includes(day);
             return (
-              <Pressable key={day} onPress={() => handleDaySelection(day)} accessibilityRole="checkbox" accessibilityState={{ checked: ticked }} style={styles.day} testID={`day-${day}`}>
+              <Pressable key={day} onPress={() => handleDaySelection(day)} accessibilityRole="checkbox" aria-checked={ticked} style={styles.day} testID={`day-${day}`}>
                 <Ionicons name={ticked ? 'checkbox' : 'square-outline'} size={20} color={theme.action} />
                 <Text style={{ color: theme.text, fontFamily: fonts.regular }}>{day}</Text>
               </Pressable>
             );
           })}
         </View>
-        <View style={styles.row}>
+        <View style={[styles.row, styles.wrap]}>
           <View style={layout.grow}>
             <MutedText>Start Time</MutedText>
-            <TimePicker selectedTime={startTime} onChange={setStartTime} testID="start-time" />
+            <TimePicker selectedTime={startTime} onChange={setStartTime} accessibilityLabel="Start time" testID="start-time" />
           </View>
           <View style={layout.grow}>
             <MutedText>End Time</MutedText>
-            <TimePicker selectedTime={endTime} onChange={setEndTime} testID="end-time" />
+            <TimePicker selectedTime={endTime} onChange={setEndTime} accessibilityLabel="End time" testID="end-time" />
           </View>
           <View style={layout.grow}>
             <MutedText>Slots</MutedText>
@@ -223,24 +223,27 @@ export default function ManageCartWitnessingScreen() {
           <CustomSelect options={options} value={location} onSelect={setLocation} placeholder="Choose Location" testID="shift-location" />
         </PickerBox>
         <SubmitButton label="Generate" icon="flash" onPress={() => void handleGenerateConfirm()} disabled={pending} busy={pending} testID="generate" />
+        {/* inside the form, so that it shows above it on every platform */}
+        <DateTimePicker
+          visible={picking !== null}
+          mode="date"
+          value={picking === 'endDate' ? endDate : startDate}
+          onConfirm={(picked) => {
+            if (picking === 'endDate') setEndDate(picked);
+            else setStartDate(picked);
+            setPicking(null);
+          }}
+          onCancel={() => setPicking(null)}
+          testID="generate-date-picker"
+        />
       </ModalSheet>
-      <DateTimePicker
-        visible={picking !== null}
-        mode="date"
-        value={picking === 'endDate' ? endDate : startDate}
-        onConfirm={(picked) => {
-          if (picking === 'endDate') setEndDate(picked);
-          else setStartDate(picked);
-          setPicking(null);
-        }}
-        onCancel={() => setPicking(null)}
-      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.sm },
+  wrap: { flexWrap: 'wrap' },
   days: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
   day: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   value: { fontFamily: fonts.medium, paddingVertical: 6 },

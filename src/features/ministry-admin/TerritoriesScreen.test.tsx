@@ -195,7 +195,8 @@ describe('territories administration', () => {
     await opened();
     fireEvent.press(screen.getByTestId('view-territories'));
     fireEvent.press(screen.getByLabelText('Assign Remera'));
-    expect(screen.getByText('Assign Territory: Remera')).toBeTruthy();
+    // the dialog opens inside the list sheet, not as a second modal beside it
+    expect(within(screen.getByTestId('territory-list')).getByText('Assign Territory: Remera')).toBeTruthy();
     fireEvent.press(screen.getByTestId('assign-to-p2'));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Already assigned', 'This territory was assigned meanwhile to Ann Lee.'));
     expect(mocked.assignTerritory).toHaveBeenCalledWith('t9', 'c1', 'p2');

@@ -310,31 +310,31 @@ export default function TerritoriesScreen() {
         testID="territory-list"
       >
         {listBody()}
-      </ModalSheet>
-
-      <ModalSheet
-        visible={chosen !== null}
-        onClose={() => setChosen(null)}
-        title={`Assign Territory: ${chosen?.name ?? ''}`}
-        position="center"
-        testID="assign-dialog"
-      >
-        <ScrollView style={styles.people}>
-          {people.map((p) => (
-            <Pressable
-              key={p.id}
-              onPress={() => void assignTerritoryToPerson(p.id)}
-              disabled={pending}
-              style={[styles.row, { backgroundColor: theme.background }]}
-              accessibilityRole="button"
-              testID={`assign-to-${p.id}`}
-            >
-              <Ionicons name="person" size={18} color={theme.icon} />
-              <Text style={[styles.name, textColour]}>{fullName(p)}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-        <OutlineButton label="Cancel" tone="muted" onPress={() => setChosen(null)} testID="assign-cancel" />
+        {/* inside the list sheet, whose rows open it, so that it shows above it on every platform */}
+        <ModalSheet
+          visible={chosen !== null}
+          onClose={() => setChosen(null)}
+          title={`Assign Territory: ${chosen?.name ?? ''}`}
+          position="center"
+          testID="assign-dialog"
+        >
+          <ScrollView style={styles.people}>
+            {people.map((p) => (
+              <Pressable
+                key={p.id}
+                onPress={() => void assignTerritoryToPerson(p.id)}
+                disabled={pending}
+                style={[styles.row, { backgroundColor: theme.background }]}
+                accessibilityRole="button"
+                testID={`assign-to-${p.id}`}
+              >
+                <Ionicons name="person" size={18} color={theme.icon} />
+                <Text style={[styles.name, textColour]}>{fullName(p)}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+          <OutlineButton label="Cancel" tone="muted" onPress={() => setChosen(null)} testID="assign-cancel" />
+        </ModalSheet>
       </ModalSheet>
     </>
   );

@@ -1,9 +1,10 @@
 // Ministry administration rules: the shift walk and its form checks, bulk
 // meeting days, the month stepper, territory points and group report edits.
-import { WEEKDAYS } from '@/lib/dates';
+import { dateIn, deviceTimeZone, WEEKDAYS } from '@/lib/dates';
 
 import {
   bulkMeetingDays,
+  defaultShiftTimes,
   entriesWithEdits,
   findPersonName,
   generatedMessage,
@@ -66,12 +67,28 @@ describe('generation form', () => {
     ['slots above 6', { slots: '7' }, 'Slots must be a whole number from 0 to 6.'],
     ['empty slots', { slots: '' }, 'Slots must be a whole number from 0 to 6.'],
     ['fractional slots', { slots: '2.5' }, 'Slots must be a whole number from 0 to 6.'],
-    ['end time not after start', { endTime: at('2031-03-05T08:30:00Z') }, 'The end time must be after the start time.'],
+    ['end time not after start', { endTime: at('2031-03-05T08:30:00Z') }, 'The end time (9:30 AM) must be after the start time (9:30 AM).'],
+    ['an end past midnight', { startTime: at('2031-03-01T21:55:00Z'), endTime: at('2031-03-01T23:55:00Z') }, 'The end time (12:55 AM) must be after the start time (10:55 PM).'],
     ['no weekday', { weekdays: [] }, 'Tick at least one day of the week.'],
     ['an empty range', { endDate: at('2031-03-01T09:00:00Z') }, 'No day of the chosen range falls on a ticked day of the week.'],
     ['more than 31 days', { endDate: at('2031-04-03T09:00:00Z'), weekdays: WEEKDAYS }, TOO_MANY_DAYS],
   ])('%s is refused with a message', (_label, change, message) => {
     expect(planGeneration({ ...form, ...change }, BERLIN)).toEqual({ ok: false, message });
+  });
+  test.each<[string, number[], string, string]>([
+    ['the afternoon', [2031, 2, 1, 14, 5], '14:05', '16:05'],
+    ['late evening', [2031, 2, 1, 22, 55], '21:59', '23:59'],
+    ['just before two hours to midnight', [2031, 2, 1, 21, 59], '21:59', '23:59'],
+    ['just after midnight', [2031, 2, 1, 0, 10], '00:10', '02:10'],
+  ])('the default times in %s stay within the day', (_label, [y, mo, d, h, mi], start, end) => {
+    const now = new Date(y, mo, d, h, mi, 42);
+    const { startTime, endTime } = defaultShiftTimes(now);
+    const hm = (t: Date) => `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
+    expect([hm(startTime), hm(endTime)]).toEqual([start, end]);
+    expect(dateIn(startTime)).toBe(dateIn(now));
+    expect(dateIn(endTime)).toBe(dateIn(now));
+    const plan = planGeneration({ ...form, startTime, endTime }, deviceTimeZone());
+    expect(plan.ok).toBe(true);
   });
   test.each<[number, number, string]>([[2, 2, '2 shifts generated'], [1, 3, '1 shifts generated (2 existed already)'], [0, 2, 'These shifts exist already: nothing was generated.']])(
     'created %i of %i', (created, asked, text) => expect(generatedMessage(created, asked)).toBe(text));

@@ -50,7 +50,8 @@ export function planGeneration(form: GenerationForm, timeZone: string): Generati
   const slots = typeof form.slots === 'number' ? form.slots : form.slots.trim() === '' ? NaN : Number(form.slots);
   if (!Number.isInteger(slots) || slots < 0 || slots > 6) return { ok: false, message: 'Slots must be a whole number from 0 to 6.' };
   if (clockIn(form.endTime, timeZone) <= clockIn(form.startTime, timeZone)) {
-    return { ok: false, message: 'The end time must be after the start time.' };
+    const shown = (t: Date) => new Intl.DateTimeFormat('en-US', { timeZone, hour: 'numeric', minute: '2-digit' }).format(t);
+    return { ok: false, message: `The end time (${shown(form.endTime)}) must be after the start time (${shown(form.startTime)}).` };
   }
   if (form.weekdays.length === 0) return { ok: false, message: 'Tick at least one day of the week.' };
   const dates = walkShiftDays(form.startDate, form.endDate, form.weekdays, timeZone);
@@ -60,6 +61,18 @@ export function planGeneration(form: GenerationForm, timeZone: string): Generati
     ok: true,
     generation: { location: form.location, dates, start: form.startTime.toISOString(), end: form.endTime.toISOString(), slots, timeZone },
   };
+}
+
+/**
+ * The times an untouched form starts with: two hours from now, or the last two
+ * hours of the day when those would run past midnight.
+ */
+export function defaultShiftTimes(now: Date): { startTime: Date; endTime: Date } {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
+  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate(), start.getHours() + 2, start.getMinutes());
+  if (end.getDate() === start.getDate()) return { startTime: start, endTime: end };
+  const lastMinute = new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23, 59);
+  return { startTime: new Date(start.getFullYear(), start.getMonth(), start.getDate(), 21, 59), endTime: lastMinute };
 }
 
 /** The message after a generation that created `created` of `asked` shifts. */

@@ -41,12 +41,12 @@ export function HoursMinutes({ hours, minutes, onHours, onMinutes, testID }: {
     <View style={[layout.row, styles.hm]}>
       <View style={layout.half}>
         <Text style={{ color: theme.textSecondary }}>hours</Text>
-        <Field value={hours} onChangeText={onHours} placeholder="0" testID={`${testID}-hours`} />
+        <Field value={hours} onChangeText={onHours} placeholder="0" keyboardType="number-pad" testID={`${testID}-hours`} />
       </View>
       <Text style={[styles.colon, { color: theme.text }]}>:</Text>
       <View style={layout.half}>
         <Text style={{ color: theme.textSecondary }}>minutes</Text>
-        <Field value={minutes} onChangeText={onMinutes} placeholder="0" testID={`${testID}-minutes`} />
+        <Field value={minutes} onChangeText={onMinutes} placeholder="0" keyboardType="number-pad" testID={`${testID}-minutes`} />
       </View>
     </View>
   );
@@ -104,7 +104,7 @@ export function AddMinistryActivity({ onSaveActivity }: { onSaveActivity: () => 
         <OutlineButton label={dayjs(date).format('llll')} tone="action" icon="event" onPress={() => setPickerOpen(true)} testID="add-activity-date" />
         <HoursMinutes hours={hours} minutes={minutes} onHours={setHours} onMinutes={setMinutes} testID="add-activity" />
         <StudiesCounter value={studies} onChange={setStudies} testID="add-activity-studies" />
-        <Field value={String(distance)} onChangeText={setDistance} placeholder="Distance" testID="add-activity-distance" />
+        <Field value={String(distance)} onChangeText={setDistance} placeholder="Distance" keyboardType="decimal-pad" testID="add-activity-distance" />
         <Field value={description} onChangeText={setDescription} placeholder="Description" testID="add-activity-description" />
         {/* inside the sheet, so that it shows above it on every platform */}
         <DateTimePicker

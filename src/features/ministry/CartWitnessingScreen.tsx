@@ -189,7 +189,7 @@ export default function CartWitnessingScreen() {
             onPress={() => void handleShiftBooking(shift, n)}
             disabled={pending}
             accessibilityRole="button"
-            accessibilityState={{ disabled: pending }}
+            aria-disabled={pending}
             style={[styles.slot, { borderColor: theme.border }]}
             testID={`book-${shift.id}-${n}`}
           >
@@ -265,7 +265,7 @@ export default function CartWitnessingScreen() {
                   key={l.id}
                   onPress={() => setChosenId(l.id)}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   style={[styles.chip, { backgroundColor: selected ? theme.primary : theme.backgroundSecondary }]}
                   testID={`location-${l.id}`}
                 >

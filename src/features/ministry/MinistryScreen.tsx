@@ -83,7 +83,7 @@ function TimerCard({ onConfirmed }: { onConfirmed: () => unknown }) {
             <RoundButton icon="checkmark-circle-outline" tone="success" label="Confirm" size={52} disabled={pending} onPress={() => void confirm()} testID="timer-confirm" />
           </View>
           <StudiesCounter value={studies} onChange={setStudies} testID="timer-studies" />
-          <Field value={String(distance)} onChangeText={setDistance} placeholder="Distance" testID="timer-distance" />
+          <Field value={String(distance)} onChangeText={setDistance} placeholder="Distance" keyboardType="decimal-pad" testID="timer-distance" />
           <Field value={description} onChangeText={setDescription} placeholder="Description" testID="timer-description" />
         </>
       )}

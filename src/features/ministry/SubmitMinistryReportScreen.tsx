@@ -76,7 +76,7 @@ function ReportForm({ kind, stored, month, year, personId }: {
         <Pressable
           onPress={() => set({ preached: !form.preached })}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: form.preached }}
+          aria-checked={form.preached}
           style={layout.row}
           testID="report-preached"
         >

@@ -203,6 +203,16 @@ describe('hub timer', () => {
 });
 
 describe('hand entry', () => {
+  test('the timer\'s and the hand entry\'s hours, minutes and distance open a numeric keyboard', async () => {
+    render(<MinistryScreen />);
+    await started();
+    press('timer-adjust');
+    press('add-activity');
+    expect(['adjust-hours', 'adjust-minutes', 'add-activity-hours', 'add-activity-minutes'].map((id) => screen.getByTestId(id).props.keyboardType))
+      .toEqual(['number-pad', 'number-pad', 'number-pad', 'number-pad']);
+    expect(['timer-distance', 'add-activity-distance'].map((id) => screen.getByTestId(id).props.keyboardType)).toEqual(['decimal-pad', 'decimal-pad']);
+  });
+
   test('saves the typed stretch, the tiles follow; reopened it shows what a save records', async () => {
     await storage.setItem(ACTIVITY_KEY, JSON.stringify([buildActivity('other', new Date(T0), { time: 60, studies: 0, distance: 0, description: null })]));
     render(<MinistryScreen />);

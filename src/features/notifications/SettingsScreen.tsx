@@ -234,7 +234,7 @@ export default function SettingsScreen() {
                   <Pressable
                     key={minutes}
                     accessibilityRole="button"
-                    accessibilityState={{ selected, disabled: busy }}
+                    aria-selected={selected} aria-disabled={busy}
                     disabled={busy}
                     onPress={() => handleReminderMinutesChange(minutes)}
                     style={[styles.chip, { borderColor: theme.border }, selected && { backgroundColor: theme.success }]}
@@ -288,7 +288,7 @@ function WideButton({ label, busy, onPress }: { label: string; busy: boolean; on
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={[styles.wide, { backgroundColor: busy ? theme.disabled : theme.action }]}
@@ -303,7 +303,7 @@ function SmallButton({ label, disabled, onPress }: { label: string; disabled?: b
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.small, { backgroundColor: disabled ? theme.disabled : theme.actionSecondary }]}
