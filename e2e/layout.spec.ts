@@ -20,8 +20,6 @@ const SIZES = [
 ] as const;
 const SCHEMES = ['light', 'dark'] as const;
 
-// Screens another change mends at the same time: their findings are printed, not failed.
-const FIXED_ELSEWHERE = new Set(['midweek editor', 'meetings tab']);
 
 type Account = 'admin' | 'member';
 interface Screen {
@@ -198,7 +196,6 @@ async function walkScreens(account: Account): Promise<void> {
   await signIn(page, env.stack(), account === 'admin' ? DEMO_ADMIN : DEMO_MEMBER, DEMO_PASSWORD);
   await page.evaluate((visits) => localStorage.setItem('returnVisits', visits), returnVisits());
   const failures: string[] = [];
-  const elsewhere: string[] = [];
   for (const screen of SCREENS) {
     if (screen.only && screen.only !== account) continue;
     await page.setViewportSize(SIZES[0]);
@@ -206,7 +203,7 @@ async function walkScreens(account: Account): Promise<void> {
     await page.goto(`${env.stack().baseUrl}${screen.path}`);
     const ready = typeof screen.ready === 'string' ? screen.ready : screen.ready[account];
     await page.getByText(ready).first().waitFor({ timeout: 20000 });
-    const into = FIXED_ELSEWHERE.has(screen.name) ? elsewhere : failures;
+    const into = failures;
     await screen.prepare?.(page, (problem) => into.push(`${screen.name} ${SIZES[0].width}×${SIZES[0].height} light ${account}: ${problem}`));
     for (const scheme of SCHEMES) {
       await page.emulateMedia({ colorScheme: scheme });
@@ -221,7 +218,6 @@ async function walkScreens(account: Account): Promise<void> {
     }
   }
   await page.context().close();
-  if (elsewhere.length) console.log(`mended elsewhere, not failed here:\n${elsewhere.join('\n')}`);
   assert.equal(failures.length, 0, `${failures.length} findings:\n${failures.join('\n')}`);
 }
 

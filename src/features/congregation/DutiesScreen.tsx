@@ -236,7 +236,8 @@ export default function DutiesScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Save"
-          accessibilityState={{ disabled: save.pending, busy: save.pending }}
+          aria-disabled={save.pending}
+          aria-busy={save.pending}
           disabled={save.pending}
           onPress={() => void saveAssignments()}
           style={[styles.save, { backgroundColor: congregationLife.saveButton }, save.pending && styles.busy]}

@@ -110,7 +110,7 @@ export default function MeetingsScreen() {
         key={index}
         onPress={() => handleTabPress(index)}
         accessibilityRole="tab"
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         style={[styles.tab, { borderColor: brand.menuMeetings, backgroundColor: active ? brand.menuMeetings : theme.background }]}
       >
         <Text style={[styles.tabText, { color: active ? theme.textWhite : brand.menuMeetings }]}>{label}</Text>

@@ -148,7 +148,7 @@ export default function Weekend() {
                 key={months}
                 onPress={() => setDuration(months)}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 style={[styles.segment, { backgroundColor: selected ? theme.primary : theme.backgroundSecondary }]}
               >
                 <Text style={[styles.segmentText, { color: selected ? theme.textWhite : theme.primary }]}>{`${months} months`}</Text>
