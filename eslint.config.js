@@ -46,6 +46,13 @@ const NOTIFICATIONS = {
   message: "Load push notifications with `await import('@/utils/notifications')`.",
 };
 
+// Icon families hold only the glyphs of the names in the code: the whole families' maps stay out of the bundle.
+const ICONS = {
+  names: ['@expo/vector-icons'],
+  message: 'Draw icons with the families of src/components/icons.tsx (`npm run gen:icons` keeps their glyphs).',
+};
+const ICON_OWNERS = ['src/components/icons.tsx', 'src/components/StartIcons.tsx'];
+
 /** The import rule for files that may not use the groups given. */
 function restrictedImports(...groups) {
   const paths = groups.flatMap(({ names, message }) =>
@@ -68,7 +75,7 @@ module.exports = defineConfig([
   {
     files: APP,
     rules: {
-      '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT, DEVICE, NOTIFICATIONS),
+      '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT, DEVICE, NOTIFICATIONS, ICONS),
       'no-restricted-syntax': [
         'error',
         { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the palettes (src/session/palettes.ts).' },
@@ -76,8 +83,9 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
-  { files: CLIENT_OWNERS, rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(DEVICE, NOTIFICATIONS) } },
-  { files: DEVICE_OWNERS, rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT, NOTIFICATIONS) } },
+  { files: CLIENT_OWNERS, rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(DEVICE, NOTIFICATIONS, ICONS) } },
+  { files: DEVICE_OWNERS, rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT, NOTIFICATIONS, ICONS) } },
+  { files: ICON_OWNERS, rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT, DEVICE, NOTIFICATIONS) } },
   { files: PALETTES, rules: { 'no-restricted-syntax': 'off' } },
   { files: ['src/lib/log.ts'], rules: { 'no-console': 'off' } },
   {

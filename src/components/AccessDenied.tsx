@@ -1,5 +1,5 @@
 // The red notice a gated screen shows in place of its content.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/session/ThemeContext';

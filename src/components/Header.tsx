@@ -1,5 +1,5 @@
 // Top bar of every signed-in screen: who is signed in, language chooser, drawer button.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { DrawerActions, useNavigation } from 'expo-router/react-navigation';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

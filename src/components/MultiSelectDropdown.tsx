@@ -1,5 +1,5 @@
 // A field that picks several values from a list, in the order they were picked.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppModal } from './AppModal';

@@ -1,6 +1,6 @@
 // Pieces of a screen's frame: titles, the back strip, sheet headings, texts,
 // the empty-list line and the loading placeholders.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 

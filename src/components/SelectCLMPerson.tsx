@@ -1,6 +1,6 @@
 // The person picker of a midweek part: the slot's person on one line; a press
 // opens the searchable list of eligible persons, and the eraser empties the slot.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 

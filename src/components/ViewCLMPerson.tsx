@@ -1,6 +1,6 @@
 // The read-only person chip of the meetings tab: the assigned person's name;
 // a tap reads that person and shows "Person Info".
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The map in the browser: a drawn stand-in without map imagery or network. A
 // gridded ground in the Web-Mercator projection, polygons and titled markers;
 // drag to pan, zoom by buttons or the wheel, taps handed back as positions.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polygon, Rect } from 'react-native-svg';

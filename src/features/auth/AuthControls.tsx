@@ -1,8 +1,7 @@
 // Small controls shared by the sign-in and account screens.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Feather , Ionicons } from '@/components/icons';
 import { buzzError } from '@/platform/haptics';
 import { brand } from '@/session/palettes';
 import { useTheme } from '@/session/ThemeContext';

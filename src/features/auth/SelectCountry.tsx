@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { ModalSheet } from '@/components/ModalSheet';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useTheme } from '@/session/ThemeContext';
 import { COUNTRIES, type Country } from './countries';
 

@@ -1,7 +1,7 @@
 // Member sign-up: e-mail, e-mailed code, password, names, congregation.
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useRouter } from 'expo-router';
 import { useOptionSearch } from '@/components/OptionSearch';
 import { useTheme } from '@/session/ThemeContext';

@@ -1,8 +1,7 @@
 // The Bible reading tracker: the selected plan's days with their dates and
 // statuses, progress against the plan, marking days read, switching and
 // resetting plans, and each reading opened in the publisher's Bible.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 

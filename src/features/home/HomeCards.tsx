@@ -1,5 +1,5 @@
 // The home's cards: an announcement, an assignment and a coming-event row.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useMemo } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // Pieces both home screens draw: the greeting, section headers, shortcut tiles
 // and the push set-up (its code loads on first use).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

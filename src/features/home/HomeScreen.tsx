@@ -1,6 +1,6 @@
 // The member's home: greeting, announcements for the role, own coming
 // assignments with "Add to Calendar", coming events and the shortcut tiles.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,5 +1,5 @@
 // The dialog that names a new group chat and picks its members among the congregation's accounts.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // One week of the weekend schedule: the editor's card (every field a chooser or
 // a text field) and the meetings tab's read-only card share this layout.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomSelect } from '@/components/CustomSelect';

@@ -1,7 +1,7 @@
 // Cart witnessing: the coming shifts of one location, booking and cancelling
 // slots for oneself or for another publisher. The backend books under a lock
 // and names its refusals; after a refused or failed write the shift is re-read.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';

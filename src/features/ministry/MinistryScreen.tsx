@@ -1,6 +1,6 @@
 // The ministry hub: the four tiles, the timer card and the month tiles of the
 // signed-in user's activity log.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

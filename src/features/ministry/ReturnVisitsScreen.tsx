@@ -1,6 +1,6 @@
 // The user's return-visit contacts on this device: the list by next visit, the
 // form that adds or edits a contact, and deletion.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

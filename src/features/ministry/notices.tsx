@@ -1,5 +1,5 @@
 // The ministry screens' notices: an info line, and a failed read with its retry.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton } from '@/components/Buttons';

@@ -1,6 +1,6 @@
 // Parts shared by the return-visit screens: the contact fields, a date field
 // with its picker, and the lines of a contact card.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
