@@ -148,7 +148,7 @@ const ROLLBACK = Symbol('rollback');
 
 const SPIN_MS = 2;
 
-/** A simple query a working engine answers with its one row. */
+/** A simple query a working engine answers with its row (or, in a failed transaction, with an error). */
 function probeMessage(): Uint8Array {
   const sql = Buffer.from('select 1\0', 'utf8');
   const head = Buffer.alloc(5);
@@ -157,10 +157,10 @@ function probeMessage(): Uint8Array {
   return new Uint8Array(Buffer.concat([head, sql]));
 }
 
-/** Whether the answer holds a DataRow ('D'). */
-function answersRow(out: Uint8Array): boolean {
+/** Whether the answer holds a DataRow ('D') or an ErrorResponse ('E'): a failed engine gives neither. */
+function answersProbe(out: Uint8Array): boolean {
   for (let i = 0; i + 5 <= out.length; ) {
-    if (out[i] === 0x44) return true;
+    if (out[i] === 0x44 || out[i] === 0x45) return true;
     i += 1 + ((out[i + 1] << 24) | (out[i + 2] << 16) | (out[i + 3] << 8) | out[i + 4]);
   }
   return false;
@@ -217,7 +217,7 @@ async function main() {
     if (broken) throw engineFailed();
     let ok = false;
     try {
-      ok = answersRow(execRaw(probe));
+      ok = answersProbe(execRaw(probe));
     } catch {
       ok = false;
     }

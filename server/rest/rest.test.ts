@@ -2,6 +2,7 @@
 import { createClient, SupabaseClient } from '@supabase/supabase-js';
 import crypto from 'crypto';
 import ws from 'ws';
+import { readAllPages } from '@/lib/pages';
 import { DEV_JWT_SECRET } from '../config';
 import { signJwt } from '../jwt';
 import { FixtureServer, startFixtureServer } from '../test/fixtureServer';
@@ -506,5 +507,44 @@ describe('with TAMSEL_TX_END=commit-allow-override', () => {
     expect(undone.headers.get('preference-applied')).toBe('tx=rollback');
     const n = await undone.json();
     expect(await (await hit()).json()).toBe(n);
+  });
+});
+
+describe('with max_rows = 2 in supabase/config.toml', () => {
+  let own: FixtureServer;
+  beforeAll(async () => {
+    own = await startFixtureServer({}, { maxRows: 2 });
+  });
+  afterAll(async () => {
+    await own?.stop();
+  });
+
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(`${own.url}/rest/v1/${path}`, { headers: { apikey: own.serviceKey, ...headers } });
+
+  test.each<[string, string, Record<string, string>, number, unknown[], string]>([
+    ['a read without limits', 'books?select=id&order=id', {}, 200, [1, 2], '0-1/*'],
+    ['a longer Range', 'books?select=id&order=id', { range: '1-4' }, 200, [2, 3], '1-2/*'],
+    ['a larger limit, from an offset', 'books?select=id&order=id&limit=10&offset=3', {}, 200, [4, 5], '3-4/*'],
+    ['a smaller limit', 'books?select=id&order=id&limit=1', {}, 200, [1], '0-0/*'],
+    ['a counted read', 'books?select=id&order=id', { prefer: 'count=exact' }, 206, [1, 2], '0-1/5'],
+    ['the last page, counted', 'books?select=id&order=id&offset=4', { prefer: 'count=exact' }, 206, [5], '4-4/5'],
+    ['rows of a function', 'rpc/books_by?p_author=1&select=id&order=id', {}, 200, [1, 5], '0-1/*'],
+    ['rows of a function returning a table', 'rpc/author_stats?select=author&order=author', {}, 200, ['Ada', 'Edsger'], '0-1/*'],
+  ])('caps %s', async (_label, path, headers, status, ids, range) => {
+    const r = await get(path, headers);
+    const body = (await r.json()) as Record<string, unknown>[];
+    expect([r.status, body.map((row) => row.id ?? row.author), r.headers.get('content-range')]).toEqual([status, ids, range]);
+  });
+
+  test('the app reads every row through the cap, knowing the end from the answer\'s count', async () => {
+    const c = createClient(own.url, own.serviceKey, { auth: { persistSession: false }, realtime: { transport: ws as any } });
+    const asked: [number, number][] = [];
+    const all = await readAllPages<{ id: number }>((from, to) => {
+      asked.push([from, to]);
+      return c.from('books').select('id', { count: 'exact' }).order('id').range(from, to);
+    }, 1000);
+    expect(all).toEqual({ data: [1, 2, 3, 4, 5].map((id) => ({ id })), error: null });
+    expect(asked).toEqual([[0, 999], [2, 1001], [4, 1003]]);
   });
 });

@@ -86,12 +86,12 @@ export async function insertDirectChat(from: Id, to: Id) {
   return sb.from('chats').insert({ from, to }).select('id').single();
 }
 
-/** One page of a chat's messages in time order (rows `offset` to `offset + size - 1`). */
+/** One page of a chat's messages in time order (rows `offset` to `offset + size - 1`), with the chat's count. */
 export async function fetchMessagePage(chatId: Id, offset: number, size: number) {
   const sb = await client();
   return sb
     .from('chat_messages')
-    .select('*')
+    .select('*', { count: 'exact' })
     .eq('chat_id', chatId)
     .order('created_at', { ascending: true })
     .order('id', { ascending: true })
