@@ -80,9 +80,9 @@ describe('reads', () => {
       [{ title: 'Notes', labels: [{ label: 'history' }, { label: 'theory' }] }],
     ],
     [
-      'self reference',
-      (c) => c.from('staff').select('name, manager:staff!manager_id(name)').eq('id', 3),
-      [{ name: 'Junior', manager: { name: 'Mid' } }],
+      'self reference: the row pointed to, by the column\'s name; the rows pointing here, by the column as hint',
+      (c) => c.from('staff').select('name, manager:manager_id(name), reports:staff!manager_id(name)').eq('id', 2),
+      [{ name: 'Mid', manager: { name: 'Boss' }, reports: [{ name: 'Junior' }] }],
     ],
     [
       'spread of a to-one embed',
@@ -405,6 +405,7 @@ describe('answers as PostgREST 12 gives them', () => {
     ['self reference by the table name embeds the children', '/staff?select=name,staff(name)&id=eq.1', {}, 200, [{ name: 'Boss', staff: [{ name: 'Mid' }] }]],
     ['an empty embed leaves its key out', '/books?select=title,author:authors!author_id()&id=eq.1', {}, 200, [{ title: 'Notes' }]],
     ['an empty !inner embed only filters', '/authors?select=name,books!author_id!inner()&books.title=eq.Kernels', {}, 200, [{ name: 'Linus' }]],
+    ['self reference hinted by its constraint\'s name is ambiguous', '/staff?select=name,staff!staff_manager_id_fkey(name)', {}, 300, { code: 'PGRST201' }],
     ['two embeds under one name', '/books?select=authors!author_id(name),authors!editor_id(name)', {}, 400, { code: '42712' }],
     ['nulls=stripped leaves null members out', '/books?select=id,pages,editor_id&id=in.(3,5)&order=id', stripped, 200, [{ id: 3 }, { id: 5, pages: 95 }]],
     ['a row argument given as an object', '/rpc/label', post({ a: { id: 9, name: 'Ada', country: 'UK' } }), 200, 'Ada (UK)'],
