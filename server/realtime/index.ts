@@ -293,6 +293,14 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
     return matchesFilter(b.filter, delivered);
   }
 
+  // one key per set of claims: a channel's claims object stays the same until its token is replaced
+  const keys = new WeakMap<Claims, string>();
+  const claimsKey = (claims: Claims) => {
+    let k = keys.get(claims);
+    if (k === undefined) keys.set(claims, (k = JSON.stringify(claims)));
+    return k;
+  };
+
   /** What subscribers receive of a change's row. */
   function deliveredRow(t: TableInfo, ch: Change): Record<string, unknown> | null {
     if (ch.op !== 'DELETE') return ch.new_row;
@@ -314,7 +322,7 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
               passes(b, t, ch.op, delivered),
           )
           .map((b) => b.id);
-        if (ids.length) yield { c, channel, claims: channel.claims, ids, key: JSON.stringify(channel.claims) };
+        if (ids.length) yield { c, channel, claims: channel.claims, ids, key: claimsKey(channel.claims) };
       }
     }
   }
