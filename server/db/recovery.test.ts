@@ -21,13 +21,15 @@ begin v := p::jsonb; return true;
 exception when others then return false;
 end $$;
 grant execute on function public.deep_cast(text) to authenticated;
--- marks that it runs (a file beside the database's own), then holds its statement
-create function public.stall() returns void language plpgsql security definer as $$
+-- holds its statement; on the embedded database it first leaves a mark beside the database's own files
+create function public.stall(p_mark boolean) returns void language plpgsql security definer as $$
 begin
-  execute format('copy (select 1) to %L', current_setting('data_directory') || '/stall-' || current_database());
+  if p_mark then
+    execute format('copy (select 1) to %L', current_setting('data_directory') || '/stall-' || current_database());
+  end if;
   perform pg_sleep(600);
 end $$;
-grant execute on function public.stall() to anon;
+grant execute on function public.stall(boolean) to anon;
 create function public.database_name() returns text language sql as $$ select current_database()::text $$;
 `;
 
@@ -52,18 +54,22 @@ async function startBackend(kind: 'memory' | 'folder' | 'postgres') {
   const backend = (await spawnBackend({ env, label: `${kind} backend` })) as Backend;
   return {
     backend,
-    /** Where the stalling statement leaves its mark. */
-    async stallMark(): Promise<string> {
+    /** Resolves once the stalling statement runs: its mark on the embedded database, its session on PostgreSQL. */
+    async stalling(): Promise<void> {
       if (!pg) {
-        const dir = path.join(root, '.data/db');
         const r = await fetch(`${backend.url}/rest/v1/rpc/database_name`, { method: 'POST', headers: { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}` } });
-        return path.join(dir, `stall-${await r.json()}`);
+        const mark = path.join(root, '.data/db', `stall-${await r.json()}`);
+        while (!fs.existsSync(mark)) await new Promise((r) => setTimeout(r, 20));
+        return;
       }
       const c = new Client({ connectionString: pg.url });
       await c.connect();
-      const { rows } = await c.query(`select current_setting('data_directory') || '/stall-' || current_database() as f`);
-      await c.end();
-      return rows[0].f;
+      try {
+        const running = `select 1 from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid() and query like '%stall%' and state = 'active'`;
+        while (!(await c.query(running)).rows.length) await new Promise((r) => setTimeout(r, 20));
+      } finally {
+        await c.end();
+      }
     },
     async done() {
       await backend.stop();
@@ -114,9 +120,12 @@ describe.each(kinds)('on %s', (kind) => {
     const started = await startBackend(kind);
     const { backend: b } = started;
     try {
-      const mark = await started.stallMark();
-      const stalled = fetch(`${b.url}/rest/v1/rpc/stall`, { method: 'POST', headers: { apikey: b.anonKey, 'content-type': 'application/json' }, body: '{}' }).catch(() => null);
-      while (!fs.existsSync(mark)) await new Promise((r) => setTimeout(r, 20));
+      const stalled = fetch(`${b.url}/rest/v1/rpc/stall`, {
+        method: 'POST',
+        headers: { apikey: b.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ p_mark: kind !== 'postgres' }),
+      }).catch(() => null);
+      await started.stalling();
       const exited = new Promise<number | null>((r) => b.child.once('exit', (code) => r(code)));
       const at = Date.now();
       b.child.kill('SIGTERM');
@@ -127,7 +136,6 @@ describe.each(kinds)('on %s', (kind) => {
       clearTimeout(timer);
       expect(Date.now() - at).toBeLessThan(30000);
       await stalled;
-      fs.rmSync(mark, { force: true });
     } finally {
       await started.done();
     }
