@@ -187,8 +187,8 @@ async function main() {
   }
 
   // A statement can leave the engine unable to answer (PGlite's C stack overrun by a deep parse inside an
-  // exception block): it then answers nothing at all. That is noticed here; every statement fails from then
-  // on, and the main thread starts a new worker on the same data.
+  // exception block): it then answers every statement as an empty one, or not at all. That is noticed here;
+  // every statement fails from then on, and the main thread starts a new worker on the same data.
   let broken = false;
   const breakDown = () => {
     if (broken) return;
