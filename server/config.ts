@@ -1,3 +1,4 @@
+import fs from 'fs';
 import path from 'path';
 
 export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -19,6 +20,8 @@ export interface Config {
   bodyLimit: number;
   extraSql: string[];
   schemas: string[];
+  /** rows a read answers at most, as the hosted project's `[api] max_rows` (supabase/config.toml) */
+  maxRows: number;
   /** how a request's transaction ends, as PostgREST's db-tx-end: `*-allow-override` lets `Prefer: tx=` choose */
   txEnd: TxEnd;
 }
@@ -60,7 +63,27 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     extraSql: (env.TAMSEL_EXTRA_SQL || '').split(',').map((s) => s.trim()).filter(Boolean).map((p) => path.resolve(root, p)),
     schemas: (env.TAMSEL_SCHEMAS || 'public').split(',').map((s) => s.trim()).filter(Boolean),
     txEnd,
+    maxRows: apiMaxRows(root),
   };
+}
+
+/** `max_rows` of the `[api]` table in the project's supabase/config.toml; 1000 when it says nothing. */
+export function apiMaxRows(root: string): number {
+  let text: string;
+  try {
+    text = fs.readFileSync(path.join(root, 'supabase/config.toml'), 'utf8');
+  } catch {
+    return 1000;
+  }
+  let table = '';
+  for (const raw of text.split('\n')) {
+    const line = raw.replace(/#.*$/, '').trim();
+    const head = /^\[([^\]]+)\]$/.exec(line);
+    if (head) table = head[1].trim();
+    const m = table === 'api' ? /^max_rows\s*=\s*(\d+)$/.exec(line) : null;
+    if (m && Number(m[1]) > 0) return Number(m[1]);
+  }
+  return 1000;
 }
 
 /** Addresses only this machine can reach. */

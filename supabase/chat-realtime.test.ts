@@ -2,7 +2,7 @@
 // backend: only the chat's members get its messages, and the sender sees his
 // message turn "read".
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { createAccount, freshCongregation, serviceClient, TestCongregation, TestUser } from '../test/backend';
+import { createAccount, freshCongregation, serviceClient, signedInClient, TestCongregation, TestUser } from '../test/backend';
 
 jest.setTimeout(120000);
 
@@ -109,4 +109,30 @@ test('a group message reaches every member with the group open, and no read mark
     .insert({ chat_id: group, user_id: A.member.userId, recipient_id: null, message: 'again', status: 'sent' }).select('id').single());
   await until(senderFeed, (e) => e.new.id === next.id);
   expect(senderFeed.events.map((e) => [e.eventType, e.new.status])).toEqual([['INSERT', 'sent'], ['INSERT', 'sent']]);
+});
+
+test('a burst of 1,000 messages under 20 open channels of one member does not hold back another chat\'s message', async () => {
+  const [talker, listener, friend] = await Promise.all([
+    createAccount({ congId: A.congId, label: 'talker', approved: true }),
+    createAccount({ congId: A.congId, label: 'listener', approved: true }),
+    createAccount({ congId: A.congId, label: 'friend', approved: true }),
+  ]);
+  const busy = await chatOf(talker.userId, partner.userId);
+  const quiet = await chatOf(friend.userId, listener.userId);
+  // twenty devices of one member, each signed in on its own and with the busy chat open
+  const devices = await Promise.all(Array.from({ length: 20 }, () => signedInClient(talker.email, talker.password)));
+  const feeds = await Promise.all(devices.map((d) => openChat(d, busy)));
+  const waiting = await openChat(listener.client, quiet);
+
+  const burst = Array.from({ length: 1000 }, (_, i) => ({ chat_id: busy, user_id: talker.userId, recipient_id: partner.userId, message: `burst ${i}`, status: 'sent' }));
+  await must('burst', svc.from('chat_messages').insert(burst).select('id'));
+  const sentAt = Date.now();
+  const { id } = await send(friend, quiet, listener.userId, 'through the burst');
+  // the bound only ends a run whose event never comes
+  await until(waiting, (e) => e.eventType === 'INSERT' && e.new.id === id, 60000);
+  const took = Date.now() - sentAt;
+  expect(took).toBeLessThan(5000);
+  // and the burst itself reaches every device
+  for (const f of feeds) await until(f, () => f.events.length >= 1000, 60000);
+  expect(feeds.map((f) => f.events.length)).toEqual(feeds.map(() => 1000));
 });

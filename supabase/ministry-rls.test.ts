@@ -451,6 +451,22 @@ describe('territories', () => {
     expect(got).toEqual(expected);
   });
 
+  test.each<[string, string, boolean]>([
+    ['a square', square, true],
+    ['points whose names hold brackets', JSON.stringify([{ lat: 1, lng: 2, n: '[[[{' }, { lat: 1, lng: 3 }, { lat: 2, lng: 2, n: '\\"]' }]), true],
+    ['30,000 open brackets', '['.repeat(30000), false],
+    ['50,000 nested lists, closed', '['.repeat(50000) + ']'.repeat(50000), false],
+    ['nested objects', '{"a":'.repeat(30000) + '1' + '}'.repeat(30000), false],
+    ['points nested a level deeper', JSON.stringify([[{ lat: 1 }], [{ lat: 2 }], [{ lat: 3 }]]), false],
+    ['a text past 100,000 characters', JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ latitude: i / 1e6, longitude: 30.0612345678 }))), false],
+  ])('the polygon check of %s answers plainly', async (_label, text, expected) => {
+    const r = await A.member.client.rpc('is_territory_polygon', { p_coordinates: text });
+    expect([r.error, r.data]).toEqual([null, expected]);
+    // and the backend goes on answering
+    const after = await A.member.client.from('profiles').select('id').eq('id', A.member.userId);
+    expect([after.error, after.data]).toEqual([null, [{ id: A.member.userId }]]);
+  });
+
   test('two admins assigning one territory at once: one wins, the other reaches no row', async () => {
     const { id } = await stored();
     const assign = (u: TestUser, person: string) =>

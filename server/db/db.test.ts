@@ -43,6 +43,20 @@ describe('statements under settings', () => {
   });
 });
 
+describe('a statement refused inside a transaction', () => {
+  it('fails that transaction only: its later statements are refused as in any aborted transaction, the next transaction works', async () => {
+    let later = '';
+    const tx = db.transaction(async (q) => {
+      await expect(q.query('select 1 / 0')).rejects.toMatchObject({ code: '22012' });
+      later = await q.query('select 1 as n').then(() => 'answered', (e) => e.code);
+    });
+    await tx.catch(() => undefined); // its commit is a rollback
+    expect(later).toBe('25P02');
+    const next = await db.transaction(async (q) => (await q.query('select 2 as n')).rows[0].n);
+    expect(String(next)).toBe('2');
+  });
+});
+
 function nested(depth: number) {
   let sql = 'select 1 as x';
   for (let i = 0; i < depth; i++) sql = `select (${sql}) as x`;

@@ -44,7 +44,14 @@ function rebuildError(data: Record<string, unknown>): Error {
   return e;
 }
 
-/** PGlite on a worker thread (server/db/pgliteWorker.ts); every call is a message, answered in order. */
+/** How long a closing database may finish its running statement before its worker is stopped. */
+const CLOSE_GRACE_MS = 2000;
+
+/**
+ * PGlite on a worker thread (server/db/pgliteWorker.ts); every call is a message, answered in order.
+ * A worker whose engine fails fails the calls it holds and is replaced by a new one on the same data
+ * (the folder, or the files the failed one handed over), with its listeners.
+ */
 async function openPglite(config: Config): Promise<Db> {
   let dataDir: string | undefined;
   if (config.db.kind === 'dir') {
@@ -58,55 +65,104 @@ async function openPglite(config: Config): Promise<Db> {
   }
   // the server runs under tsx; a worker needs the TypeScript loader registered in its own thread
   const file = path.join(__dirname, 'pgliteWorker.ts');
-  const worker = new Worker(`require('tsx/cjs/api').register(); require(${JSON.stringify(file)});`, { eval: true, workerData: { dataDir } });
   const pending = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
-  const listeners = new Map<number, (payload: string) => void>();
+  const listeners = new Map<number, { channel: string; fn: (payload: string) => void }>();
   let gone: Error | null = null;
   let nextId = 0;
-  // keep the process alive only while an answer is awaited, as in-thread PGlite would
-  worker.unref();
+  let worker: Worker;
+  /** While a new worker opens, calls wait for it. */
+  let restarting: Promise<void> | null = null;
+
   const settle = (id: number) => {
     const p = pending.get(id);
     pending.delete(id);
     if (!pending.size) worker.unref();
     return p;
   };
-  const call = <T>(m: DistributiveOmit<Request, 'id'>): Promise<T> => {
-    if (gone) return Promise.reject(gone);
-    const id = ++nextId;
-    return new Promise<T>((resolve, reject) => {
+  const failPending = (e: Error) => {
+    for (const id of [...pending.keys()]) settle(id)?.reject(e);
+  };
+  const post = <T>(m: Request): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
       if (!pending.size) worker.ref();
-      pending.set(id, { resolve, reject });
-      worker.postMessage({ ...m, id });
+      pending.set(m.id, { resolve, reject });
+      worker.postMessage(m);
+    });
+  const call = async <T>(m: DistributiveOmit<Request, 'id'>): Promise<T> => {
+    if (restarting) await restarting;
+    if (gone) throw gone;
+    return post<T>({ ...m, id: ++nextId } as Request);
+  };
+
+  /** Starts a worker and resolves once its database is open. */
+  const spawn = (load?: ArrayBuffer): Promise<Worker> => {
+    const w = new Worker(`require('tsx/cjs/api').register(); require(${JSON.stringify(file)});`, {
+      eval: true,
+      workerData: { dataDir, load },
+      transferList: load ? [load] : [],
+    });
+    // kept alive while it opens; afterwards only while an answer is awaited, as in-thread PGlite would
+    return new Promise<Worker>((resolve, reject) => {
+      let ready = false;
+      w.on('message', (m: Reply) => {
+        if (w !== worker && ready) return; // a replaced worker's last words
+        if (m.op === 'reply') {
+          const p = settle(m.id);
+          if (m.ok) p?.resolve(m.result);
+          else p?.reject(rebuildError(m.error));
+        } else if (m.op === 'notify') listeners.get(m.listener)?.fn(m.payload);
+        else if (m.op === 'broken') void replace();
+        else if (m.op === 'dump') dumped?.(m.dump);
+        else if (m.op === 'ready') {
+          ready = true;
+          if (!pending.size) w.unref();
+          resolve(w);
+        } else if (m.op === 'failed') {
+          reject(new ConfigError(`cannot open the database in ${dataDir ?? 'memory'}: ${m.message}`));
+          void w.terminate();
+        }
+      });
+      const die = (e: Error) => {
+        if (!ready) return reject(e);
+        if (w !== worker || restarting) return;
+        // a worker gone by itself: a folder is opened again; memory held only there is lost
+        if (dataDir && !gone) return void replace();
+        gone ??= e;
+        failPending(e);
+      };
+      w.on('error', (e) => die(e as Error));
+      w.on('exit', (code) => die(new Error(`database worker stopped (exit code ${code})`)));
     });
   };
-  const opened = new Promise<void>((resolve, reject) => {
-    worker.on('message', (m: Reply) => {
-      if (m.op === 'reply') {
-        const p = settle(m.id);
-        if (m.ok) p?.resolve(m.result);
-        else p?.reject(rebuildError(m.error));
-      } else if (m.op === 'notify') listeners.get(m.listener)?.(m.payload);
-      else if (m.op === 'ready') resolve();
-      else if (m.op === 'failed') reject(new ConfigError(`cannot open the database in ${dataDir ?? 'memory'}: ${m.message}`));
-    });
-    const die = (e: Error) => {
-      gone ??= e;
-      reject(e);
-      for (const id of [...pending.keys()]) settle(id)?.reject(e);
-    };
-    worker.on('error', (e) => die(e as Error));
-    worker.on('exit', (code) => die(new Error(`database worker stopped (exit code ${code})`)));
-  });
-  worker.ref();
-  try {
-    await opened;
-  } catch (e) {
-    await worker.terminate();
-    throw e;
-  } finally {
-    worker.unref();
-  }
+
+  /** Set while a failed worker's files are awaited. */
+  let dumped: ((dump: ArrayBuffer) => void) | null = null;
+  const replace = () => {
+    if (restarting || gone) return restarting;
+    const old = worker;
+    // an in-memory database comes back from the files the failed worker hands over
+    const files = dataDir ? Promise.resolve(undefined) : new Promise<ArrayBuffer | undefined>((r) => (dumped = r));
+    restarting = (async () => {
+      failPending(Object.assign(new Error('the database engine failed and is being restarted'), { code: 'XX000' }));
+      const dump = await Promise.race([files, new Promise<undefined>((r) => old.once('exit', () => r(undefined)))]);
+      dumped = null;
+      await old.terminate().catch(() => undefined);
+      try {
+        if (!dataDir && !dump) throw new Error('the failed worker handed over no data');
+        worker = await spawn(dump);
+        for (const [listener, { channel }] of listeners) await post({ id: ++nextId, op: 'listen', channel, listener });
+        console.error('backend: the database engine failed; it was restarted on the same data');
+      } catch (e) {
+        gone ??= e as Error;
+        console.error(`backend: the database engine failed and could not be restarted: ${(e as Error).message}`);
+      } finally {
+        restarting = null;
+      }
+    })();
+    return restarting;
+  };
+
+  worker = await spawn();
 
   const inTx = (tx: number): Queryable => ({
     query: (sql, params) => call({ op: 'query', sql, params, tx }),
@@ -119,6 +175,7 @@ async function openPglite(config: Config): Promise<Db> {
     query: (sql, params) => call({ op: 'query', sql, params }),
     exec: (sql) => call({ op: 'exec', sql }),
     async transaction(fn, settings) {
+      if (restarting) await restarting;
       // the transaction's id is that of its `begin` message; the worker holds the queries sent under it
       // until the transaction is open, so `fn` need not wait for the answer to `begin`
       const tx = nextId + 1;
@@ -139,8 +196,9 @@ async function openPglite(config: Config): Promise<Db> {
       return out;
     },
     async listen(channel, fn) {
+      if (restarting) await restarting;
       const listener = nextId + 1;
-      listeners.set(listener, fn);
+      listeners.set(listener, { channel, fn });
       try {
         await call({ op: 'listen', channel });
       } catch (e) {
@@ -154,8 +212,15 @@ async function openPglite(config: Config): Promise<Db> {
     },
     close() {
       closing ??= (async () => {
+        if (restarting) await restarting;
         try {
-          await call({ op: 'close' });
+          // a statement still running is not waited for beyond the grace
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          await Promise.race([
+            call({ op: 'close' }).catch(() => undefined),
+            new Promise<void>((r) => (timer = setTimeout(r, CLOSE_GRACE_MS))),
+          ]);
+          clearTimeout(timer);
         } finally {
           gone ??= new Error('PGlite is closed');
           await worker.terminate();
@@ -226,7 +291,12 @@ async function openPg(url: string): Promise<Db> {
         client.release();
       };
     },
-    close: () => pool.end(),
+    async close() {
+      // the pool ends once its clients are back; a statement still running is not waited for beyond the grace
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([pool.end(), new Promise<void>((r) => (timer = setTimeout(r, CLOSE_GRACE_MS)))]);
+      clearTimeout(timer);
+    },
   };
   return db;
 }

@@ -11,7 +11,7 @@ export type Request =
   | { id: number; op: 'queryAs'; settings: [string, string][]; sql: string; params: unknown[] }
   | { id: number; op: 'begin' }
   | { id: number; op: 'end'; tx: number; commit: boolean }
-  | { id: number; op: 'listen'; channel: string }
+  | { id: number; op: 'listen'; channel: string; listener?: number }
   | { id: number; op: 'unlisten'; listener: number }
   | { id: number; op: 'close' };
 
@@ -19,6 +19,9 @@ export type Reply =
   | { op: 'ready' }
   | { op: 'failed'; message: string }
   | { op: 'notify'; listener: number; payload: string }
+  /** The engine stopped working; an in-memory database's files follow as `dump`, to open again elsewhere. */
+  | { op: 'broken' }
+  | { op: 'dump'; dump: ArrayBuffer }
   | { op: 'reply'; id: number; ok: true; result?: unknown }
   | { op: 'reply'; id: number; ok: false; error: Record<string, unknown> };
 
@@ -145,19 +148,96 @@ const ROLLBACK = Symbol('rollback');
 
 const SPIN_MS = 2;
 
+/** A simple query a working engine answers with its row (or, in a failed transaction, with an error). */
+function probeMessage(): Uint8Array {
+  const sql = Buffer.from('select 1\0', 'utf8');
+  const head = Buffer.alloc(5);
+  head.write('Q', 0, 'ascii');
+  head.writeInt32BE(sql.length + 4, 1);
+  return new Uint8Array(Buffer.concat([head, sql]));
+}
+
+/** Whether the answer holds a DataRow ('D') or an ErrorResponse ('E'): a failed engine gives neither. */
+function answersProbe(out: Uint8Array): boolean {
+  for (let i = 0; i + 5 <= out.length; ) {
+    if (out[i] === 0x44 || out[i] === 0x45) return true;
+    i += 1 + ((out[i + 1] << 24) | (out[i + 2] << 16) | (out[i + 3] << 8) | out[i + 4]);
+  }
+  return false;
+}
+
+const engineFailed = () =>
+  Object.assign(new Error('the database engine failed and is being restarted'), { code: 'XX000', hint: 'Send the request again.' });
+
 async function main() {
   const port = parentPort!;
-  const { dataDir } = workerData as { dataDir?: string };
+  const { dataDir, load } = workerData as { dataDir?: string; load?: ArrayBuffer };
   const { PGlite } = await import('@electric-sql/pglite');
   const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
   const { uuid_ossp } = await import('@electric-sql/pglite/contrib/uuid_ossp');
   let pg: PGliteType;
   try {
-    pg = await PGlite.create(dataDir ? `file://${dataDir}` : undefined, { extensions: { pgcrypto, uuid_ossp } });
+    pg = await PGlite.create(dataDir ? `file://${dataDir}` : undefined, {
+      extensions: { pgcrypto, uuid_ossp },
+      ...(load ? { loadDataDir: new Blob([load]) } : {}),
+    });
   } catch (e) {
     port.postMessage({ op: 'failed', message: (e as Error).message || String(e) } satisfies Reply);
     return;
   }
+
+  // A statement can leave the engine unable to answer (PGlite's C stack overrun by a deep parse inside an
+  // exception block): it then answers every statement as an empty one, or not at all. That is noticed here;
+  // every statement fails from then on, and the main thread starts a new worker on the same data.
+  let broken = false;
+  const breakDown = () => {
+    if (broken) return;
+    broken = true;
+    // said before the failed statement's answer, so no further call is sent here
+    port.postMessage({ op: 'broken' } satisfies Reply);
+    if (dataDir) return;
+    void (async () => {
+      const dump = await (await pg.dumpDataDir('none', false)).arrayBuffer();
+      port.postMessage({ op: 'dump', dump } satisfies Reply, [dump]);
+    })();
+  };
+  const execRaw = pg.execProtocolRawSync.bind(pg);
+  pg.execProtocolRawSync = (message: Uint8Array) => {
+    if (broken) throw engineFailed();
+    try {
+      return execRaw(message);
+    } catch (e) {
+      if (e instanceof WebAssembly.RuntimeError) breakDown();
+      throw e;
+    }
+  };
+  const probe = probeMessage();
+  /** After an error or an answer of the kind a failed engine gives (no command tag, an empty query): whether the engine still works. */
+  const check = () => {
+    if (broken) throw engineFailed();
+    let ok = false;
+    try {
+      ok = answersProbe(execRaw(probe));
+    } catch {
+      ok = false;
+    }
+    if (!ok) {
+      breakDown();
+      throw engineFailed();
+    }
+  };
+  /** Runs a job, then checks the engine when its answer looks like one of a failed engine. */
+  const checked = async <T>(job: () => Promise<T>, odd: (r: T) => boolean): Promise<T> => {
+    let r: T;
+    try {
+      r = await job();
+    } catch (e) {
+      check();
+      throw e;
+    }
+    if (odd(r)) check();
+    return r;
+  };
 
   const send = (m: Reply) => {
     port.postMessage(m);
@@ -169,12 +249,15 @@ async function main() {
   const serial = serialQueue();
   const statements = new StatementCache();
 
+  // a working engine tags every answer with its command
+  const untagged = (r: { command?: string }) => !r.command;
+
   async function run(conn: Pick<PGliteType, 'query' | 'exec'>, m: Request & { op: 'query' | 'exec' }) {
     if (m.op === 'exec') {
-      await conn.exec(m.sql);
+      await checked(() => conn.exec(m.sql), (rs) => rs.some(untagged));
       return undefined;
     }
-    const r = await conn.query(m.sql, m.params as any[]);
+    const r = await checked(() => conn.query(m.sql, m.params as any[]), untagged);
     return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
   }
 
@@ -200,7 +283,7 @@ async function main() {
     w.sync();
     let messages: any[];
     try {
-      ({ messages } = await pg.execProtocol(w.bytes()));
+      ({ messages } = await checked(() => pg.execProtocol(w.bytes()), (r) => !r.messages.some((x) => x.name === 'readyForQuery') || r.messages.some((x) => x.name === 'emptyQuery')));
     } catch (e) {
       if (!named) {
         // PGlite drops a failure that exhausts the engine's stack while parsing and goes on to the Bind
@@ -318,9 +401,9 @@ async function main() {
       case 'begin':
         return void transaction(m.id);
       case 'listen':
-        return void serial(() => pg.listen(m.channel, (payload) => send({ op: 'notify', listener: m.id, payload }))).then(
+        return void serial(() => pg.listen(m.channel, (payload) => send({ op: 'notify', listener: m.listener ?? m.id, payload }))).then(
           (unsub) => {
-            listeners.set(m.id, unsub);
+            listeners.set(m.listener ?? m.id, unsub);
             ok(m.id);
           },
           (e) => fail(m.id, e),

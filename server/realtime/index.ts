@@ -11,6 +11,9 @@ import { Change, dropListener, installCapture, NOTIFY_CHANNEL, quoteIdent, setAc
 import { ChangeFilter, decodeFrame, encodeFrame, Frame, FrameError, matchesFilter, parseFilter, Vsn } from './protocol';
 
 const WS_PATH = '/realtime/v1/websocket';
+/** Stands in a frame for a change written out once. */
+const DATA_MARK = '\u0000change';
+const DATA_MARK_JSON = JSON.stringify(DATA_MARK);
 const POLL_MS = 1000;
 
 interface Binding {
@@ -191,45 +194,62 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
     });
   });
 
-  /** Runs a visibility check as the subscriber; a failing check is tried once more, then counts as not visible. */
-  async function asSubscriber(claims: Claims, what: string, fn: (q: Queryable) => Promise<boolean>): Promise<boolean> {
+  /** Runs a visibility check as the subscriber; a failing check is tried once more, then counts as showing nothing. */
+  async function asSubscriber<T>(what: string, none: T, run: () => Promise<T>): Promise<T> {
     for (let attempt = 0; ; attempt++) {
       try {
-        return await ctx.withRequestClaims(claims, fn);
+        return await run();
       } catch (e) {
         if (attempt >= 1 || stopped) {
           if (!stopped) console.error(`realtime: ${what}: ${(e as Error)?.message ?? e}`);
-          return false;
+          return none;
         }
       }
     }
   }
 
   /**
-   * Could these claims select the row as the change left it (a deleted row as it was before)? Decided on the
-   * captured values, not on the table now, since by delivery time the row may have changed again or be gone: they
-   * are put to the table's select policies (permissive ones or'ed, restrictive ones and'ed, as PostgreSQL combines
-   * them), run as the subscriber.
+   * Which of these rows could the claims select, as the changes left them (a deleted row as it was before)?
+   * Decided on the captured values, not on the table now, since by delivery time a row may have changed again or
+   * be gone: they are put to the table's select policies (permissive ones or'ed, restrictive ones and'ed, as
+   * PostgreSQL combines them), run as the subscriber, all rows in one statement. Answers the rows' positions.
    */
-  function mayRead(claims: Claims, t: TableInfo, row: Record<string, unknown> | null): Promise<boolean> {
+  function readableRows(claims: Claims, t: TableInfo, rows: Record<string, unknown>[]): Promise<Set<number>> {
     const rel = `${quoteIdent(t.schema)}.${quoteIdent(t.table)}`;
-    if (!row) return Promise.resolve(false);
-    return asSubscriber(claims, `visibility of a row of ${rel}`, async (q) => {
-      const rule = await readRule(q, rel, String(claims.role ?? 'anon'));
-      if (rule === true || rule === false) return rule;
-      const r = await q.query(`select 1 from jsonb_populate_record(null::${rel}, $1::jsonb) as ${quoteIdent(t.table)} where ${rule}`, [JSON.stringify(row)]);
-      return r.rows.length > 0;
-    });
+    const role = String(claims.role ?? 'anon');
+    const check = async (q: Queryable, rule: boolean | string) => {
+      if (rule === false) return new Set<number>();
+      if (rule === true) return new Set(rows.keys());
+      return q
+        .query<{ i: number }>(
+          `select _rt._rt_i::int - 1 as i from jsonb_array_elements($1::jsonb) with ordinality as _rt(_rt_row, _rt_i)
+           cross join lateral jsonb_populate_record(null::${rel}, _rt._rt_row) as ${quoteIdent(t.table)} where ${rule}`,
+          [JSON.stringify(rows)],
+        )
+        .then((r) => new Set(r.rows.map((x) => Number(x.i))));
+    };
+    const what = `visibility of rows of ${rel}`;
+    const known = knownRule(rel, role);
+    // with the rule at hand, one statement under the claims; else the rule is read in the same transaction
+    if (known !== undefined) {
+      const one: Queryable = { query: (sql, params) => ctx.queryWithClaims(claims, sql, params ?? []), exec: () => Promise.reject(new Error('exec needs a transaction')) };
+      return asSubscriber(what, new Set<number>(), () => check(one, known));
+    }
+    return asSubscriber(what, new Set<number>(), () => ctx.withRequestClaims(claims, async (q) => check(q, await readRule(q, rel, role))));
   }
 
   // Per table and role: whether it may read every row, none, or those passing a condition. Kept briefly, so a
   // burst of changes does not read the catalog for each.
   const RULE_MS = 5000;
   const rules = new Map<string, { at: number; rule: boolean | string }>();
+  function knownRule(rel: string, role: string): boolean | string | undefined {
+    const hit = rules.get(`${role} ${rel}`);
+    return hit && Date.now() - hit.at < RULE_MS ? hit.rule : undefined;
+  }
   async function readRule(q: Queryable, rel: string, role: string): Promise<boolean | string> {
     const key = `${role} ${rel}`;
-    const hit = rules.get(key);
-    if (hit && Date.now() - hit.at < RULE_MS) return hit.rule;
+    const known = knownRule(rel, role);
+    if (known !== undefined) return known;
     const who = await q.query<{ may: boolean; bypass: boolean; rls: boolean }>(
       `select has_table_privilege(current_user, $1, 'SELECT') as may,
               coalesce((select rolbypassrls from pg_roles where rolname = current_user), false) as bypass,
@@ -273,14 +293,95 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
     return matchesFilter(b.filter, delivered);
   }
 
-  async function deliver(ch: Change) {
-    let t = tables.get(tableKey(ch.schema_name, ch.table_name));
-    if (!t) {
-      tables = await installCapture(ctx, listenerId).catch(() => tables);
-      t = tables.get(tableKey(ch.schema_name, ch.table_name));
-      if (!t) return;
+  // one key per set of claims: a channel's claims object stays the same until its token is replaced
+  const keys = new WeakMap<Claims, string>();
+  const claimsKey = (claims: Claims) => {
+    let k = keys.get(claims);
+    if (k === undefined) keys.set(claims, (k = JSON.stringify(claims)));
+    return k;
+  };
+
+  /** What subscribers receive of a change's row. */
+  function deliveredRow(t: TableInfo, ch: Change): Record<string, unknown> | null {
+    if (ch.op !== 'DELETE') return ch.new_row;
+    return t.replicaFull && !t.rls ? ch.old_row : pkOnly(t, ch.old_row);
+  }
+
+  /** The channels a change goes to unless the subscriber may not read its row: bindings of its table and event whose filters pass. */
+  function* interested(t: TableInfo, ch: Change) {
+    const delivered = deliveredRow(t, ch);
+    for (const c of conns) {
+      for (const channel of c.channels.values()) {
+        if (!channel.claims || expired(channel.claims)) continue;
+        const ids = channel.bindings
+          .filter(
+            (b) =>
+              (b.schema === '*' || b.schema === t.schema) &&
+              (b.table === '*' || b.table === t.table) &&
+              (b.event === '*' || b.event === ch.op) &&
+              passes(b, t, ch.op, delivered),
+          )
+          .map((b) => b.id);
+        if (ids.length) yield { c, channel, claims: channel.claims, ids, key: claimsKey(channel.claims) };
+      }
     }
-    const info = t;
+  }
+
+  /** At most this many visibility statements at once. */
+  const CHECKS_AT_ONCE = 4;
+
+  /**
+   * A batch of changes, in order. The subscribers' right to each row is settled first: one statement per table
+   * and set of claims for the whole batch, a few at a time; filters then see only what is delivered.
+   */
+  async function deliverBatch(batch: Change[]) {
+    const items: { ch: Change; t: TableInfo; row: Record<string, unknown> | null }[] = [];
+    for (const ch of batch) {
+      let t = tables.get(tableKey(ch.schema_name, ch.table_name));
+      if (!t) {
+        tables = await installCapture(ctx, listenerId).catch(() => tables);
+        t = tables.get(tableKey(ch.schema_name, ch.table_name));
+        if (!t) continue;
+      }
+      items.push({ ch, t, row: ch.op === 'DELETE' ? ch.old_row : ch.new_row });
+    }
+    // per table and claims: the rows to check, and where each stands in the batch
+    const checks = new Map<string, { claims: Claims; t: TableInfo; at: number[]; rows: Record<string, unknown>[] }>();
+    items.forEach(({ ch, t, row }, n) => {
+      if (!row) return;
+      for (const s of interested(t, ch)) {
+        const key = `${tableKey(t.schema, t.table)} ${s.key}`;
+        let check = checks.get(key);
+        if (!check) checks.set(key, (check = { claims: s.claims, t, at: [], rows: [] }));
+        if (check.at[check.at.length - 1] !== n) {
+          check.at.push(n);
+          check.rows.push(row);
+        }
+      }
+    });
+    const readable = new Map<string, Set<number>>();
+    const queue = [...checks];
+    await Promise.all(
+      Array.from({ length: Math.min(CHECKS_AT_ONCE, queue.length) }, async () => {
+        for (let next = queue.shift(); next; next = queue.shift()) {
+          const [key, { claims, t, at, rows }] = next;
+          const shown = await readableRows(claims, t, rows);
+          readable.set(key, new Set([...shown].map((i) => at[i])));
+        }
+      }),
+    );
+    items.forEach(({ ch, t }, n) => {
+      try {
+        send1(ch, t, (key) => readable.get(`${tableKey(t.schema, t.table)} ${key}`)?.has(n) ?? false);
+      } catch (e) {
+        // one change that cannot be delivered does not take the rest of the batch with it
+        console.error(`realtime: delivering change ${ch.id}: ${(e as Error)?.stack ?? e}`);
+      }
+    });
+  }
+
+  /** Sends a change to the channels whose claims `may` read it and whose filters it passes. */
+  function send1(ch: Change, info: TableInfo, may: (claimsKey: string) => boolean) {
     const data: Record<string, unknown> = {
       schema: info.schema,
       table: info.table,
@@ -292,28 +393,14 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
     if (ch.op !== 'DELETE') data.record = ch.new_row;
     // Old values: the whole row only with replica identity full (and, for deletes, no row-level security), else the key.
     if (ch.op === 'UPDATE') data.old_record = info.replicaFull ? ch.old_row : pkOnly(info, ch.old_row);
-    if (ch.op === 'DELETE') data.old_record = info.replicaFull && !info.rls ? ch.old_row : pkOnly(info, ch.old_row);
-    const delivered = (ch.op === 'DELETE' ? data.old_record : ch.new_row) as Record<string, unknown> | null;
-    // The subscriber's right is settled first (once per set of claims); filters then see only what is delivered.
-    const seen = new Map<string, Promise<boolean>>();
-    for (const c of conns) {
-      for (const channel of c.channels.values()) {
-        if (!channel.claims || expired(channel.claims)) continue;
-        const claims = channel.claims;
-        const bindings = channel.bindings.filter(
-          (b) => (b.schema === '*' || b.schema === info.schema) && (b.table === '*' || b.table === info.table) && (b.event === '*' || b.event === ch.op),
-        );
-        if (!bindings.length) continue;
-        const key = JSON.stringify(claims);
-        let may = seen.get(key);
-        if (!may) {
-          may = mayRead(claims, info, ch.op === 'DELETE' ? ch.old_row : ch.new_row);
-          seen.set(key, may);
-        }
-        if (!(await may)) continue;
-        const ids = bindings.filter((b) => passes(b, info, ch.op, delivered)).map((b) => b.id);
-        if (ids.length) send(c, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data } });
-      }
+    if (ch.op === 'DELETE') data.old_record = deliveredRow(info, ch);
+    // the change is written out once; each frame takes it in place of a mark
+    let text: string | null = null;
+    for (const { c, channel, ids, key } of interested(info, ch)) {
+      if (!may(key) || c.ws.readyState !== WebSocket.OPEN) continue;
+      text ??= JSON.stringify(data);
+      const frame = encodeFrame({ join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'postgres_changes', payload: { ids, data: DATA_MARK } }, c.vsn);
+      c.ws.send(frame.replace(DATA_MARK_JSON, () => text!));
     }
   }
 
@@ -330,10 +417,7 @@ export async function attachRealtime(server: Server, ctx: ServerContext) {
         again = false;
         for (;;) {
           const batch = await takeChanges(ctx, listenerId);
-          for (const ch of batch) {
-            // one change that cannot be delivered does not take the rest of the batch with it
-            await deliver(ch).catch((e) => console.error(`realtime: delivering change ${ch.id}: ${(e as Error)?.stack ?? e}`));
-          }
+          await deliverBatch(batch);
           if (batch.length < 500) break;
         }
       } while (again);

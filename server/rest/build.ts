@@ -110,11 +110,11 @@ export function resolveRelationship(cat: Catalog, parent: Relation, name: string
         r.junction?.rel.name === hint,
     );
   }
-  // A self reference matches its key in both directions: named by the table it means the rows
-  // pointing here (the children); hinted by its column, the row it points to.
-  if (found.length > 1 && found.every((r) => r.fk === found[0].fk)) {
-    const byColumn = hint !== null && hint !== found[0].fk.name;
-    found = [found.find((r) => (r.kind === 'many-to-one') === byColumn) ?? found[0]];
+  // A self reference matches its key in both directions: named by the table, or hinted by its column, it means
+  // the rows pointing here (the children); hinted by the constraint's name it stays ambiguous, as in PostgREST
+  // (the row it points to is embedded by the column's name: `manager:manager_id(…)`).
+  if (found.length > 1 && found.every((r) => r.fk === found[0].fk) && hint !== found[0].fk.name) {
+    found = [found.find((r) => r.kind !== 'many-to-one') ?? found[0]];
   }
   if (found.length === 1) return found[0];
   if (found.length === 0)

@@ -144,15 +144,30 @@ function contentRange(offset: number, n: number, total: number | null) {
   return n > 0 ? `${offset}-${offset + n - 1}/${t}` : `*/${t}`;
 }
 
-async function read(q: Queryable, cat: Catalog, rel: Relation, pq: ParsedQuery, req: IncomingMessage, prefer: Prefer, { single, strip }: Media): Promise<Answer> {
-  const b = new Builder(cat, pq);
-  let range = parseRange(header(req, 'range'));
+/** The rows asked for (a Range header, else limit and offset), at most `maxRows` of them. */
+function cappedRange(range: { offset: number; limit: number | null } | null, pq: ParsedQuery, maxRows: number) {
   const lim = pq.limit.get('');
-  if (range && lim !== undefined) range = { ...range, limit: range.limit === null ? lim : Math.min(range.limit, lim) };
-  const { sql, countSql } = b.read(rel, { range: range ?? undefined });
+  const asked = range?.limit ?? null;
+  const limit = asked === null ? lim ?? null : lim === undefined ? asked : Math.min(asked, lim);
+  return { offset: range?.offset ?? pq.offset.get('') ?? 0, limit: limit === null ? maxRows : Math.min(limit, maxRows) };
+}
+
+async function read(
+  q: Queryable,
+  cat: Catalog,
+  rel: Relation,
+  pq: ParsedQuery,
+  req: IncomingMessage,
+  prefer: Prefer,
+  { single, strip }: Media,
+  maxRows: number,
+): Promise<Answer> {
+  const b = new Builder(cat, pq);
+  const range = cappedRange(parseRange(header(req, 'range')), pq, maxRows);
+  const { sql, countSql } = b.read(rel, { range });
   const full = `select ${rowsJson(strip)} as body, count(*)::int as n${prefer.count ? `, (${countSql})::int as total` : ''} from (${sql}) _r`;
   const r = (await q.query<{ body: string; n: number; total?: number }>(full, b.params.values)).rows[0];
-  const offset = range?.offset ?? pq.offset.get('') ?? 0;
+  const offset = range.offset;
   const total = prefer.count ? Number(r.total) : null;
   const headers: Record<string, string> = { 'Content-Range': contentRange(offset, Number(r.n), total) };
   if (single) {
@@ -257,7 +272,18 @@ async function write(
   return { status, body: single ? text!.slice(1, -1) : text, headers, affected: n };
 }
 
-async function rpc(q: Queryable, cat: Catalog, schema: string, name: string, req: IncomingMessage, url: URL, body: unknown, prefer: Prefer, { single, strip }: Media): Promise<Answer> {
+async function rpc(
+  q: Queryable,
+  cat: Catalog,
+  schema: string,
+  name: string,
+  req: IncomingMessage,
+  url: URL,
+  body: unknown,
+  prefer: Prefer,
+  { single, strip }: Media,
+  maxRows: number,
+): Promise<Answer> {
   const fns = cat.functions.get(`${schema}.${name}`) ?? [];
   const argNames = new Set(fns.flatMap((f) => f.args.map((a) => a.name)));
   const pq = parseQuery(url.searchParams, (k) => req.method !== 'POST' && argNames.has(k));
@@ -270,7 +296,7 @@ async function rpc(q: Queryable, cat: Catalog, schema: string, name: string, req
   const keys = Object.keys(args);
   const plainBody = req.method === 'POST' && body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body));
   const { fn, wholeBody } = plainBody ? chooseFunction(cat, schema, name, [], body) : chooseFunction(cat, schema, name, keys, body);
-  const plan = planRpc(cat, pq, fn, args, wholeBody ? body : undefined, prefer.count, strip);
+  const plan = planRpc(cat, pq, fn, args, wholeBody ? body : undefined, prefer.count, strip, cappedRange(null, pq, maxRows));
   if (plan.kind === 'void') {
     await q.query(plan.sql, plan.params);
     return { status: 204, body: null, headers: {}, affected: 0 };
@@ -341,12 +367,12 @@ export const handleRest: Handler = async (req, res, url, ctx) => {
       let a: Answer;
       if (isRpc) {
         if (!cat.functions.has(`${schema}.${segs[1]}`)) throw notFoundFn(schema, segs[1], method === 'POST' ? body : null, url);
-        a = await rpc(q, cat, schema, segs[1], req, url, body, prefer, media);
+        a = await rpc(q, cat, schema, segs[1], req, url, body, prefer, media, ctx.config.maxRows);
       } else {
         const rel = findRelation(cat, schema, segs[0]);
         if (!rel) throw notFoundTable(schema, segs[0]);
         const pq = parseQuery(url.searchParams);
-        a = method === 'GET' || method === 'HEAD' ? await read(q, cat, rel, pq, req, prefer, media) : await write(q, cat, rel, pq, method, body, prefer, media);
+        a = method === 'GET' || method === 'HEAD' ? await read(q, cat, rel, pq, req, prefer, media, ctx.config.maxRows) : await write(q, cat, rel, pq, method, body, prefer, media);
       }
       if (maxAffected !== null && (a.affected ?? 0) > maxAffected) throw new Abort(tooManyAffected(a.affected!));
       if (tx.applied) a.headers['Preference-Applied'] = tx.applied;

@@ -2,6 +2,7 @@
 import { createClient, SupabaseClient } from '@supabase/supabase-js';
 import crypto from 'crypto';
 import ws from 'ws';
+import { readAllPages } from '@/lib/pages';
 import { DEV_JWT_SECRET } from '../config';
 import { signJwt } from '../jwt';
 import { FixtureServer, startFixtureServer } from '../test/fixtureServer';
@@ -79,9 +80,9 @@ describe('reads', () => {
       [{ title: 'Notes', labels: [{ label: 'history' }, { label: 'theory' }] }],
     ],
     [
-      'self reference',
-      (c) => c.from('staff').select('name, manager:staff!manager_id(name)').eq('id', 3),
-      [{ name: 'Junior', manager: { name: 'Mid' } }],
+      'self reference: the row pointed to, by the column\'s name; the rows pointing here, by the column as hint',
+      (c) => c.from('staff').select('name, manager:manager_id(name), reports:staff!manager_id(name)').eq('id', 2),
+      [{ name: 'Mid', manager: { name: 'Boss' }, reports: [{ name: 'Junior' }] }],
     ],
     [
       'spread of a to-one embed',
@@ -404,6 +405,7 @@ describe('answers as PostgREST 12 gives them', () => {
     ['self reference by the table name embeds the children', '/staff?select=name,staff(name)&id=eq.1', {}, 200, [{ name: 'Boss', staff: [{ name: 'Mid' }] }]],
     ['an empty embed leaves its key out', '/books?select=title,author:authors!author_id()&id=eq.1', {}, 200, [{ title: 'Notes' }]],
     ['an empty !inner embed only filters', '/authors?select=name,books!author_id!inner()&books.title=eq.Kernels', {}, 200, [{ name: 'Linus' }]],
+    ['self reference hinted by its constraint\'s name is ambiguous', '/staff?select=name,staff!staff_manager_id_fkey(name)', {}, 300, { code: 'PGRST201' }],
     ['two embeds under one name', '/books?select=authors!author_id(name),authors!editor_id(name)', {}, 400, { code: '42712' }],
     ['nulls=stripped leaves null members out', '/books?select=id,pages,editor_id&id=in.(3,5)&order=id', stripped, 200, [{ id: 3 }, { id: 5, pages: 95 }]],
     ['a row argument given as an object', '/rpc/label', post({ a: { id: 9, name: 'Ada', country: 'UK' } }), 200, 'Ada (UK)'],
@@ -506,5 +508,44 @@ describe('with TAMSEL_TX_END=commit-allow-override', () => {
     expect(undone.headers.get('preference-applied')).toBe('tx=rollback');
     const n = await undone.json();
     expect(await (await hit()).json()).toBe(n);
+  });
+});
+
+describe('with max_rows = 2 in supabase/config.toml', () => {
+  let own: FixtureServer;
+  beforeAll(async () => {
+    own = await startFixtureServer({}, { maxRows: 2 });
+  });
+  afterAll(async () => {
+    await own?.stop();
+  });
+
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(`${own.url}/rest/v1/${path}`, { headers: { apikey: own.serviceKey, ...headers } });
+
+  test.each<[string, string, Record<string, string>, number, unknown[], string]>([
+    ['a read without limits', 'books?select=id&order=id', {}, 200, [1, 2], '0-1/*'],
+    ['a longer Range', 'books?select=id&order=id', { range: '1-4' }, 200, [2, 3], '1-2/*'],
+    ['a larger limit, from an offset', 'books?select=id&order=id&limit=10&offset=3', {}, 200, [4, 5], '3-4/*'],
+    ['a smaller limit', 'books?select=id&order=id&limit=1', {}, 200, [1], '0-0/*'],
+    ['a counted read', 'books?select=id&order=id', { prefer: 'count=exact' }, 206, [1, 2], '0-1/5'],
+    ['the last page, counted', 'books?select=id&order=id&offset=4', { prefer: 'count=exact' }, 206, [5], '4-4/5'],
+    ['rows of a function', 'rpc/books_by?p_author=1&select=id&order=id', {}, 200, [1, 5], '0-1/*'],
+    ['rows of a function returning a table', 'rpc/author_stats?select=author&order=author', {}, 200, ['Ada', 'Edsger'], '0-1/*'],
+  ])('caps %s', async (_label, path, headers, status, ids, range) => {
+    const r = await get(path, headers);
+    const body = (await r.json()) as Record<string, unknown>[];
+    expect([r.status, body.map((row) => row.id ?? row.author), r.headers.get('content-range')]).toEqual([status, ids, range]);
+  });
+
+  test('the app reads every row through the cap, knowing the end from the answer\'s count', async () => {
+    const c = createClient(own.url, own.serviceKey, { auth: { persistSession: false }, realtime: { transport: ws as any } });
+    const asked: [number, number][] = [];
+    const all = await readAllPages<{ id: number }>((from, to) => {
+      asked.push([from, to]);
+      return c.from('books').select('id', { count: 'exact' }).order('id').range(from, to);
+    }, 1000);
+    expect(all).toEqual({ data: [1, 2, 3, 4, 5].map((id) => ({ id })), error: null });
+    expect(asked).toEqual([[0, 999], [2, 1001], [4, 1003]]);
   });
 });

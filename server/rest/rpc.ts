@@ -74,7 +74,16 @@ export interface RpcPlan {
 }
 
 /** One statement calling the function; row results get the read grammar (select, filters, order, embeds). */
-export function planRpc(cat: Catalog, q: ParsedQuery, fn: Fn, args: Record<string, unknown>, wholeBody: unknown, withCount: boolean, strip = false): RpcPlan {
+export function planRpc(
+  cat: Catalog,
+  q: ParsedQuery,
+  fn: Fn,
+  args: Record<string, unknown>,
+  wholeBody: unknown,
+  withCount: boolean,
+  strip = false,
+  range?: { offset: number; limit: number },
+): RpcPlan {
   const b = new Builder(cat, q);
   const callArgs = wholeBody !== undefined
     ? [`${b.params.add(JSON.stringify(wholeBody))}::${fn.args[0].type}`]
@@ -93,7 +102,7 @@ export function planRpc(cat: Catalog, q: ParsedQuery, fn: Fn, args: Record<strin
     const columns = new Map(fn.outColumns.map((c) => [c, { name: c, type: '', hasDefault: false, generated: false }]));
     rel = { schema: fn.schema, name: fn.name, kind: 'view', columns, columnOrder: fn.outColumns, primaryKey: [], uniques: [], open: !fn.outColumns.length };
   }
-  const read = b.read(rel, { source: `${call}` });
+  const read = b.read(rel, { source: `${call}`, range });
   const sql = `select ${rowsJson(strip)} as body, count(*) as n from (${read.sql}) _r`;
   return { sql, countSql: withCount ? read.countSql : null, params: b.params.values, kind: fn.returnsSet ? 'rows' : 'row' };
 }

@@ -34,8 +34,13 @@ export async function freshPgDatabase(base: string): Promise<{ url: string; drop
   };
 }
 
-export async function startFixtureServer(extraEnv: Record<string, string> = {}): Promise<FixtureServer> {
+/** `maxRows`: the row cap its supabase/config.toml sets (none: the default). */
+export async function startFixtureServer(extraEnv: Record<string, string> = {}, { maxRows }: { maxRows?: number } = {}): Promise<FixtureServer> {
   const emptyRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsel-fixture-'));
+  if (maxRows) {
+    fs.mkdirSync(path.join(emptyRoot, 'supabase'));
+    fs.writeFileSync(path.join(emptyRoot, 'supabase/config.toml'), `[db]\nmax_rows = 1\n\n[api]\n# the hosted cap\nmax_rows = ${maxRows}\n`);
+  }
   const pg = process.env.DATABASE_URL ? await freshPgDatabase(process.env.DATABASE_URL) : null;
   const env: NodeJS.ProcessEnv = {
     ...process.env,

@@ -13,7 +13,7 @@ export async function fetchReadDates(userId: string, scheduleId: string, pageSiz
     (from, to) =>
       sb
         .from('reading_progress')
-        .select('read_date')
+        .select('read_date', { count: 'exact' })
         .eq('user_id', userId)
         .eq('schedule_id', scheduleId)
         .order('read_date', { ascending: true })

@@ -98,12 +98,12 @@ export async function insertDirectChat(from: Id, to: Id) {
 }
 
 /**
- * One page of a chat's messages in time order (rows `offset` to `offset + size - 1`),
+ * One page of a chat's messages in time order (rows `offset` to `offset + size - 1`), with the chat's count;
  * with `since` only those stored at that time or later.
  */
 export async function fetchMessagePage(chatId: Id, offset: number, size: number, since?: string) {
   const sb = await client();
-  const chat = sb.from('chat_messages').select('*').eq('chat_id', chatId);
+  const chat = sb.from('chat_messages').select('*', { count: 'exact' }).eq('chat_id', chatId);
   return (since ? chat.gte('created_at', since) : chat)
     .order('created_at', { ascending: true })
     .order('id', { ascending: true })

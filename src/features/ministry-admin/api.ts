@@ -4,6 +4,7 @@
 // to the caller's congregation and answer with the rows they reached.
 import { LAST_DAY } from '@/lib/dates';
 import type { Tables, TablesInsert } from '@/session/database.types';
+import { readAllPages, ROW_CAP } from '@/lib/pages';
 import { client } from '@/session/client';
 
 export type Id = string;
@@ -63,17 +64,23 @@ export async function deleteCartLocation(locationId: Id, congId: Id) {
   return sb.from('cart_locations').delete().eq('id', locationId).eq('congregation', congId).select('id');
 }
 
-/** A location's or the congregation's shifts on or after `today` ("YYYY-MM-DD"), by date and start. */
-export async function fetchComingShifts(by: 'location' | 'congregation', id: Id, today: string) {
+/** A location's or the congregation's shifts on or after `today` ("YYYY-MM-DD"), by date and start, page by page past the row cap. */
+export async function fetchComingShifts(by: 'location' | 'congregation', id: Id, today: string, size: number = ROW_CAP) {
   const sb = await client();
-  return sb
-    .from('cart_shifts')
-    .select('*')
-    .eq(by, id)
-    .gte('shift_date', today)
-    .lte('shift_date', LAST_DAY)
-    .order('shift_date', { ascending: true })
-    .order('start_time', { ascending: true });
+  return readAllPages<CartShiftRow>(
+    (from, to) =>
+      sb
+        .from('cart_shifts')
+        .select('*', { count: 'exact' })
+        .eq(by, id)
+        .gte('shift_date', today)
+        .lte('shift_date', LAST_DAY)
+        .order('shift_date', { ascending: true })
+        .order('start_time', { ascending: true })
+        .order('id', { ascending: true })
+        .range(from, to),
+    size,
+  );
 }
 
 export async function deleteCartShift(shiftId: Id, congId: Id) {

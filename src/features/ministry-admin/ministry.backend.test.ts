@@ -157,6 +157,30 @@ describe('cart', () => {
   });
 });
 
+describe('coming shifts past the row cap', () => {
+  test('both cart screens\' read gets every shift, in order, each once, though shifts share a date and start', async () => {
+    as(cong.admin);
+    const loc = await api.insertCartLocation({ name: 'Market', notes: '', congregation: cong.congId });
+    expect(loc.error).toBeNull();
+    // three shifts at the same start on each of 335 days: 1,005 rows, past the backend's 1,000
+    const rows = Array.from({ length: 1005 }, (_, i) => {
+      const day = new Date(Date.UTC(2032, 0, 1 + Math.floor(i / 3))).toISOString().slice(0, 10);
+      return { shift_date: day, start_time: `${day}T07:00:00Z`, end_time: `${day}T09:00:00Z`, location: loc.data!.id, congregation: cong.congId, slots: 2 };
+    });
+    const stored = await svc.from('cart_shifts').insert(rows).select('id');
+    expect(stored.error).toBeNull();
+
+    as(cong.member);
+    const coming = await ministry.fetchComingShifts('location', loc.data!.id, '2032-01-01');
+    expect(coming.error).toBeNull();
+    const got = coming.data!;
+    expect(got).toHaveLength(1005);
+    expect(new Set(got.map((s) => s.id)).size).toBe(1005);
+    expect(got.map((s) => s.shift_date)).toEqual(rows.map((r) => r.shift_date));
+    expect((await ministry.fetchComingShifts('congregation', cong.congId, '2032-01-01')).data).toHaveLength(1005);
+  });
+});
+
 describe('meetings and territories', () => {
   test('a bulk creation skips what exists; meetings list latest day first with the conductor', async () => {
     as(cong.member);
