@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO_ADMIN, DEMO_MEMBER, DEMO_PASSWORD, newPhonePage, signIn, setupStack } from './harness';
+import { answerDialog, DEMO_ADMIN, DEMO_MEMBER, DEMO_PASSWORD, newPhonePage, signIn, setupStack } from './harness';
 import { inspect } from './layoutProbe';
 
 const env = setupStack();
@@ -51,6 +51,10 @@ const SCREENS: Screen[] = [
       await today.waitFor();
       await waitForStillLayout(page);
       await today.click();
+      // with earlier days unread the app asks first: only today is marked
+      const ask = page.getByTestId('app-dialog');
+      await ask.or(page.getByTestId('status-message')).first().waitFor();
+      if (await ask.isVisible()) await answerDialog(page, 'No, Just This One');
       await page.getByTestId('status-message').waitFor();
       await waitForStillLayout(page);
       // today's mark must stay where the finger is, not slide under the floating button
@@ -62,7 +66,7 @@ const SCREENS: Screen[] = [
       if (covered) report(`today's mark lies under "${covered}" after the first mark`);
     },
   },
-  { name: 'meetings tab', path: '/meetings', ready: 'Midweek' },
+  // the Meetings tab's week cards are checked card by card, paging the carousel, in meetings.spec.ts
   { name: 'messages', path: '/messages', ready: 'Cart witnessing' },
   { name: 'ministry', path: '/ministry', ready: 'Your ministry activity' },
   { name: 'cart booking', path: '/ministry/cart', ready: 'Remera Bus Park' },
