@@ -53,7 +53,8 @@ test('the member sees her announcement, her assignments and the events; taps ope
   renderWithQueries(<HomeScreen />);
   await screen.findByText(fx.eventTitle);
   expect(screen.getByTestId('home-greeting').props.children).toMatch(/^Good (morning|afternoon|evening|night), Mary$/);
-  expect(screen.getByText(fx.announcementTitle)).toBeTruthy();
+  // the lists come in one round, but each draws as its own read answers
+  expect(await screen.findByText(fx.announcementTitle)).toBeTruthy();
   expect(screen.getByText('Bring gloves')).toBeTruthy();
   expect(screen.getByText(/Upcoming Events/)).toBeTruthy();
 
