@@ -173,21 +173,8 @@ function returnVisits(): string {
   );
 }
 
-/**
- * Waits until no toast lies in the window (a hidden toast stays in the page, moved out of it) and
- * nothing on the page moves between two animation frames. A toast goes by itself: what it covers
- * for its seconds is not a layout fault.
- */
+/** Waits until nothing on the page moves between two animation frames. */
 async function waitForStillLayout(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      Array.from(document.querySelectorAll('[data-testid^="toastText"]')).every((t) => {
-        const r = t.getBoundingClientRect();
-        return r.bottom <= 0 || r.top >= window.innerHeight;
-      }),
-    undefined,
-    { timeout: 20000 },
-  );
   await page.waitForFunction(
     () => {
       const w = window as unknown as { __lastLayout?: string };

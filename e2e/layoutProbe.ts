@@ -30,6 +30,15 @@ export function inspect(dark: boolean): string[] {
   const iconFont = /icons|antdesign|feather|fontawesome|entypo|octicons|foundation|zocial|evilicons|simplelineicons/i;
   const isIcon = (el: Element) => iconFont.test(getComputedStyle(el).fontFamily);
 
+  // a toast passes by itself: what it covers for its seconds is no layout fault
+  const inToast = (hit: Element, control: Element) => {
+    for (let a: Element | null = hit; a && a !== document.body; a = a.parentElement) {
+      if (a.contains(control)) return false;
+      if (a.querySelector('[data-testid^="toastText"]')) return true;
+    }
+    return false;
+  };
+
   // pressable controls
   const selector = [
     'button', 'a[href]', 'input', 'textarea', 'select', '[role="button"]', '[role="link"]', '[role="checkbox"]',
@@ -72,7 +81,7 @@ export function inspect(dark: boolean): string[] {
       continue;
     }
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    if (hit && !el.contains(hit) && !(el instanceof HTMLLabelElement)) {
+    if (hit && !el.contains(hit) && !(el instanceof HTMLLabelElement) && !inToast(hit, el)) {
       found.push(`"${name}" is covered at its centre by "${nameOf(hit.closest(selector) ?? hit)}"`);
     }
   }
