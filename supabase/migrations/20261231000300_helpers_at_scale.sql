@@ -308,7 +308,7 @@ returns setof public.cart_shifts
 language plpgsql security invoker set search_path = public
 as $$
 declare
-  v_tz text := coalesce(nullif(p_time_zone, ''), 'UTC');
+  v_tz text := public.checked_time_zone(p_time_zone);
   v_cong uuid;
   v_first date;
   v_last date;
@@ -316,11 +316,6 @@ begin
   if cardinality(p_dates) > 31 then
     raise exception 'Shifts are generated for at most 31 days at a time' using errcode = '22023', hint = 'too_many_dates';
   end if;
-  begin
-    perform now() at time zone v_tz;
-  exception when others then
-    raise exception 'Unknown time zone %', p_time_zone using errcode = '22023';
-  end;
   if p_slots is null or p_slots < 0 or p_slots > 6 then
     raise exception 'A shift has 0 to 6 slots' using errcode = '22023', hint = 'slots_out_of_range';
   end if;
