@@ -115,7 +115,9 @@ export async function renderSnapshots(q: Queryable): Promise<Map<string, string>
     const grantees = fnGrants.filter((g) => g.fn === f.oid).map((g) => g.grantee).sort();
     const access = f.default_acl
       ? [`-- execute: everyone (the default)`]
-      : [`revoke all on ${target} from public;`, ...(grantees.length ? [`grant execute on ${target} to ${grantees.join(', ')};`] : [])];
+      : grantees.includes('public')
+        ? [`grant execute on ${target} to ${grantees.join(', ')};`]
+        : [`revoke all on ${target} from public;`, ...(grantees.length ? [`grant execute on ${target} to ${grantees.join(', ')};`] : [])];
     return `${f.def.trimEnd()};\n${access.join('\n')}\n`;
   };
 

@@ -349,7 +349,6 @@ begin
   return coalesce(v_approved is true or v_admin is true, false);
 end
 $function$;
-revoke all on function public.is_approved() from public;
 grant execute on function public.is_approved() to anon, authenticated, public, service_role;
 
 CREATE OR REPLACE FUNCTION public.is_territory_polygon(p_coordinates text)

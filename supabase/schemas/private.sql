@@ -93,7 +93,6 @@ begin
   return v_admin is true;
 end
 $function$;
-revoke all on function private.has_resource(p_resource text) from public;
 grant execute on function private.has_resource(p_resource text) to anon, authenticated, public, service_role;
 
 CREATE OR REPLACE FUNCTION private.in_my_congregation(p_cong uuid)
@@ -106,7 +105,6 @@ begin
   return p_cong is not null and p_cong = private.my_congregation_id() and public.is_approved();
 end
 $function$;
-revoke all on function private.in_my_congregation(p_cong uuid) from public;
 grant execute on function private.in_my_congregation(p_cong uuid) to anon, authenticated, public, service_role;
 
 CREATE OR REPLACE FUNCTION private.is_api_caller()
@@ -114,7 +112,6 @@ CREATE OR REPLACE FUNCTION private.is_api_caller()
  LANGUAGE sql
  STABLE
 AS $function$ select current_user in ('anon', 'authenticated') $function$;
-revoke all on function private.is_api_caller() from public;
 grant execute on function private.is_api_caller() to anon, authenticated, public, service_role;
 
 CREATE OR REPLACE FUNCTION private.is_app_admin(p_cong uuid)
@@ -130,7 +127,6 @@ begin
     select 1 from public.congregations c where c.id = p_cong and c.app_admin = v_uid);
 end
 $function$;
-revoke all on function private.is_app_admin(p_cong uuid) from public;
 grant execute on function private.is_app_admin(p_cong uuid) to anon, authenticated, public, service_role;
 
 CREATE OR REPLACE FUNCTION private.is_system_admin()
@@ -146,7 +142,6 @@ begin
     select 1 from public.user_roles ur where ur.user_id = v_uid and ur.role_id = 9);
 end
 $function$;
-revoke all on function private.is_system_admin() from public;
 grant execute on function private.is_system_admin() to anon, authenticated, public, service_role;
 
 CREATE OR REPLACE FUNCTION private.is_upkeep_of_all()
@@ -244,7 +239,6 @@ begin
   return (select p.congregation_id from public.profiles p where p.id = auth.uid());
 end
 $function$;
-revoke all on function private.my_congregation_id() from public;
 grant execute on function private.my_congregation_id() to anon, authenticated, public, service_role;
 
 CREATE OR REPLACE FUNCTION private.my_created_group_ids()
@@ -303,7 +297,6 @@ CREATE OR REPLACE FUNCTION private.my_profile_id()
  STABLE SECURITY DEFINER
  SET search_path TO 'public'
 AS $function$ select auth.uid() $function$;
-revoke all on function private.my_profile_id() from public;
 grant execute on function private.my_profile_id() to anon, authenticated, public, service_role;
 
 CREATE OR REPLACE FUNCTION private.my_push_congregation()
