@@ -19,7 +19,8 @@ const STALE_CODES = new Set(['42703', 'PGRST204', 'PGRST200']);
 const holds = (cat: Catalog, { kind, schema, name }: RestRequest['target']) =>
   kind === 'function' ? cat.functions.has(`${schema}.${name}`) : !!findRelation(cat, schema, name);
 
-export function planRequest(cat: Catalog, request: RestRequest): Plan {
+/** The statement a request runs, planned against the catalog. */
+function planRequest(cat: Catalog, request: RestRequest): Plan {
   if (request.target.kind === 'function') return planCall(cat, request);
   const { schema, name } = request.target;
   const rel = findRelation(cat, schema, name);
