@@ -23,6 +23,7 @@ import IndexPage from '@/features/shell/IndexPage';
 import TabIndex from '@/features/shell/TabIndex';
 
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
+import type { LoadPush } from './push';
 
 // The app preset stubs fetch; these tests talk to the real backend.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -58,17 +59,15 @@ const mockAlert = jest.fn();
 jest.mock('@/lib/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
 const mockPush = { register: jest.fn(async (_id: string) => 'token'), remove: jest.fn(async (_id: string) => {}) };
-jest.mock('@/utils/notificationUtils', () => ({
+const mockWorker = { start: jest.fn(), stop: jest.fn() };
+const loadPush: LoadPush = async () => ({
   registerForPushNotificationsAsync: (id: string) => mockPush.register(id),
   removePushToken: (id: string) => mockPush.remove(id),
-}));
-const mockWorker = { start: jest.fn(), stop: jest.fn() };
-jest.mock('@/utils/notificationProcessor', () => ({
   NotificationProcessor: class {
     startComprehensiveSystem = () => mockWorker.start();
     stop = () => mockWorker.stop();
   },
-}));
+});
 
 const mockLinks: { onLink: ((url: string) => void) | null; ended: string | null } = { onLink: null, ended: null };
 jest.mock('@/platform/links', () => ({
@@ -93,7 +92,7 @@ const auth = () => seen.value!;
 
 const tree = {
   _layout: () => (
-    <AuthProvider>
+    <AuthProvider loadPush={loadPush}>
       <Slot />
     </AuthProvider>
   ),

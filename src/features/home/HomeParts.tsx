@@ -13,7 +13,7 @@ import { fontSize, fonts, radius, spacing } from '@/session/theme';
 import { greetingKey } from './items';
 import { TileArt, type TileArtName } from './TileArt';
 
-const LazyNotification = lazy(() => import('@/utils/notifications').then((m) => ({ default: m.Notification })));
+const LazyNotification = lazy(() => import('@/features/notifications/push').then((m) => ({ default: m.Notification })));
 
 /** Push handling for the signed-in user; draws nothing. */
 export function HomeNotification() {

@@ -1,13 +1,13 @@
 // The client-side worker over `notification_queue`: a queue pass every few minutes,
 // the backend's reminder queuing and clean-up on their own timers, and the test senders.
-import * as api from '@/features/notifications/api';
-import { assignmentsEnabled } from '@/features/notifications/preferences';
-import { assignmentVariant, postToRelay } from '@/features/notifications/relay';
-import type { ClaimedRow, NotificationData, SendResult } from '@/features/notifications/types';
+import * as api from './api';
+import { assignmentsEnabled } from './preferences';
+import { assignmentVariant, postToRelay } from './relay';
+import type { ClaimedRow, NotificationData, SendResult } from './types';
 import { errorMessage } from '@/lib/errors';
 import type { TablesInsert } from '@/session/database.types';
 
-import { pushTargetsOf, sendNotificationToUser } from './notificationUtils';
+import { pushTargetsOf, sendNotificationToUser } from './delivery';
 import { log } from '@/lib/log';
 
 const MINUTE_MS = 60_000;

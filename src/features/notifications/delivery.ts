@@ -4,12 +4,12 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import * as api from '@/features/notifications/api';
-import { messagesEnabled } from '@/features/notifications/preferences';
-import { deviceIdentifier, registrationRow } from '@/features/notifications/registration';
-import { messageBody, messageVariant, postToRelay, retryDelayMs } from '@/features/notifications/relay';
-import { HOME_ROUTE, tapRoute, type TapRoute } from '@/features/notifications/tapRoutes';
-import type { DeliveryEntry, NotificationData, PushTarget, RelayMessage, SendResult } from '@/features/notifications/types';
+import * as api from './api';
+import { messagesEnabled } from './preferences';
+import { deviceIdentifier, registrationRow } from './registration';
+import { messageBody, messageVariant, postToRelay, retryDelayMs } from './relay';
+import { HOME_ROUTE, tapRoute, type TapRoute } from './tapRoutes';
+import type { DeliveryEntry, NotificationData, PushTarget, RelayMessage, SendResult } from './types';
 import { errorMessage } from '@/lib/errors';
 import { deviceInfo } from '@/platform/device';
 import { pushClient } from '@/platform/notifications';
@@ -19,7 +19,7 @@ import { useAuth } from '@/session/AuthContext';
 import { log } from '@/lib/log';
 import { brand } from '@/session/palettes';
 
-export type { NotificationData, SendResult } from '@/features/notifications/types';
+export type { NotificationData, SendResult } from './types';
 
 /** Anything that can open a route (the router of the hosting layout or screen). */
 export interface Navigator {
