@@ -42,7 +42,7 @@ import {
   type WeekSaveResult,
   weekPayload,
 } from './parts';
-import { handlePDFGen } from './printing';
+import { printMonthSchedule } from './print';
 import { SecondRoomSwitch } from './SecondRoomSwitch';
 import { weekLayout } from './weekLayout';
 import { type PageAddress, prefetchPages, readMonthRows, useMidweekPersons, usePages, useSecondRoomSwitch } from './queries';
@@ -212,7 +212,7 @@ export default function MidweekScheduleScreen() {
       const i = selection ? selection.weeks.indexOf(row.week) : -1;
       return { row, workbook: pages[i], slot: slots[i] ?? emptySlots()[0] };
     });
-    await handlePDFGen({ congName: congName ?? '', weeks, secondRoom, persons: personRows, language: selection?.pageLanguage });
+    await printMonthSchedule({ congName: congName ?? '', weeks, secondRoom, persons: personRows, language: selection?.pageLanguage });
   });
 
   const onCardChange = useCallback(

@@ -14,7 +14,7 @@ import { fonts, radius, spacing } from '@/session/theme';
 
 import { type EligibleLists, listForKey } from './eligibility';
 import { getNamesFromId, type MidweekWeekSlot, type NamedPerson, type PartKey, type PersonId, type RowWeek } from './parts';
-import { generateSlip } from './printing';
+import { printSlip } from './print';
 import type { WorkbookWeek } from './reader';
 import { type LivingEntry, type MinistryPart, slipDate, weekHeading, weekLayout } from './weekLayout';
 
@@ -112,7 +112,7 @@ export function MidweekWeekCard({
         tone="action"
         size={28}
         label={`Slip for ${title}, room ${room}`}
-        onPress={() => void generateSlip(name(student), assistant ? name(assistant) : '', title, room, date)}
+        onPress={() => void printSlip(name(student), assistant ? name(assistant) : '', title, room, date)}
         testID={`${row.id}-slip-${student}${room === '2' ? '-room2' : ''}`}
       />
     );

@@ -8,17 +8,17 @@ import * as members from '@/features/members/api';
 import { personRow } from '@/features/members/testRows';
 
 import MasterTalkListScreen from './MasterTalkListScreen';
-import Weekend from './Weekend';
+import Weekend from './WeekendScheduleScreen';
 import type { TalkRow } from './weekend';
-import * as api from './weekendApi';
-import { talkRow, weekRow } from './weekendTestRows';
+import * as api from './api';
+import { talkRow, weekRow } from './testRows';
 
 // The talk form's own checks run for real; the insert answers what the test sets.
 const mockInsert = { answer: { data: null as unknown, error: null as { message: string; code?: string } | null } };
 const mockFrom = jest.fn(() => ({ insert: () => ({ select: () => ({ single: () => Promise.resolve(mockInsert.answer) }) }) }));
 jest.mock('@/session/supabase', () => ({ supabase: { from: (...args: unknown[]) => (mockFrom as jest.Mock)(...args) } }));
-jest.mock('./weekendApi', () => ({
-  ...jest.requireActual('./weekendApi'),
+jest.mock('./api', () => ({
+  ...jest.requireActual('./api'),
   fetchTalks: jest.fn(),
   fetchUpcomingMeetings: jest.fn(),
   deleteTalk: jest.fn(),

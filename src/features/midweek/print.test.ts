@@ -1,29 +1,13 @@
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
-import { generatePDF, generateSlip, handlePDFGen } from './printing';
+import { printToNewFiles } from '../../../test/printFiles';
+
+import { printMonthSchedule, printSlip } from './print';
 import { emptySlot } from './parts';
 
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
-// A file system in memory: uri -> content; a move onto an existing file needs `overwrite`.
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, string>();
-  class File {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
-    }
-    async move(to: File, options?: { overwrite?: boolean }) {
-      const content = files.get(this.uri);
-      if (content === undefined) throw new Error(`no file at ${this.uri}`);
-      if (files.has(to.uri) && !options?.overwrite) throw new Error(`${to.uri} exists`);
-      files.set(to.uri, content);
-      files.delete(this.uri);
-      this.uri = to.uri;
-    }
-  }
-  return { File, Paths: { document: { uri: 'file:///docs' } }, files };
-});
+jest.mock('expo-file-system', () => jest.requireActual('../../../test/printFiles').memoryFileSystem());
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
@@ -50,7 +34,7 @@ beforeEach(() => {
 describe('the slip', () => {
   test('prints in the chosen language on the slip page and shares a PDF', async () => {
     answerAlert('Kinyarwanda');
-    await generateSlip('Ann <B>', '', '4. Gusubira gusura', '2', '03/10/2025');
+    await printSlip('Ann <B>', '', '4. Gusubira gusura', '2', '03/10/2025');
     const [{ html, width, height }] = Print.printToFileAsync.mock.calls[0];
     expect({ width, height }).toEqual({ width: 321.184, height: 427.04 });
     expect(html).toContain('Izina:</span> Ann &lt;B&gt;');
@@ -60,7 +44,7 @@ describe('the slip', () => {
 
   test('dismissing the language question prints nothing', async () => {
     answerAlert(null);
-    await generateSlip('Ann', 'Bea', '4. x', '1', '03/10/2025');
+    await printSlip('Ann', 'Bea', '4. x', '1', '03/10/2025');
     expect(Print.printToFileAsync).not.toHaveBeenCalled();
   });
 
@@ -70,13 +54,13 @@ describe('the slip', () => {
   ])('a failure of %s shows an error toast and stays inside', async (_step, fail) => {
     fail();
     answerAlert('English');
-    await expect(generateSlip('Ann', 'Bea', '4. x', '1', '03/10/2025')).resolves.toBeUndefined();
+    await expect(printSlip('Ann', 'Bea', '4. x', '1', '03/10/2025')).resolves.toBeUndefined();
     expect(showToast).toHaveBeenCalledWith('error', 'Could not make the PDF', expect.any(Error));
   });
 });
 
 test('the month prints on A4', async () => {
-  await handlePDFGen({
+  await printMonthSchedule({
     congName: 'Kacyiru',
     weeks: [{ row: { id: 'r1', week: 10, month: 3, year: 2025 }, slot: emptySlot(1) }],
     secondRoom: false,
@@ -88,40 +72,13 @@ test('the month prints on A4', async () => {
   expect(html).toContain('id="table1"');
 });
 
-describe('the weekend schedule', () => {
-  const KEPT = 'file:///docs/WeekendMeetingsSchedule.pdf';
-  const input = (notes: string) => ({ rows: [{ week_start_date: '2027-03-01', talk_type: 'other_event', other_notes: notes }] as never, persons: [], talks: [] });
-
-  beforeEach(() => {
-    // each print leaves its page in a new temporary file
-    let n = 0;
-    Print.printToFileAsync.mockImplementation(async ({ html }: { html: string }) => {
-      const uri = `file:///tmp/print-${++n}.pdf`;
-      files.set(uri, html);
-      return { uri };
-    });
-  });
-
-  test('is kept in the documents folder under its name, a second print replacing the first, and that file is shared', async () => {
-    await generatePDF(input('First event'));
-    await generatePDF(input('Second event'));
-    expect(Sharing.shareAsync.mock.calls.map(([uri]) => uri)).toEqual([KEPT, KEPT]);
-    expect([...files.keys()]).toEqual([KEPT]);
-    expect(files.get(KEPT)).toContain('Second event');
-    expect(showToast).not.toHaveBeenCalled();
-  });
-
-  test('a failed move shares nothing and is the error toast', async () => {
-    Print.printToFileAsync.mockResolvedValue({ uri: 'file:///tmp/vanished.pdf' });
-    await expect(generatePDF(input('Event'))).resolves.toBeUndefined();
-    expect(Sharing.shareAsync).not.toHaveBeenCalled();
-    expect(showToast).toHaveBeenCalledWith('error', 'Could not make the PDF', expect.objectContaining({ message: 'no file at file:///tmp/vanished.pdf' }));
-  });
+describe('beside a kept file', () => {
+  beforeEach(() => printToNewFiles(Print.printToFileAsync));
 
   test('the slip and the month still share the temporary file and keep nothing', async () => {
     answerAlert('English');
-    await generateSlip('Ann', 'Bea', '4. x', '1', '03/10/2025');
-    await handlePDFGen({ congName: 'Kacyiru', weeks: [], secondRoom: false, persons: [], language: 'rw' });
+    await printSlip('Ann', 'Bea', '4. x', '1', '03/10/2025');
+    await printMonthSchedule({ congName: 'Kacyiru', weeks: [], secondRoom: false, persons: [], language: 'rw' });
     expect(Sharing.shareAsync.mock.calls.map(([uri]) => uri)).toEqual(['file:///tmp/print-1.pdf', 'file:///tmp/print-2.pdf']);
     expect([...files.keys()].filter((uri) => uri.startsWith('file:///docs'))).toEqual([]);
   });

@@ -15,7 +15,7 @@ import type { RequestRecorder } from '../../../test/requestDepth';
 import MeetingsScreen from '@/features/meetings/MeetingsScreen';
 import dayjs, { weeksOfMonth } from '@/lib/dates';
 
-import Weekend from './Weekend';
+import Weekend from './WeekendScheduleScreen';
 
 const mockApp: { client: SupabaseClient | null } = { client: null };
 jest.mock('@/session/supabase', () => ({

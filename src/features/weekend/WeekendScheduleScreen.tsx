@@ -13,16 +13,16 @@ import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { usePersons } from '@/features/members/queries';
+import { getMonthNumber, saveSummary } from '@/features/midweek/parts';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, radius, spacing } from '@/session/theme';
 
-import { getMonthNumber, saveSummary } from './parts';
-import { generatePDF } from './printing';
+import { printWeekendSchedule } from './print';
 import { addEdit, applyEdits, settleSave, talkOptions, weekendPersonOptions, type PendingEdits, type WeekendColumn } from './weekend';
-import { generateWeeks, saveWeekendEdits } from './weekendApi';
+import { generateWeeks, saveWeekendEdits } from './api';
 import { EDITOR_KINDS, WeekendCard } from './WeekendCard';
-import { useComingWeekends, useTalks, useWeekendInvalidations } from './weekendQueries';
+import { useComingWeekends, useTalks, useWeekendInvalidations } from './queries';
 
 const DURATIONS = [3, 4, 5, 6] as const;
 const NOTICE = ' You have not been granted the access to make Public Talk Schedules. ';
@@ -30,7 +30,7 @@ const NOTICE = ' You have not been granted the access to make Public Talk Schedu
 /** How a week is named in the save notice. */
 const weekName = (monday: string) => dayjs(monday).format('MMM D');
 
-export default function Weekend() {
+export default function WeekendScheduleScreen() {
   const { hasPermission, congId } = useAuth();
   const theme = useTheme();
   const allowed = hasPermission('Public Talk Coordinator');
@@ -111,7 +111,7 @@ export default function Weekend() {
   });
 
   // Prints what the list shows, pending edits included.
-  const handlePdf = guard(() => generatePDF({ rows, persons: personOptions, talks: talkChoices }));
+  const handlePdf = guard(() => printWeekendSchedule({ rows, persons: personOptions, talks: talkChoices }));
 
   if (!allowed) return <AccessDenied text={NOTICE} />;
 

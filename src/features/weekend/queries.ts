@@ -1,11 +1,11 @@
 // Server state of the weekend schedule and the public talk list: query keys,
-// reads over weekendApi.ts and the invalidation that follows each write.
+// reads over api.ts and the invalidation that follows each write.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { unwrapList } from '@/lib/unwrap';
 
-import * as api from './weekendApi';
-import type { Id } from './weekendApi';
+import * as api from './api';
+import type { Id } from './api';
 import { comingWeeksFrom, type PendingEdits, type WeekendRow } from './weekend';
 
 /** The talk list is shared by every congregation; the weeks nest under their congregation. */

@@ -13,8 +13,8 @@ const ROOT = path.resolve(__dirname, '../../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
 
 const SCRIPT = `
-import { comingWeeksFrom, getAllWeeksInRange, getStartingDatesOfMonth } from './src/features/midweek/weekend';
-import { CUT_OFFS, MONTH_MONDAYS, RANGES } from './src/features/midweek/weekend.cases';
+import { comingWeeksFrom, getAllWeeksInRange, getStartingDatesOfMonth } from './src/features/weekend/weekend';
+import { CUT_OFFS, MONTH_MONDAYS, RANGES } from './src/features/weekend/weekend.cases';
 const out = {
   offset: new Date(2026, 5, 1).getTimezoneOffset(),
   months: MONTH_MONDAYS.map(([y, m]) => getStartingDatesOfMonth(y, m)),

@@ -9,7 +9,7 @@ import { actAs } from '../../../test/appClient';
 import { createAccount, freshCongregation, serviceClient, type TestCongregation, type TestUser } from '../../../test/backend';
 
 import { applyEdits, settleSave, type PendingEdits, type WeekendRow } from './weekend';
-import * as api from './weekendApi';
+import * as api from './api';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/session/supabase', () => require('../../../test/appClient').clientModule);

@@ -3,8 +3,8 @@ import * as cheerio from 'cheerio';
 import type { Option, WeekendRow } from './weekend';
 import { withPageRule } from '@/platform/print.web';
 
-import { WEEKEND_PAGE, weekendScheduleHtml } from './weekendPdf';
-import { weekRow } from './weekendTestRows';
+import { WEEKEND_PAGE, weekendScheduleHtml } from './printHtml';
+import { weekRow } from './testRows';
 
 const persons: Option[] = [
   { label: 'Eric Niyonzima', value: 'p1' },

@@ -17,8 +17,8 @@ import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts } from '@/session/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
-import { addTalk, deleteTalk, type Id } from './weekendApi';
-import { useTalks, useWeekendInvalidations } from './weekendQueries';
+import { addTalk, deleteTalk, type Id } from './api';
+import { useTalks, useWeekendInvalidations } from './queries';
 
 /** The shared public talk list: every signed-in user may open it; the backend decides who may write. */
 export default function MasterTalkListScreen() {
