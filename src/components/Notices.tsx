@@ -1,10 +1,10 @@
-// The ministry screens' notices: an info line, and a failed read with its retry.
+// Screen notices: an info line, and a failed read with its retry.
 import { Ionicons } from '@/components/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OutlineButton } from '@/components/Buttons';
-import { layout } from '@/components/layout';
-import { EmptyText } from '@/components/ScreenParts';
+import { OutlineButton } from './Buttons';
+import { layout } from './layout';
+import { EmptyText } from './ScreenParts';
 import { useTheme } from '@/session/ThemeContext';
 import { fontSize, spacing } from '@/session/theme';
 

@@ -3,11 +3,10 @@
 import { useMemo, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { territoryRegion } from '@/lib/territoryMap';
 import { MapView, type LatLng, type MapHandle, type MapMarker, type MapPolygon } from '@/platform/map';
 import { useTheme } from '@/session/ThemeContext';
 import { radius, spacing } from '@/session/theme';
-
-import { territoryRegion } from './territoryMap';
 
 interface Props {
   mapRef: Ref<MapHandle>;

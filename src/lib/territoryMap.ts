@@ -1,11 +1,8 @@
-// What the two territory maps share: where they open, the list entries read
-// from the stored rows, and the shapes drawn for saved, drawn and own territories.
+// What the two territory maps share: where they open, the points of a stored
+// territory, and the shapes drawn for saved, drawn and own territories.
 import type { LatLng, MapMarker, MapPolygon, Region } from '@/platform/map.types';
 import { TERRITORY_SPAN } from '@/platform/map.types';
 import { mapColours } from '@/session/palettes';
-
-import type { Id, TerritoryRow } from './api';
-import { readTerritoryPoints, type TerritoryPoint } from './logic';
 
 /** Kigali's city centre, where the demo congregation's territories lie. */
 export const DEFAULT_MAP_CENTRE: LatLng = { latitude: -1.9455, longitude: 30.0605 };
@@ -26,51 +23,46 @@ export function territoryRegion(setting: string | undefined = process.env.EXPO_P
 
 export const FOCUS_PADDING = { top: 100, right: 100, bottom: 100, left: 100 };
 
-export interface PersonName {
-  id: Id;
-  first_name: string | null;
-  last_name: string | null;
+export interface TerritoryPoint {
+  latitude: number;
+  longitude: number;
 }
 
-export interface TerritoryEntry {
-  id: Id;
-  name: string;
-  coordinates: TerritoryPoint[];
-  assigned_to: Id | null;
-  assigned_person: PersonName | null;
-}
+const missing = (v: unknown) => v === undefined || v === null || v === '';
 
-export const fullName = (p: PersonName) => `${p.first_name ?? ''} ${p.last_name ?? ''}`;
+function coordinate(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') return parseFloat(v);
+  return NaN;
+}
 
 /**
- * The list entries of the stored rows in the order read; rows whose points
- * can't be read are left out (and named in `unreadable`). Assignees' names come
- * from the persons read beside the territories.
+ * The points of a stored polygon: JSON text or an already decoded list; members
+ * latitude (else lat) and longitude (else lng, else lon), numbers or numeric
+ * text; 0 is a coordinate like any other. Points without both, or outside the
+ * globe, are dropped. Null when the value is not a list.
  */
-export function territoryEntries(rows: TerritoryRow[], persons: PersonName[]): { entries: TerritoryEntry[]; unreadable: TerritoryRow[] } {
-  const byId = new Map(persons.map((p) => [p.id, p]));
-  const entries: TerritoryEntry[] = [];
-  const unreadable: TerritoryRow[] = [];
-  for (const row of rows) {
-    const points = readTerritoryPoints(row.coordinates);
-    if (!points) {
-      unreadable.push(row);
-      continue;
+export function readTerritoryPoints(coordinates: unknown): TerritoryPoint[] | null {
+  let value = coordinates;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
     }
-    entries.push({
-      id: row.id,
-      name: row.name,
-      coordinates: points,
-      assigned_to: row.assigned_to,
-      assigned_person: (row.assigned_to && byId.get(row.assigned_to)) || null,
-    });
   }
-  return { entries, unreadable };
-}
-
-/** "N territories • M assigned": M counts the entries whose assignee is known. */
-export function countLine(entries: TerritoryEntry[]): string {
-  return `${entries.length} territories • ${entries.filter((e) => e.assigned_person).length} assigned`;
+  if (!Array.isArray(value)) return null;
+  const points: TerritoryPoint[] = [];
+  for (const p of value) {
+    if (!p || typeof p !== 'object') continue;
+    const o = p as Record<string, unknown>;
+    const latitude = coordinate(missing(o.latitude) ? o.lat : o.latitude);
+    const longitude = coordinate(!missing(o.longitude) ? o.longitude : !missing(o.lng) ? o.lng : o.lon);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) continue;
+    points.push({ latitude, longitude });
+  }
+  return points;
 }
 
 const polygon = (key: string, coordinates: LatLng[], colour: 'saved' | 'drawing', extra: Partial<MapPolygon> = {}): MapPolygon => ({
@@ -83,7 +75,7 @@ const polygon = (key: string, coordinates: LatLng[], colour: 'saved' | 'drawing'
 });
 
 /** Saved territories of three points or more: a red polygon and a red marker at the first point. */
-export function savedShapes(entries: TerritoryEntry[]): { polygons: MapPolygon[]; markers: MapMarker[] } {
+export function savedShapes(entries: { id: string; name: string; coordinates: LatLng[] }[]): { polygons: MapPolygon[]; markers: MapMarker[] } {
   const drawn = entries.filter((e) => e.coordinates.length >= 3);
   return {
     polygons: drawn.map((e) => polygon(`territory-${e.id}`, e.coordinates, 'saved')),
@@ -100,7 +92,7 @@ export function drawingShapes(points: LatLng[]): { polygons: MapPolygon[]; marke
 }
 
 /** The user's own territories of three points or more, in green, titled with their names. */
-export function ownShapes(territories: { id: Id; name: string; points: LatLng[] }[]): { polygons: MapPolygon[]; markers: MapMarker[] } {
+export function ownShapes(territories: { id: string; name: string; points: LatLng[] }[]): { polygons: MapPolygon[]; markers: MapMarker[] } {
   const drawn = territories.filter((t) => t.points.length >= 3);
   return {
     polygons: drawn.map((t) => polygon(`own-${t.id}`, t.points, 'drawing')),
