@@ -39,11 +39,11 @@ const DEVICE = {
   message: 'Device modules are used only through src/platform/.',
 };
 
-// Push notifications are loaded on first use, by import('@/utils/notifications') (a static import
+// Push notifications are loaded on first use, by import('@/features/notifications/push') (a static import
 // would put them back into the first page's shared chunk on the web).
 const NOTIFICATIONS = {
-  names: ['@/utils/notifications', '@/utils/notificationUtils', '@/utils/notificationProcessor'],
-  message: "Load push notifications with `await import('@/utils/notifications')`.",
+  names: ['@/features/notifications/push', '@/features/notifications/delivery', '@/features/notifications/processor'],
+  message: "Load push notifications with `await import('@/features/notifications/push')`.",
 };
 
 // Icon families hold only the glyphs of the names in the code: the whole families' maps stay out of the bundle.

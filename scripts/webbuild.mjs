@@ -338,7 +338,7 @@ export function routePath(route) {
  * files that re-export one of the shell's lazy layouts), plus the chunks every signed-in page uses.
  * Returns false when the chunks can't be found.
  */
-export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), shared = ['ProtectedLayout', 'supabase', 'notifications']) {
+export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), shared = ['ProtectedLayout', 'supabase', 'push']) {
   const htmlPath = path.join(outDir, 'index.html');
   const html = readFileSync(htmlPath, 'utf8');
   const entryTag = html.match(/<script src="([^"]*\/entry-[^"]+\.js)" defer><\/script>/);

@@ -9,6 +9,7 @@ import { Avatar, Card } from '@/components/Card';
 import { SearchBox } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { BackHeader, EmptyText, MutedText, NameText, Placeholders, ScreenTitle } from '@/components/ScreenParts';
+import { lastFirst } from '@/lib/persons';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
@@ -18,7 +19,7 @@ import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 
 import { setPersonGroup, type Id } from './api';
-import { findPersonName, formatCreated, lastFirst, roleLabelRw, searchByName, splitMembership } from './logic';
+import { findPersonName, formatCreated, roleLabelRw, searchByName, splitMembership } from './logic';
 import { PersonCard } from './PersonCard';
 import { makeDeletePerson } from './personHandlers';
 import { useGroup, useMemberInvalidations, usePublishers } from './queries';

@@ -10,6 +10,7 @@ import { Field, PickerBox, SearchBox } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { EmptyText, Placeholders, ScreenTitle, SheetHeading } from '@/components/ScreenParts';
+import { firstLast, ROLE_OPTIONS } from '@/lib/persons';
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useSearch } from '@/lib/useSearch';
@@ -17,7 +18,7 @@ import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
-import { firstLast, formatCreated, GENDER_OPTIONS, roleLabelRw, ROLE_OPTIONS, searchByName } from './logic';
+import { formatCreated, GENDER_OPTIONS, roleLabelRw, searchByName } from './logic';
 import { PersonCard } from './PersonCard';
 import { makeDeletePerson, makeSubmitNewPerson } from './personHandlers';
 import { useMemberInvalidations, usePersons } from './queries';

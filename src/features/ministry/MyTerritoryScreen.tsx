@@ -4,8 +4,8 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton } from '@/components/Buttons';
-import { TerritoryMapFrame } from '@/features/ministry-admin/TerritoryMapFrame';
-import { FOCUS_PADDING, ownShapes } from '@/features/ministry-admin/territoryMap';
+import { TerritoryMapFrame } from '@/components/TerritoryMapFrame';
+import { FOCUS_PADDING, ownShapes } from '@/lib/territoryMap';
 import { showAlert } from '@/lib/alert';
 import type { MapHandle } from '@/platform/map';
 import { useAuth } from '@/session/AuthContext';

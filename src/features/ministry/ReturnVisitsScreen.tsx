@@ -18,7 +18,7 @@ import { useTheme } from '@/session/ThemeContext';
 import { spacing } from '@/session/theme';
 
 import { isList, readRecord, RETURN_VISITS_KEY, updateRecord } from './deviceRecords';
-import { ReadFailed } from './notices';
+import { ReadFailed } from '@/components/Notices';
 import { contactsOf, isVisitDueSoon, updateContact, type ReturnVisitContact } from './returnVisits';
 import {
   cardStyles,

@@ -8,6 +8,7 @@ import { SubmitButton } from '@/components/Buttons';
 import { layout } from '@/components/layout';
 import { MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
 import { BackHeader, OfflineRead } from '@/components/ScreenParts';
+import { getMonthNumber } from '@/lib/dates';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { waitsForNetwork } from '@/lib/queryClient';
@@ -20,9 +21,9 @@ import { fontSize, radius, spacing } from '@/session/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { saveOwnReport, type OwnReportForm } from './api';
-import { Notice, ReadFailed } from './notices';
+import { Notice, ReadFailed } from '@/components/Notices';
 import { useLinkedPerson, useMinistryInvalidations, useOwnReport } from './queries';
-import { getMonthNumber, reportFormFrom, reportFormOf } from './report';
+import { reportFormFrom, reportFormOf } from './report';
 
 const NOT_LINKED = ' Sorry, it seems that you are not linked to the congregation yet. Inform your congregation administrator.';
 

@@ -18,7 +18,7 @@ import { useTheme } from '@/session/ThemeContext';
 import { fontSize, fonts, spacing } from '@/session/theme';
 
 import { isList, readRecord, RETURN_VISITS_KEY, writeRecord } from './deviceRecords';
-import { ReadFailed } from './notices';
+import { ReadFailed } from '@/components/Notices';
 import {
   deleteVisit as removeVisit,
   editVisit,

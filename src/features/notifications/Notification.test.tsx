@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { pushStandIn } from '@/platform/notifications.web';
-import { handleNotificationResponse, Notification } from '@/utils/notificationUtils';
+import { handleNotificationResponse, Notification } from '@/features/notifications/delivery';
 import * as api from './api';
 
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
