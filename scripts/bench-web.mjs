@@ -49,9 +49,9 @@ const TRIED = {
   meetings: SIGNED_IN.meetings,
 };
 const TRIED_GOAL_MS = 800;
-// the session's own reads, held back when the reads are counted in waves: a screen read that needs
-// their answers goes out a wave later, one that starts from the stored account goes out beside them
-const SESSION_READS = [/\/rest\/v1\/profiles\?/, /\/rest\/v1\/persons\?.*profile_id=/, /\/rpc\/is_approved/, /\/rpc\/my_resources/];
+// When the reads are counted in waves every backend answer is held back this long: a read that needs
+// an earlier answer (the session's account, say) then starts a wave later, one that starts from the
+// stored account goes out beside the session's reads.
 const HOLD_MS = 1500;
 // BENCH_APP_DIR measures an existing export of the app (another revision's, say) instead of building one.
 const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : null;
@@ -122,8 +122,8 @@ async function load(browser, url, text, link, storage = null, hold = null) {
     }, storage);
   try {
     const page = await context.newPage();
-    // answers held back a while: a read that waits on one of them starts only after it
-    if (hold) await page.route((u) => hold.some((re) => re.test(u.href)), (route) => setTimeout(() => void route.continue(), HOLD_MS));
+    // the answers of this origin held back a while: a read that waits on one of them starts only after it
+    if (hold) await page.route((u) => u.origin === hold, (route) => setTimeout(() => void route.continue(), HOLD_MS));
     if (link) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -329,8 +329,8 @@ async function signedIn(browser, servers, backend) {
   }
   // the backend reads of each screen in waves, on loopback, the session's reads held back
   for (const [screen, target] of Object.entries(SIGNED_IN))
-    out.screens[screen].waves = waves((await load(browser, servers.app.url + target.path, target.text, null, stored.app, SESSION_READS)).api);
-  out.baseline.waves = waves((await load(browser, servers.baseline.url + BASELINE.path, BASELINE.text, null, stored.baseline)).api);
+    out.screens[screen].waves = waves((await load(browser, servers.app.url + target.path, target.text, null, stored.app, new URL(backendUrl).origin)).api);
+  out.baseline.waves = waves((await load(browser, servers.baseline.url + BASELINE.path, BASELINE.text, null, stored.baseline, new URL(backendUrl).origin)).api);
   for (const r of Object.values(out.screens))
     r.ratio = { js: ratio(r.js.gzip, out.baseline.js.gzip), ...Object.fromEntries(Object.keys(LINKS).map((l) => [l, ratio(r[l], out.baseline[l])])) };
   return out;
@@ -345,10 +345,10 @@ function printSignedIn(out) {
     console.log(`  ${screen.padEnd(12)} JS ${kb(r.js.gzip)} gzip, ratio ${jsRatio} (${verdict(jsRatio, SIGNED_IN_GOALS['js gzip'])})`);
     for (const l of Object.keys(LINKS))
       console.log(`  ${''.padEnd(12)} ${l.padEnd(17)} ${r[l]} ms, ratio ${r.ratio[l]} (${verdict(r.ratio[l], SIGNED_IN_GOALS.time)})`);
-    console.log(`  ${''.padEnd(12)} backend reads in ${r.waves.count} wave(s), the session's held back: ${r.waves.reads.join(', ')}`);
+    console.log(`  ${''.padEnd(12)} backend reads in ${r.waves.count} wave(s) (answers held ${HOLD_MS} ms): ${r.waves.reads.join(', ')}`);
   }
   console.log(`  baseline     backend reads in ${out.baseline.waves.count} wave(s): ${out.baseline.waves.reads.join(', ')}`);
-  console.log(`\nScreens a new member opens early, cold with the stored session on loopback (median of ${RUNS}):`);
+  console.log(`\nScreens a new member opens early, cold with the stored session on loopback (median of ${RUNS}; the baseline's list ${out.baseline.localhost} ms):`);
   for (const [screen, ms] of Object.entries(out.tried)) console.log(`  ${screen.padEnd(14)} ${ms} ms to its content (${ms <= TRIED_GOAL_MS ? 'ok' : 'over the goal'}, goal ≤ ${TRIED_GOAL_MS} ms)`);
 }
 
