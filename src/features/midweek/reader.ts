@@ -30,6 +30,8 @@ export type WorkbookWeek = Partial<Record<TextField, string>> & Partial<Record<F
 
 export type SelectorPair = readonly [TextField, string];
 
+export type { PageParser, PageSelect } from './pageParser';
+
 export const WORKBOOK_SELECTORS: readonly SelectorPair[] = [
   ['openingSong', '#p3 a strong:first-child'],
   ['treasuresTalkTitle', 'h3:contains("1.")'],
