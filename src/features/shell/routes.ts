@@ -1,11 +1,10 @@
 // Every file of the route tree under app/, in one table: the tab bar, the hidden tabs, the drawer
 // menu and the typed addresses all come from it. A new screen is one row here and its file.
+import type { Resource } from '@/session/database.types';
 
 export type TabIcon = 'home' | 'apps' | 'comment' | 'envelope';
 export type IconFamily = 'MaterialCommunityIcons' | 'Ionicons' | 'AntDesign' | 'Feather';
 export type MenuSectionTitle = 'MEETINGS' | 'MINISTRY' | 'CONGREGATION' | 'ADMIN';
-/** A resource name as `hasPermission` takes it. */
-export type Resource = string;
 
 export interface RouteRow {
   /** The file under app/, without its extension. */
