@@ -1,6 +1,6 @@
 // The page parser on phones: cheerio, fetched with the first page read (it is large,
 // and only page reads need it).
-import type { PageParser } from './reader';
+import type { PageParser } from './pageParser';
 
 let parser: Promise<PageParser> | null = null;
 

@@ -1,6 +1,6 @@
 // The page parser in the browser: its own DOMParser, with the one selector extension
 // the page selectors use, a trailing `:contains("text")` (elements whose text holds it).
-import type { PageParser } from './reader';
+import type { PageParser } from './pageParser';
 
 const CONTAINS = /^(.*):contains\("([^"]*)"\)$/;
 

@@ -5,6 +5,7 @@ import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 
 import { htmlParser } from './htmlParser';
+import type { PageParser } from './pageParser';
 import { isoWeekYear, stringWithoutNumber } from './parts';
 
 export type TextField =
@@ -29,10 +30,7 @@ export type WorkbookWeek = Partial<Record<TextField, string>> & Partial<Record<F
 
 export type SelectorPair = readonly [TextField, string];
 
-/** What a selector finds in a page, in page order: each element's class attribute and text. */
-export type PageSelect = (selector: string) => { cls: string | undefined; text: string }[];
-/** Parses a page for its selectors. */
-export type PageParser = (html: string) => PageSelect;
+export type { PageParser, PageSelect } from './pageParser';
 
 export const WORKBOOK_SELECTORS: readonly SelectorPair[] = [
   ['openingSong', '#p3 a strong:first-child'],
