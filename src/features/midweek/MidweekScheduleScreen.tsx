@@ -20,8 +20,8 @@ import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { spacing } from '@/components/theme';
 
 import { generateWeeks, saveWeek } from './api';
 import { eligibleLists, handleSuggest } from './eligibility';

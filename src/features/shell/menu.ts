@@ -1,5 +1,5 @@
 // The drawer menu: every administration screen, by section. No entry depends on the user.
-import { brand } from '@/session/palettes';
+import { brand } from '@/components/theme/palettes';
 
 export type IconFamily = 'MaterialCommunityIcons' | 'Ionicons' | 'AntDesign' | 'Feather';
 
