@@ -9,7 +9,7 @@ const CLIENT_OWNERS = ['src/**/api.ts', 'src/**/*Api.ts', 'src/**/queries.ts', '
 // Where device modules may be imported.
 const DEVICE_OWNERS = ['src/platform/**'];
 // Where colours are defined.
-const PALETTES = ['src/session/palettes.ts', 'src/session/theme.ts'];
+const PALETTES = ['src/components/theme/palettes.ts', 'src/components/theme/index.ts'];
 
 const CLIENT = {
   names: ['@/session/supabase', '@/session/client', '@supabase/supabase-js'],
@@ -78,7 +78,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT, DEVICE, NOTIFICATIONS, ICONS),
       'no-restricted-syntax': [
         'error',
-        { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the palettes (src/session/palettes.ts).' },
+        { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the palettes (src/components/theme/palettes.ts).' },
       ],
       'no-console': 'error',
     },

@@ -1,6 +1,6 @@
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
-import { ThemeProvider } from '@/session/ThemeContext';
+import { ThemeProvider } from '@/components/theme/ThemeContext';
 
 import { CustomSelect, type CustomSelectProps } from './CustomSelect';
 import { filterByLabel } from './OptionSearch';

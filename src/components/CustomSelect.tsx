@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 import { ModalSheet } from './ModalSheet';
 import { OptionList, SearchField, useOptionSearch } from './OptionSearch';
@@ -89,8 +90,8 @@ export function CustomSelect<V extends SelectValue = SelectValue>({
 }
 
 const styles = StyleSheet.create({
-  value: { fontSize: 15, fontFamily: 'Main-Regular' },
-  empty: { paddingVertical: 16, textAlign: 'center', fontFamily: 'Main-Regular' },
+  value: { fontSize: fontSize.body, fontFamily: 'Main-Regular' },
+  empty: { paddingVertical: spacing.lg, textAlign: 'center', fontFamily: 'Main-Regular' },
 });
 
 export default CustomSelect;

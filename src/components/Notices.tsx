@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from './Buttons';
 import { layout } from './layout';
 import { EmptyText } from './ScreenParts';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 export function Notice({ text }: { text: string }) {
   const theme = useTheme();

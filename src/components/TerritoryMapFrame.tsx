@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { territoryRegion } from '@/lib/territoryMap';
 import { MapView, type LatLng, type MapHandle, type MapMarker, type MapPolygon } from '@/platform/map';
-import { useTheme } from '@/session/ThemeContext';
-import { radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { radius, spacing } from '@/components/theme';
 
 interface Props {
   mapRef: Ref<MapHandle>;

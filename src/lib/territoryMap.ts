@@ -2,7 +2,7 @@
 // territory, and the shapes drawn for saved, drawn and own territories.
 import type { LatLng, MapMarker, MapPolygon, Region } from '@/platform/map.types';
 import { TERRITORY_SPAN } from '@/platform/map.types';
-import { mapColours } from '@/session/palettes';
+import { mapColours } from '@/components/theme/palettes';
 
 /** Kigali's city centre, where the demo congregation's territories lie. */
 export const DEFAULT_MAP_CENTRE: LatLng = { latitude: -1.9455, longitude: 30.0605 };

@@ -10,7 +10,7 @@ import * as Linking from 'expo-linking';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadPush } from '@/features/notifications/loadPush';
 import { AuthProvider } from '@/session/AuthContext';
-import { ThemeProvider } from '@/session/ThemeContext';
+import { ThemeProvider } from '@/components/theme/ThemeContext';
 import AuthLayout from './AuthLayout';
 import LoginScreen from './LoginScreen';
 import NewCongregationFlow from './NewCongregationFlow';

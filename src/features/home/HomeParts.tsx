@@ -8,8 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/Buttons';
 import { BackHeader } from '@/components/ScreenParts';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize, radius, spacing } from '@/components/theme';
 
 import { greetingKey } from './items';
 import { TileArt, type TileArtName } from './TileArt';
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   details: { flex: 1 },
   missing: { textAlign: 'center', marginTop: spacing.xl, fontSize: fontSize.lg },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.lg, marginBottom: spacing.sm },
-  greeting: { fontSize: 26, fontFamily: fonts.bold, flexShrink: 1 },
+  greeting: { fontSize: fontSize.display, fontFamily: fonts.bold, flexShrink: 1 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xl, marginBottom: spacing.sm },
   sectionTitle: { fontSize: fontSize.xl, fontFamily: fonts.bold, flexShrink: 1 },
   tiles: { gap: spacing.md },

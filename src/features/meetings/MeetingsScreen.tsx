@@ -31,8 +31,8 @@ import { MEMBER_KINDS, personName, talkOptions, useComingWeekends, useTalks, Wee
 import dayjs, { weeksOfMonth } from '@/lib/dates';
 import { showToast } from '@/lib/toast';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { brand, fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { brand, fontSize, fonts, radius, spacing } from '@/components/theme';
 
 /** The Kinyarwanda pages of a month's weeks. */
 function monthPages(month: number, year: number): PageAddress[] {

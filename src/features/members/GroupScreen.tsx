@@ -16,7 +16,7 @@ import { usePending } from '@/lib/usePending';
 import { useSearch } from '@/lib/useSearch';
 import { confirmWrite, writeFailure } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 
 import { setPersonGroup, type Id } from './api';
 import { findPersonName, formatCreated, roleLabelRw, searchByName, splitMembership } from './logic';

@@ -16,7 +16,7 @@ import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { insertGroup, type Id } from './api';

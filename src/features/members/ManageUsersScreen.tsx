@@ -19,8 +19,8 @@ import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useSearch } from '@/lib/useSearch';
 import { confirmWrite } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, spacing } from '@/components/theme';
 
 import { fetchPerson, linkPersonToProfile, setProfileApproved, unlinkPerson, type Id, type ProfileRow } from './api';
 import { accountLinkedRefusal, classifyAccounts, formatCreated, linkRefusal, LINK_TAKEN, searchAccounts, type LinkedAccount } from './logic';

@@ -15,7 +15,7 @@ import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useSearch } from '@/lib/useSearch';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { formatCreated, GENDER_OPTIONS, roleLabelRw, searchByName } from './logic';

@@ -15,7 +15,7 @@ import { useEditedCopy } from '@/lib/useEditedCopy';
 import { usePending } from '@/lib/usePending';
 import { confirmWrite, saveEdit } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deletePerson, updatePerson, type PersonRow } from './api';

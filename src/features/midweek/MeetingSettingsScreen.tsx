@@ -13,8 +13,8 @@ import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { writeFailure } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize, radius, spacing } from '@/components/theme';
 
 import { type MeetingTimes, saveMeetingTimes } from './api';
 import { useMeetingTimes } from './queries';
@@ -112,7 +112,7 @@ function Section({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   section: { borderRadius: radius.lg, padding: spacing.md, marginVertical: spacing.sm, gap: spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  label: { fontFamily: fonts.medium, fontSize: 15 },
+  label: { fontFamily: fonts.medium, fontSize: fontSize.body },
   notice: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm, marginVertical: spacing.sm },
   noticeText: { fontFamily: fonts.medium },
 });

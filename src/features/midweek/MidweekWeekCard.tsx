@@ -8,9 +8,9 @@ import { RoundButton } from '@/components/Buttons';
 import i18n from '@/i18n';
 import { SelectCLMPerson } from '@/components/SelectCLMPerson';
 import { ViewCLMPerson } from '@/components/ViewCLMPerson';
-import { meetingColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fonts, radius, spacing } from '@/session/theme';
+import { meetingColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize, radius, spacing } from '@/components/theme';
 
 import { type EligibleLists, listForKey } from './eligibility';
 import { getNamesFromId, hasRoom2, type MidweekWeekSlot, type NamedPerson, type PartKey, type PersonId, room2Of, type RowWeek } from './parts';
@@ -244,17 +244,17 @@ export function ViewMidweekWeekCard(props: Omit<MidweekWeekCardProps, 'readOnly'
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: radius.lg, padding: spacing.md },
-  heading: { fontFamily: fonts.bold, fontSize: 15, marginBottom: spacing.sm },
+  heading: { fontFamily: fonts.bold, fontSize: fontSize.body, marginBottom: spacing.sm },
   // on a narrow card the pickers wrap under their title, and shrink to the card's width
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.xs, rowGap: spacing.xs, paddingVertical: spacing.xs },
   room2Line: { justifyContent: 'flex-end' },
   titleBox: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
-  title: { fontFamily: fonts.regular, fontSize: 14 },
+  title: { fontFamily: fonts.regular, fontSize: fontSize.md },
   medium: { fontFamily: fonts.medium },
   pickers: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xs, flexShrink: 1, minWidth: 0, maxWidth: '100%', marginLeft: 'auto' },
   picker: { borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs + 2, flexShrink: 1, minWidth: 0, maxWidth: 140 },
   band: { borderRadius: radius.sm, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.sm, marginVertical: spacing.sm },
-  bandText: { fontFamily: fonts.bold, fontSize: 13 },
+  bandText: { fontFamily: fonts.bold, fontSize: fontSize.sm },
   footer: { height: 150 },
 });
 

@@ -2,7 +2,7 @@
 // assignment slip and the month's schedule (S-140). Every text from data or
 // from the meeting pages goes through escapeHtml.
 import { escapeHtml } from '@/lib/htmlEscape';
-import { printColours } from '@/session/palettes';
+import { printColours } from '@/components/theme/palettes';
 
 import { getNamesFromId, hasRoom2, type MidweekRow, type MidweekWeekSlot, type NamedPerson, type PartKey, room2Of } from './parts';
 import type { WorkbookWeek } from './reader';

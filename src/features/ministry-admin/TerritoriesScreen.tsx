@@ -20,8 +20,8 @@ import { usePending } from '@/lib/usePending';
 import { writeFailure, type WriteAnswer } from '@/lib/writes';
 import type { LatLng, MapHandle } from '@/platform/map';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteTerritory, insertTerritory, unassignTerritory, type Id, type TerritoryRow } from './api';

@@ -19,9 +19,9 @@ import { showToast } from '@/lib/toast';
 import { useLocalToday } from '@/lib/useLocalToday';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
-import { cartColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { cartColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import { bookCartSlot, cancelCartSlot, fetchShift, type CartShiftRow } from './api';
 import {

@@ -13,8 +13,8 @@ import { EmptyText } from '@/components/ScreenParts';
 import dayjs from '@/lib/dates';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import type { ActivityMonthGroup } from './activity';
 import { AddMinistryActivity, HoursMinutes, StudiesCounter } from './AddMinistryActivity';

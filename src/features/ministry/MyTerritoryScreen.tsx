@@ -9,8 +9,8 @@ import { FOCUS_PADDING, ownShapes } from '@/lib/territoryMap';
 import { showAlert } from '@/lib/alert';
 import type { MapHandle } from '@/platform/map';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import { useMyTerritories } from './queries';
 import { NOT_ASSIGNED, ownTerritoryView } from './territory';

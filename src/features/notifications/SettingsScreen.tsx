@@ -15,8 +15,8 @@ import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { deviceInfo } from '@/platform/device';
 import { pushClient } from '@/platform/notifications';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 import type { TestResult } from './processor';
 
 import {

@@ -17,7 +17,7 @@ import type { ChannelSpec, PermissionStatus, PushResponse } from '@/platform/not
 import { storage } from '@/platform/storage';
 import { useAuth } from '@/session/AuthContext';
 import { log } from '@/lib/log';
-import { brand } from '@/session/palettes';
+import { brand } from '@/components/theme/palettes';
 
 export type { NotificationData, SendResult } from './types';
 

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import i18n, { applyStoredAppLanguage } from '@/i18n';
 import { loadPush } from '@/features/notifications/loadPush';
 import { AuthProvider } from '@/session/AuthContext';
-import { ThemeProvider } from '@/session/ThemeContext';
+import { ThemeProvider } from '@/components/theme/ThemeContext';
 
 import { FONTS } from './fonts';
 import { log } from '@/lib/log';

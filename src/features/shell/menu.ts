@@ -1,5 +1,5 @@
 // The drawer menu: every administration screen, by section. No entry depends on the user.
-import { brand } from '@/session/palettes';
+import { brand } from '@/components/theme/palettes';
 
 import { ROUTES, TABS_DIR, type IconFamily, type MenuSectionTitle } from './routes';
 

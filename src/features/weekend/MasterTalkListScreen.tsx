@@ -13,8 +13,8 @@ import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { confirmWrite } from '@/lib/writes';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { addTalk, deleteTalk, type Id } from './api';

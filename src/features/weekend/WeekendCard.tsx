@@ -6,8 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomSelect } from '@/components/CustomSelect';
 import { Field, PickerBox } from '@/components/Inputs';
 import dayjs from '@/lib/dates';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 import { WEEKEND_TEXT_LIMITS } from '@/lib/textLimits';
 
 import type { Option, TalkType, WeekendColumn, WeekendRow } from './weekend';

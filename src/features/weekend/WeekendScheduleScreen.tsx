@@ -15,8 +15,8 @@ import { usePending } from '@/lib/usePending';
 import { usePersons } from '@/features/members/queries';
 import { getMonthNumber, saveSummary } from '@/features/midweek/parts';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import { printWeekendSchedule } from './print';
 import { addEdit, applyEdits, settleSave, talkOptions, weekendPersonOptions, type PendingEdits, type WeekendColumn } from './weekend';
