@@ -388,8 +388,17 @@ export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), sha
     '<script>(function(){try{var s=localStorage,on=false;for(var i=0;i<s.length;i++)if(/^sb-.+-auth-token$/.test(s.key(i))){on=true;break}' +
     'if(!on)return;var d=' + JSON.stringify(data) + ',p=location.pathname.replace(/\\/+$/,"")||"/";' +
     '(d.pages[p]||[]).concat(d.common).forEach(function(n){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=d.dir+d.names[n];document.head.appendChild(l)})}catch(e){}})();</script>';
-  writeFileSync(htmlPath, html.replace('</head>', `${script}</head>`));
+  writeFileSync(htmlPath, raisePageScripts(html.replace('</head>', `${script}</head>`)));
   return true;
+}
+
+/**
+ * A browser fetches preloads at high priority and deferred scripts at low, so the preloaded chunks
+ * came in ahead of the page's own scripts (the entry last of all), though those run first: they
+ * are given the preloads' priority.
+ */
+export function raisePageScripts(html) {
+  return html.replace(/<script src="([^"]+\.js)" defer><\/script>/g, '<script src="$1" defer fetchpriority="high"></script>');
 }
 
 if (process.argv[1] === import.meta.filename) {
