@@ -4,8 +4,6 @@ import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { printHtml, type PrintOptions } from '@/platform/print';
 
-export type { PrintOptions } from '@/platform/print';
-
 export async function printDocument(html: string, options: PrintOptions): Promise<void> {
   try {
     await printHtml(html, options);

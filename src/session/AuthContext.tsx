@@ -14,14 +14,14 @@ import { EXPIRED_LINK } from './passwordLink';
 import { PasswordSheet } from './PasswordSheet';
 import type { LoadPush, QueueWorker } from './push';
 import { useAccount } from './useAccount';
-import { usePermissions } from './usePermissions';
+import { type Permissions, usePermissions } from './usePermissions';
 import { useSignIn } from './useSignIn';
 
 export type { PersonRow, Profile };
 export { EXPIRED_LINK, USER_INFO_KEY };
 
 export interface AuthContextValue {
-  hasPermission: (resource: string) => boolean;
+  hasPermission: Permissions['hasPermission'];
   isLoggedIn: () => Promise<void>;
   signInWithEmail: (email: string, password: string) => Promise<void>;
   signUpWithEmail: (email: string, password: string, first_name: string, last_name: string, congregation_id: string) => Promise<void>;

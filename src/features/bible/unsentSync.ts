@@ -15,7 +15,7 @@ export interface UnsentSyncDeps {
 
 const defaults: UnsentSyncDeps = {
   read: () => storage.getItem(UNSENT_KEY),
-  send: async (userId) => (await import('./progress')).ReadingProgressStore.sendUnsent(userId),
+  send: async (userId) => (await import('./sendUnsent')).sendUnsent(userId),
   onWake,
 };
 

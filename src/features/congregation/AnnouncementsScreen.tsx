@@ -45,7 +45,7 @@ import {
   type PostAttempt,
 } from './api';
 import { Attachments } from './Attachments';
-import { useAnnouncements, useCongregationLifeInvalidations, useIsSystemAdmin, useLoadFailureToast } from './queries';
+import { useAnnouncements, useCongregationLifeInvalidations, useLoadFailureToast } from './queries';
 
 const CARD_TIME = 'ddd, L, LT';
 
@@ -53,12 +53,10 @@ type Picked = PickedImageFile & { key: number };
 let nextPickKey = 0;
 
 export default function AnnouncementsScreen() {
-  const { userId, congId } = useAuth();
+  const { userId, congId, hasPermission } = useAuth();
   const theme = useTheme();
-  // The list and the system-administrator test are read together, once, when the screen opens.
   const announcements = useAnnouncements(congId);
-  const systemAdmin = useIsSystemAdmin(userId);
-  const isSystemAdmin = systemAdmin.data === true;
+  const isSystemAdmin = hasPermission('System Administration');
   useLoadFailureToast(announcements, 'Could not load announcements');
   const invalidate = useCongregationLifeInvalidations(congId);
   const { pending, guard } = usePending();

@@ -6,14 +6,12 @@ import { useEffect, useRef } from 'react';
 import { showToast } from '@/lib/toast';
 import { unwrapList } from '@/lib/unwrap';
 
-import { checkIfSystemAdmin } from './announcements';
 import * as api from './api';
 import type { Id } from './api';
 import { setupFlagsFrom, type DutySetupFlags } from './duties';
 
 export const congregationLifeKeys = {
   announcements: (congId: Id) => ['congregationLife', congId, 'announcements'] as const,
-  systemAdmin: (userId: Id) => ['congregationLife', 'systemAdmin', userId] as const,
   events: (congId: Id) => ['congregationLife', congId, 'events'] as const,
   dutiesSetup: (congId: Id) => ['congregationLife', congId, 'dutiesSetup'] as const,
   dutyCandidates: (congId: Id) => ['congregationLife', congId, 'dutyCandidates'] as const,
@@ -23,7 +21,7 @@ export const congregationLifeKeys = {
     ['congregationLife', congId, 'duties', month, year, load] as const,
 };
 
-/** Announcements and the system-administrator test load when the screen opens, not on focus. */
+/** Announcements load when the screen opens, not on focus. */
 const atMountOnly = { refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
 
 type Read<T> = () => PromiseLike<{ data: T[] | null; error: { message?: string; code?: string } | null }>;
@@ -35,16 +33,6 @@ function useList<T>(queryKey: readonly unknown[], read: Read<T>, enabled: boolea
 
 export const useAnnouncements = (congId: Id) =>
   useList(congregationLifeKeys.announcements(congId), () => api.fetchAnnouncements(congId), !!congId, 'Error fetching announcements:', atMountOnly);
-
-/** False until the test has answered, and after it fails. */
-export const useIsSystemAdmin = (userId: Id) =>
-  useQuery({
-    queryKey: congregationLifeKeys.systemAdmin(userId),
-    queryFn: async () => checkIfSystemAdmin(await unwrapList(api.fetchUserRoleIds(userId))),
-    enabled: !!userId,
-    meta: { errorLabel: 'Error checking system admin:' },
-    ...atMountOnly,
-  });
 
 export const useEvents = (congId: Id) =>
   useList(congregationLifeKeys.events(congId), () => api.fetchEvents(congId), !!congId, 'Error fetching events:');

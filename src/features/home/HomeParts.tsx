@@ -7,8 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/Buttons';
 import { BackHeader } from '@/components/ScreenParts';
+import type { AppPath } from '@/features/shell/routes';
 import { useTheme } from '@/components/theme/ThemeContext';
-import { fonts, fontSize, radius, spacing } from '@/components/theme';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import { greetingKey } from './items';
 import { TileArt, type TileArtName } from './TileArt';
@@ -55,11 +56,11 @@ export interface Shortcut {
   art: TileArtName;
   label: string;
   colour: string;
-  route: string;
+  route: AppPath;
 }
 
 /** Equal tiles in rows of two; each a picture above a white bold label. */
-export function ShortcutTiles({ tiles, onOpen, height = 150 }: { tiles: Shortcut[]; onOpen: (route: string) => void; height?: number }) {
+export function ShortcutTiles({ tiles, onOpen, height = 150 }: { tiles: Shortcut[]; onOpen: (route: AppPath) => void; height?: number }) {
   const theme = useTheme();
   const rows: Shortcut[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));

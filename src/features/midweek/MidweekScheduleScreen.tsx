@@ -20,6 +20,7 @@ import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useAuth } from '@/session/AuthContext';
+import type { Resource } from '@/session/database.types';
 import { useTheme } from '@/components/theme/ThemeContext';
 import { spacing } from '@/components/theme';
 
@@ -47,7 +48,7 @@ import { SecondRoomSwitch } from './SecondRoomSwitch';
 import { weekLayout } from './weekLayout';
 import { type PageAddress, prefetchPages, readMonthRows, useMidweekPersons, usePages, useSecondRoomSwitch } from './queries';
 
-const RESOURCE = 'Generate S-140';
+const RESOURCE: Resource = 'Generate S-140';
 
 /** The confirmed month: its number (1 to 12), year, weeks, and the language its pages are read in. */
 interface Selection {

@@ -2,6 +2,7 @@
 // bulk field service meeting days, the month stepper and the group report edits.
 import { clockIn, dateIn, WEEKDAYS } from '@/lib/dates';
 import { lastFirst } from '@/lib/persons';
+import type { Resource } from '@/session/database.types';
 
 import type { ReportEdit, ShiftGeneration } from './api';
 
@@ -128,15 +129,15 @@ export interface CollectorRights {
   ownGroup: string | null;
 }
 
-export const ALL_GROUPS_RESOURCE = 'Collect All Field Service Group Reports';
-export const OWN_GROUP_RESOURCE = 'Collect Own Field Service Group Reports';
+export const ALL_GROUPS_RESOURCE: Resource = 'Collect All Field Service Group Reports';
+export const OWN_GROUP_RESOURCE: Resource = 'Collect Own Field Service Group Reports';
 export const COLLECTION_REFUSED = ' You have not been granted the access to Collect Field Service Group Reports. ';
 export const NO_OWN_GROUP =
   ' You have not been assigned a group. You need to be assigned to a group in order to collect their reports. ';
 
 /** The collector's rights; his own group is the linked person's. */
 export function collectorRights(
-  hasPermission: (resource: string) => boolean,
+  hasPermission: (resource: Resource) => boolean,
   person: { fs_group: string | null } | null,
 ): CollectorRights {
   return { all: hasPermission(ALL_GROUPS_RESOURCE), own: hasPermission(OWN_GROUP_RESOURCE), ownGroup: person?.fs_group ? String(person.fs_group) : null };

@@ -10,6 +10,7 @@ import { Field } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { EmptyText } from '@/components/ScreenParts';
+import type { AppPath } from '@/features/shell/routes';
 import dayjs from '@/lib/dates';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
@@ -22,7 +23,7 @@ import { formatTime } from './timer';
 import { useActivities } from './useActivities';
 import { useMinistryTimer } from './useMinistryTimer';
 
-const TILES: { label: string; icon: IconName; route: string }[] = [
+const TILES: { label: string; icon: IconName; route: AppPath }[] = [
   { label: 'Ministry Report', icon: 'book', route: '/ministry/report' },
   { label: 'Cart Witnessing', icon: 'cart', route: '/ministry/cart' },
   { label: 'Return Visits', icon: 'people', route: '/ministry/return-visits' },
@@ -130,7 +131,7 @@ export default function MinistryScreen() {
         {TILES.map((tile) => (
           <Pressable
             key={tile.route}
-            onPress={() => router.push(tile.route as never)}
+            onPress={() => router.push(tile.route)}
             accessibilityRole="button"
             style={[layout.row, styles.hubTile, { backgroundColor: theme.primary }]}
           >

@@ -57,7 +57,13 @@ export function CustomDrawer() {
         <View key={section.title} style={styles.section}>
           <Text style={[styles.heading, { color: theme.textSecondary }]}>{section.title}</Text>
           {section.entries.map((entry) => (
-            <Pressable key={entry.route} style={styles.entry} onPress={() => router.navigate(`/${entry.route}`)} accessibilityRole="button">
+            <Pressable
+              key={entry.route}
+              style={styles.entry}
+              onPress={() => router.navigate(`/${entry.route}`)}
+              accessibilityRole="button"
+              testID="drawer-entry"
+            >
               <View style={[styles.badge, { backgroundColor: section.color }]}>
                 <EntryIcon entry={entry} />
               </View>

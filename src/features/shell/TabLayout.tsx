@@ -50,6 +50,7 @@ export default function TabLayout() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
+        tabBarButtonTestID: 'tab-button',
         tabBarStyle: { position: 'absolute', borderTopWidth: 0, backgroundColor: theme.backgroundSecondary },
       }}
     >

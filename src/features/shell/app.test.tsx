@@ -9,6 +9,7 @@ import path from 'path';
 import i18n from '@/i18n';
 
 import { MENU } from './menu';
+import { ROUTES } from './routes';
 
 const APP_DIR = path.resolve(__dirname, '../../../app');
 
@@ -70,7 +71,7 @@ afterEach(() => {
   mockHide.mockClear();
 });
 
-test('a stored profile opens the home tab inside the drawer with the header and four tab buttons', async () => {
+test('a stored profile opens the home tab inside the drawer with the header and a button for each tab of the table', async () => {
   await AsyncStorage.setItem('userInfo', JSON.stringify(PROFILE));
   const router = renderRouter(APP_DIR, { initialUrl: '/home' });
   const header = within(await screen.findByTestId('header'));
@@ -79,6 +80,8 @@ test('a stored profile opens the home tab inside the drawer with the header and 
   expect(router.getPathname()).toBe('/home');
   expect(screen.getByTestId('tab-home-active')).toBeTruthy();
   expect(['tab-apps', 'tab-comment', 'tab-envelope'].map((id) => screen.queryAllByTestId(id).length)).toEqual([1, 1, 1]);
+  // a route file the tab navigator finds but does not register would add a button of its own
+  expect(screen.getAllByTestId('tab-button')).toHaveLength(ROUTES.filter((r) => 'tab' in r).length);
 });
 
 test('the drawer lists every section and entry, and an entry opens its screen', async () => {
@@ -91,7 +94,7 @@ test('the drawer lists every section and entry, and an entry opens its screen', 
     expect(screen.getByText(section.title)).toBeTruthy();
     for (const entry of section.entries) expect(screen.getAllByText(entry.label).length).toBeGreaterThan(0);
   }
-  expect(MENU.flatMap((s) => s.entries)).toHaveLength(17);
+  expect(screen.getAllByTestId('drawer-entry')).toHaveLength(ROUTES.filter((r) => 'drawer' in r).length);
   fireEvent.press(screen.getByText('Talk List Master Data'));
   await settle();
   expect(router.getPathname()).toBe('/admin/configure/talks');
