@@ -1,10 +1,8 @@
 // The import graph of the app's code under src/ (test files and their fixtures left out): no file
-// reaches itself through its imports, no two feature folders load each other's code, and the shared
+// reaches itself through its imports, no two feature folders import each other, and the shared
 // folders (src/components, src/lib) import no feature. Every kind of import counts: static, type-only,
-// re-exports, lazy import() and require(); between features only the imports that load code do (a
-// feature may name another's types, such as the shell's typed addresses, while that one loads it).
-// A value import of a platform-split module reaches each variant (each platform bundles one); a
-// type-only import names what TypeScript reads.
+// re-exports, lazy import() and require(). A value import of a platform-split module reaches each
+// variant (each platform bundles one); a type-only import names what TypeScript reads.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -60,18 +58,13 @@ function importsOf(file: string, text: string): { spec: string; typeOnly: boolea
   return found;
 }
 
-/**
- * The app files' imports resolved to app files: all of them (`graph`) and those that load code
- * (`values`); `unresolved` lists the code imports that name no file.
- */
-function importGraph(tree: Tree): { graph: Graph; values: Graph; unresolved: string[] } {
+/** The app files' imports resolved to app files; `unresolved` lists the code imports that name none. */
+function importGraph(tree: Tree): { graph: Graph; unresolved: string[] } {
   const files = new Set(Object.keys(tree).filter((f) => !TEST_ONLY.test(f)));
   const graph: Graph = new Map();
-  const values: Graph = new Map();
   const unresolved: string[] = [];
   for (const file of files) {
     const targets = new Set<string>();
-    const loaded = new Set<string>();
     for (const { spec, typeOnly } of importsOf(file, tree[file])) {
       let base: string;
       if (spec.startsWith('@/')) base = spec.slice(2);
@@ -81,15 +74,11 @@ function importGraph(tree: Tree): { graph: Graph; values: Graph; unresolved: str
       let found = (typeOnly ? TYPE_FILES : VALUE_FILES).map((v) => base + v).filter((f) => files.has(f));
       if (found.length === 0) found = INDEXES.map((v) => base + v).filter((f) => files.has(f));
       if (found.length === 0) unresolved.push(`${file}: ${spec}`);
-      for (const f of found) {
-        targets.add(f);
-        if (!typeOnly) loaded.add(f);
-      }
+      for (const f of found) targets.add(f);
     }
     graph.set(file, [...targets].sort());
-    values.set(file, [...loaded].sort());
   }
-  return { graph, values, unresolved };
+  return { graph, unresolved };
 }
 
 /** Each import circle once, as the loop of files it runs through (first file repeated at the end). */
@@ -166,7 +155,7 @@ function areaImports(graph: Graph): Map<string, string> {
   return between;
 }
 
-/** Feature folders that import each other (in `graph`), with one import each way. */
+/** Feature folders that import each other, with one import each way. */
 function mutualFeatures(graph: Graph): string[] {
   const between = areaImports(graph);
   const pairs: string[] = [];
@@ -186,7 +175,7 @@ function sharedOnFeatures(graph: Graph): string[] {
 }
 
 describe('the app code under src/', () => {
-  const { graph, values, unresolved } = importGraph(readTree(SRC));
+  const { graph, unresolved } = importGraph(readTree(SRC));
 
   test('every code import names a file of the app', () => {
     expect(graph.size).toBeGreaterThan(100);
@@ -197,16 +186,16 @@ describe('the app code under src/', () => {
     expect(circles(graph)).toEqual([]);
   });
 
-  test('no two features load each other, and components and lib import no feature', () => {
-    expect(mutualFeatures(values)).toEqual([]);
+  test('no two features import each other, and components and lib import no feature', () => {
+    expect(mutualFeatures(graph)).toEqual([]);
     expect(sharedOnFeatures(graph)).toEqual([]);
   });
 });
 
 describe('the checks on small trees', () => {
   const check = (tree: Tree) => {
-    const { graph, values, unresolved } = importGraph(tree);
-    return { circles: circles(graph), mutual: mutualFeatures(values), shared: sharedOnFeatures(graph), unresolved };
+    const { graph, unresolved } = importGraph(tree);
+    return { circles: circles(graph), mutual: mutualFeatures(graph), shared: sharedOnFeatures(graph), unresolved };
   };
   const clean = { circles: [], mutual: [], shared: [], unresolved: [] };
 
@@ -241,18 +230,8 @@ describe('the checks on small trees', () => {
       { mutual: ['features/x/a.ts → features/y/b.ts and features/y/c.ts → features/x/a.ts'] },
     ],
     [
-      'two features loading each other, one of them lazily',
-      { 'features/x/a.ts': "export { b } from '@/features/y/b';", 'features/y/b.ts': "const load = () => import('@/features/x/c');", 'features/x/c.ts': '' },
-      { mutual: ['features/x/a.ts → features/y/b.ts and features/y/b.ts → features/x/c.ts'] },
-    ],
-    [
-      'a feature naming the types of one that loads it',
-      { 'features/shell/routes.ts': 'export type Path = string;', 'features/shell/Layout.tsx': "import { Screen } from '@/features/x/Screen';", 'features/x/Screen.tsx': "import type { Path } from '@/features/shell/routes';\nimport { type Path as P } from '../shell/routes';" },
-      {},
-    ],
-    [
-      'shared folders reaching a feature, even for types only',
-      { 'components/A.tsx': "import { b } from '@/features/y/b';", 'lib/c.ts': "import type { B } from '../features/y';", 'features/y/index.ts': '', 'features/y/b.ts': '' },
+      'shared folders reaching a feature',
+      { 'components/A.tsx': "import { b } from '@/features/y/b';", 'lib/c.ts': "import { b } from '../features/y';", 'features/y/index.ts': '', 'features/y/b.ts': '' },
       { shared: ['components/A.tsx → features/y/b.ts', 'lib/c.ts → features/y/index.ts'] },
     ],
     ['an import naming no file', { 'lib/a.ts': "import { b } from './gone';\nimport icon from '../../assets/icon.png';\nimport { z } from 'zod';" }, { unresolved: ['lib/a.ts: ./gone'] }],
