@@ -117,6 +117,21 @@ describe('CustomSelect list', () => {
     expect(closedText()).toHaveTextContent('Elder', { exact: true });
   });
 
+  test.each([null, '', undefined])('a value cleared to %p after a pick shows the placeholder again', (cleared) => {
+    const { rerender } = renderSelect({ placeholder: 'Role' });
+    const show = (value: CustomSelectProps['value']) =>
+      rerender(<CustomSelect testID="select" options={roles} onSelect={jest.fn()} value={value} placeholder="Role" />);
+    fireEvent.press(closedText());
+    fireEvent.press(screen.getByText('Elder'));
+    show('elder');
+    expect(closedText()).toHaveTextContent('Elder', { exact: true });
+    show(cleared);
+    expect(closedText()).toHaveTextContent('Role', { exact: true });
+    fireEvent.press(closedText());
+    fireEvent.press(screen.getByText('Assistant'));
+    expect(closedText()).toHaveTextContent('Assistant', { exact: true });
+  });
+
   test.each([
     ['an empty list opens empty, with no message', [], false],
     ['absent options open with "No options"', undefined, true],

@@ -47,6 +47,12 @@ export function CustomSelect<V extends SelectValue = SelectValue>({
   const title = placeholder || DEFAULT_PLACEHOLDER;
   // Empty text, 0 and false count as no value.
   const hasValue = !!value;
+  // A value that goes empty (a reset or a cleared field) drops the last pick too.
+  const [hadValue, setHadValue] = useState(hasValue);
+  if (hadValue !== hasValue) {
+    setHadValue(hasValue);
+    if (!hasValue) setLastPick(null);
+  }
   const text = hasValue
     ? (options?.find((option) => option.value === value)?.label ?? '')
     : (lastPick?.label ?? title);

@@ -211,14 +211,14 @@ export default function BibleReading() {
     return out;
   }, [rows]);
 
-  const scrollToCurrentPosition = useCallback(() => {
+  const scrollToCurrentPosition = useCallback((animated = true) => {
     const target = scrollTarget(entries, stats.completed);
     if (!target || target.index >= rows.length) return;
     try {
-      list.current?.scrollToIndex({ index: target.index, animated: true, viewPosition: 0.1 });
+      list.current?.scrollToIndex({ index: target.index, animated, viewPosition: 0.1 });
     } catch {
       try {
-        list.current?.scrollToOffset({ offset: target.offset, animated: true });
+        list.current?.scrollToOffset({ offset: target.offset, animated });
       } catch (e) {
         log.error('Could not scroll to the current reading:', e);
       }
@@ -242,10 +242,11 @@ export default function BibleReading() {
   useEffect(() => {
     scrollLatest.current = scrollToCurrentPosition;
   });
-  // after each load, and whenever the start date changes: at once and again once the list has settled
+  // after each load, and whenever the start date changes: at once (a jump, so that today's rows draw
+  // without waiting for a scroll through the year) and again once the list has settled
   useEffect(() => {
     if (loading || !startDate) return;
-    scrollLatest.current();
+    scrollLatest.current(false);
     const later = setTimeout(() => scrollLatest.current(), 800);
     return () => clearTimeout(later);
   }, [loading, startDate]);
@@ -516,7 +517,7 @@ export default function BibleReading() {
       />
       <Pressable
         style={[styles.floating, { backgroundColor: theme.backgroundSecondary, shadowColor: theme.shadow }]}
-        onPress={scrollToCurrentPosition}
+        onPress={() => scrollToCurrentPosition()}
         accessibilityRole="button"
         accessibilityLabel="Scroll to today"
         testID="scroll-today"

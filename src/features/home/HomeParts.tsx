@@ -1,15 +1,15 @@
 // Pieces both home screens draw: the greeting, section headers, shortcut tiles
 // and the push set-up (its code loads on first use).
 import { Ionicons } from '@/components/icons';
+import type { RoutePath } from 'expo-router';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/Buttons';
 import { BackHeader } from '@/components/ScreenParts';
-import type { AppPath } from '@/features/shell/routes';
 import { useTheme } from '@/components/theme/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/components/theme';
+import { fonts, fontSize, radius, spacing } from '@/components/theme';
 
 import { greetingKey } from './items';
 import { TileArt, type TileArtName } from './TileArt';
@@ -56,11 +56,11 @@ export interface Shortcut {
   art: TileArtName;
   label: string;
   colour: string;
-  route: AppPath;
+  route: RoutePath;
 }
 
 /** Equal tiles in rows of two; each a picture above a white bold label. */
-export function ShortcutTiles({ tiles, onOpen, height = 150 }: { tiles: Shortcut[]; onOpen: (route: AppPath) => void; height?: number }) {
+export function ShortcutTiles({ tiles, onOpen, height = 150 }: { tiles: Shortcut[]; onOpen: (route: RoutePath) => void; height?: number }) {
   const theme = useTheme();
   const rows: Shortcut[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));

@@ -62,7 +62,7 @@ export default function MeetingSettingsScreen() {
     }
   });
 
-  const meetingCard = (meeting: Meeting, dayLabel: string) => (
+  const meetingCard = (meeting: Meeting, dayLabel: string, timeLabel: string) => (
     <Section>
       <View style={styles.line}>
         <Text style={[styles.label, { color: theme.text }]}>{dayLabel}</Text>
@@ -77,6 +77,7 @@ export default function MeetingSettingsScreen() {
         <TimePicker
           selectedTime={timeAsDate(shownTime(meeting))}
           onChange={(time) => setEdits((e) => ({ ...e, [`${meeting}_time`]: dayjs(time).format('HH:mm:ss') }))}
+          accessibilityLabel={timeLabel}
           testID={`${meeting}-time`}
         />
       </View>
@@ -97,8 +98,8 @@ export default function MeetingSettingsScreen() {
           <OutlineButton label="Try again" tone="danger" icon="refresh" onPress={() => void stored.refetch()} testID="settings-retry" />
         </View>
       ) : null}
-      {meetingCard('midweek', 'Midweek meeting day:')}
-      {meetingCard('weekend', 'Weekend meeting day:')}
+      {meetingCard('midweek', 'Midweek meeting day:', 'Midweek meeting start time')}
+      {meetingCard('weekend', 'Weekend meeting day:', 'Weekend meeting start time')}
       <View style={layout.spacer} />
     </ScrollView>
   );

@@ -20,9 +20,9 @@ import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useAuth } from '@/session/AuthContext';
-import type { Resource } from '@/session/database.types';
 import { useTheme } from '@/components/theme/ThemeContext';
 import { spacing } from '@/components/theme';
+import type { Resource } from '@/session/database.types';
 
 import { generateWeeks, saveWeek } from './api';
 import { eligibleLists, handleSuggest } from './eligibility';

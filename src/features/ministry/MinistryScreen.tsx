@@ -1,7 +1,7 @@
 // The ministry hub: the four tiles, the timer card and the month tiles of the
 // signed-in user's activity log.
 import { Ionicons } from '@/components/icons';
-import { useRouter } from 'expo-router';
+import { useRouter, type RoutePath } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,6 @@ import { Field } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { EmptyText } from '@/components/ScreenParts';
-import type { AppPath } from '@/features/shell/routes';
 import dayjs from '@/lib/dates';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
@@ -23,7 +22,7 @@ import { formatTime } from './timer';
 import { useActivities } from './useActivities';
 import { useMinistryTimer } from './useMinistryTimer';
 
-const TILES: { label: string; icon: IconName; route: AppPath }[] = [
+const TILES: { label: string; icon: IconName; route: RoutePath }[] = [
   { label: 'Ministry Report', icon: 'book', route: '/ministry/report' },
   { label: 'Cart Witnessing', icon: 'cart', route: '/ministry/cart' },
   { label: 'Return Visits', icon: 'people', route: '/ministry/return-visits' },

@@ -62,8 +62,18 @@ const thisDevice = () => deviceIdentifier(deviceInfo());
 
 // ---- registration ----------------------------------------------------------
 
+// The newest registration of this app run: the set-up that follows a sign-in reuses it
+// rather than writing the row (and asking for the permission) a second time.
+let lastRegistration: { userId: string; done: Promise<string | null> } | null = null;
+
 /** Registers this device for the user; returns the push token or null. */
-export async function registerForPushNotificationsAsync(userId: string | null | undefined): Promise<string | null> {
+export function registerForPushNotificationsAsync(userId: string | null | undefined): Promise<string | null> {
+  const done = registerDevice(userId);
+  if (userId) lastRegistration = { userId, done };
+  return done;
+}
+
+async function registerDevice(userId: string | null | undefined): Promise<string | null> {
   if (!userId) {
     log.info('User ID is required for notification registration');
     return null;
@@ -280,6 +290,7 @@ export async function getUnreadMessageCount(userId: string): Promise<number> {
 }
 
 export async function removePushToken(userId: string): Promise<void> {
+  if (lastRegistration?.userId === userId) lastRegistration = null;
   try {
     const { error } = await api.clearDeviceToken(userId, thisDevice(), nowIso());
     if (error) log.error('Error removing push token:', error);
@@ -312,7 +323,7 @@ let initialRun: { userId: string; done: Promise<void> } | null = null;
 
 async function initialSteps(userId: string): Promise<void> {
   try {
-    await registerForPushNotificationsAsync(userId);
+    await (lastRegistration?.userId === userId ? lastRegistration.done : registerForPushNotificationsAsync(userId));
     await cleanupInvalidTokens();
     await getUnreadMessageCount(userId);
   } catch (e) {

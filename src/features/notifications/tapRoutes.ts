@@ -1,20 +1,20 @@
 // Which screen a tapped notification opens, by the `type` of its data.
-import type { AppPath } from '@/features/shell/routes';
+import type { RoutePath } from 'expo-router';
 
 import type { NotificationData } from './types';
 
 export interface TapRoute {
-  pathname: AppPath;
+  pathname: RoutePath;
   params?: Record<string, string>;
 }
 
-export const HOME_ROUTE: AppPath = '/(app)/(drawer)/(tabs)/(public)/home';
-const MEETINGS: AppPath = '/(app)/(drawer)/(tabs)/(public)/meetings';
-const MIDWEEK_EDITOR: AppPath = '/(app)/(drawer)/(tabs)/admin/meetings/midweek';
-const WEEKEND_EDITOR: AppPath = '/(app)/(drawer)/(tabs)/admin/meetings/weekend';
-const CONVERSATION: AppPath = '/(app)/(drawer)/(tabs)/(public)/messages/conversation';
+export const HOME_ROUTE: RoutePath = '/(app)/(drawer)/(tabs)/(public)/home';
+const MEETINGS: RoutePath = '/(app)/(drawer)/(tabs)/(public)/meetings';
+const MIDWEEK_EDITOR: RoutePath = '/(app)/(drawer)/(tabs)/admin/meetings/midweek';
+const WEEKEND_EDITOR: RoutePath = '/(app)/(drawer)/(tabs)/admin/meetings/weekend';
+const CONVERSATION: RoutePath = '/(app)/(drawer)/(tabs)/(public)/messages/conversation';
 
-const BY_TYPE: Record<string, AppPath> = {
+const BY_TYPE: Record<string, RoutePath> = {
   meeting_reminder: MEETINGS,
   event_reminder: HOME_ROUTE,
   midweek_assignment: MIDWEEK_EDITOR,

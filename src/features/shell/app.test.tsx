@@ -9,7 +9,7 @@ import path from 'path';
 import i18n from '@/i18n';
 
 import { MENU } from './menu';
-import { ROUTES } from './routes';
+import { ROUTES, tabRouteName, TABS_DIR } from './routes';
 
 const APP_DIR = path.resolve(__dirname, '../../../app');
 
@@ -36,6 +36,8 @@ jest.mock('@/session/supabase', () => {
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 /* eslint-enable @typescript-eslint/no-require-imports */
+// The phone map needs its native module; the web one draws in plain views.
+jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
 
 const mockFonts = { result: [true, null] as [boolean, Error | null] };
 jest.mock('expo-font', () => ({
@@ -98,6 +100,22 @@ test('the drawer lists every section and entry, and an entry opens its screen', 
   fireEvent.press(screen.getByText('Talk List Master Data'));
   await settle();
   expect(router.getPathname()).toBe('/admin/configure/talks');
+});
+
+// What the table says each administration screen checks, against what the screen shows a user who holds nothing.
+const ADMIN_ROWS = ROUTES.filter((r) => r.file.startsWith(`${TABS_DIR}/admin/`)).map((r) => [
+  `/${tabRouteName(r.file)}`,
+  'access' in r ? 'a refusal' : 'its content',
+]);
+
+test.each(ADMIN_ROWS)('a user without resources opening %s sees %s', async (url, expected) => {
+  await AsyncStorage.setItem('userInfo', JSON.stringify(PROFILE));
+  const router = renderRouter(APP_DIR, { initialUrl: url });
+  await screen.findByTestId('header');
+  await settle();
+  expect(router.getPathname()).toBe(url);
+  expect(screen.queryByTestId('route-error')).toBeNull();
+  expect(screen.queryAllByText(/not been granted/).length > 0 ? 'a refusal' : 'its content').toBe(expected);
 });
 
 test('log out from the drawer ends on the login screen and forgets the profile', async () => {

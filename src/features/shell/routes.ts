@@ -1,11 +1,10 @@
 // Every file of the route tree under app/, in one table: the tab bar, the hidden tabs, the drawer
 // menu and the typed addresses all come from it. A new screen is one row here and its file.
+import type { Resource } from '@/session/database.types';
 
 export type TabIcon = 'home' | 'apps' | 'comment' | 'envelope';
 export type IconFamily = 'MaterialCommunityIcons' | 'Ionicons' | 'AntDesign' | 'Feather';
 export type MenuSectionTitle = 'MEETINGS' | 'MINISTRY' | 'CONGREGATION' | 'ADMIN';
-/** A resource name as `hasPermission` takes it. */
-export type Resource = string;
 
 export interface RouteRow {
   /** The file under app/, without its extension. */
@@ -191,7 +190,8 @@ export type AppHref = AppPath | { pathname: AppPath; params?: Record<string, str
 
 declare module 'expo-router' {
   export namespace ExpoRouter {
-    // Types every router call, `Redirect` and `Link` against the table (in place of generated route types).
+    // Types every router call, `Redirect` and `Link` against the table (in place of generated route types);
+    // other folders name these types as expo-router's `Href` and `RoutePath`.
     export interface __routes {
       href: AppHref;
     }
