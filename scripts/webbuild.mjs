@@ -210,8 +210,10 @@ export function splitSharedChunk(outDir) {
   const loader =
     '<script>(function(){var g=globalThis,k="__loadBundleAsync",s=' + JSON.stringify(data) + ',real,got=[];' +
     'Object.defineProperty(g,k,{configurable:true,get:function(){return real},set:function(load){' +
-    'var once=function(n){return got[n]=got[n]||load(s.dir+s.names[n]).catch(function(e){got[n]=null;throw e})};' +
-    'real=function(p){var w=[0].concat(s.needs[p.slice(p.lastIndexOf("/")+1)]||[]).map(once),r=load(p);return Promise.all(w.concat(r)).then(function(){return r})}}})})();</script>';
+    // a chunk the page has as a script of its own (see addSignedInPreloads) has run already
+    'var get=function(u){return document.querySelector(\'script[src="\'+u+\'"]\')?Promise.resolve():load(u)},' +
+    'once=function(n){return got[n]=got[n]||get(s.dir+s.names[n]).catch(function(e){got[n]=null;throw e})};' +
+    'real=function(p){var w=[0].concat(s.needs[p.slice(p.lastIndexOf("/")+1)]||[]).map(once),r=get(p);return Promise.all(w.concat(r)).then(function(){return r})}}})})();</script>';
   writeFileSync(htmlPath, html.replace(`<script src="${common}" defer></script>`, `${loader}<script src="${first}" defer></script>`));
   return true;
 }
@@ -335,10 +337,14 @@ export function routePath(route) {
  * chunks of the signed-in frame, each nested layout, the backend client and the page itself. The
  * page gets a small script that, when the browser holds a session, preloads all of them at once:
  * for each page address, its route chunk and the chunks of the lazy layouts above it (the layout
- * files that re-export one of the shell's lazy layouts), plus the chunks every signed-in page uses.
+ * files that re-export one of the shell's lazy layouts), plus the chunks every signed-in page uses
+ * (the frame, the other lazy layouts, which a signed-in browser fetches at once, and the backend client).
+ * A second one, ahead of the entry, lists the same chunks as deferred scripts of the page: they run
+ * before the entry, so the router imports the page at once instead of drawing it a second time
+ * (each suspended draw holds the next one back), and the bundle loader doesn't fetch them again.
  * Returns false when the chunks can't be found.
  */
-export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), shared = ['ProtectedLayout', 'supabase', 'push']) {
+export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), shared = ['ProtectedLayout', 'MessagesLayout', 'MinistryLayout', 'supabase', 'push']) {
   const htmlPath = path.join(outDir, 'index.html');
   const html = readFileSync(htmlPath, 'utf8');
   const entryTag = html.match(/<script src="([^"]*\/entry-[^"]+\.js)" defer><\/script>/);
@@ -387,8 +393,12 @@ export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), sha
   const script =
     '<script>(function(){try{var s=localStorage,on=false;for(var i=0;i<s.length;i++)if(/^sb-.+-auth-token$/.test(s.key(i))){on=true;break}' +
     'if(!on)return;var d=' + JSON.stringify(data) + ',p=location.pathname.replace(/\\/+$/,"")||"/";' +
-    '(d.pages[p]||[]).concat(d.common).forEach(function(n){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=d.dir+d.names[n];document.head.appendChild(l)})}catch(e){}})();</script>';
-  writeFileSync(htmlPath, raisePageScripts(html.replace('</head>', `${script}</head>`)));
+    'var u=self.__signedInChunks=(d.pages[p]||[]).concat(d.common).map(function(n){return d.dir+d.names[n]});' +
+    'u.forEach(function(h){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})}catch(e){}})();</script>';
+  // written while the page is parsed, so they run in order with its own scripts
+  const scripts =
+    '<script>(self.__signedInChunks||[]).forEach(function(h){document.write(\'<script src="\'+h+\'" defer fetchpriority="high"><\\/script>\')})</script>';
+  writeFileSync(htmlPath, raisePageScripts(html.replace('</head>', `${script}</head>`).replace(entryTag[0], scripts + entryTag[0])));
   return true;
 }
 
