@@ -35,7 +35,7 @@ export default function GroupsScreen() {
   const overseers = useOverseerCandidates(congId, allowed);
   const candidates = overseers.data ?? [];
   const options = personOptions(candidates);
-  const invalidate = useMemberInvalidations(congId);
+  const invalidate = useMemberInvalidations();
   const { pending, guard } = usePending();
 
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -34,7 +34,7 @@ export default function PersonsScreen() {
   const persons = usePersons(congId, allowed);
   const { search, handleSearch, shown } = useSearch(persons.data ?? NO_ROWS, searchByName);
   useRefreshOnFocus(persons.refetch);
-  const invalidate = useMemberInvalidations(congId);
+  const invalidate = useMemberInvalidations();
   const { pending, guard } = usePending();
 
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -53,7 +53,7 @@ export default function FieldServiceScreen() {
   const groups = useGroupOptions(congId);
   useRefreshOnFocus(meetings.refetch);
   useRefreshOnFocus(conductors.refetch);
-  const invalidate = useMinistryAdminInvalidations(congId);
+  const invalidate = useMinistryAdminInvalidations();
   const { pending, guard } = usePending();
 
   const [search, setSearch] = useState('');

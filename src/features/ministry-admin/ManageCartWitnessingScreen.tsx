@@ -42,7 +42,7 @@ export default function ManageCartWitnessingScreen() {
   const today = dateIn(new Date());
   const locations = useCartLocations(congId, allowed);
   const shifts = useComingShifts(congId, today, allowed);
-  const invalidate = useMinistryAdminInvalidations(congId);
+  const invalidate = useMinistryAdminInvalidations();
   const { pending, guard } = usePending();
 
   const [sheetOpen, setSheetOpen] = useState(false);

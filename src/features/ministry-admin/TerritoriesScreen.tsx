@@ -12,6 +12,7 @@ import { showAlert } from '@/lib/alert';
 import { askConfirm } from '@/lib/confirm';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
+import { queryKeys } from '@/lib/queryKeys';
 import { showHostToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { writeFailure, type WriteAnswer } from '@/lib/writes';
@@ -22,7 +23,7 @@ import { fontSize, fonts, radius, spacing } from '@/session/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteTerritory, insertTerritory, unassignTerritory, type Id, type TerritoryRow } from './api';
-import { ministryAdminKeys, useTerritories, useTerritoryPersons } from './queries';
+import { useTerritories, useTerritoryPersons } from './queries';
 import { assignUnlessTaken } from './territoryAssignment';
 import { TerritoryMapFrame } from './TerritoryMapFrame';
 import {
@@ -73,7 +74,7 @@ export default function TerritoriesScreen() {
   }, []);
 
   const patchRows = (change: (rows: TerritoryRow[]) => TerritoryRow[]) =>
-    queryClient.setQueryData<TerritoryRow[]>(ministryAdminKeys.territories(congId), (rows) => change(rows ?? []));
+    queryClient.setQueryData<TerritoryRow[]>(queryKeys.territories.list(congId), (rows) => change(rows ?? []));
   const patchRow = (id: Id, patch: Partial<TerritoryRow>) => patchRows((rows) => rows.map((r) => (r.id === id ? { ...r, ...patch } : r)));
 
   const clearDrawing = () => {

@@ -63,7 +63,7 @@ function ReportForm({ kind, stored, month, year, personId }: {
       }
       log.info('Data updated successfully:');
       showToast('success', 'Your report was saved.');
-      await invalidate.report(personId, month, year);
+      await invalidate.report();
     } catch (exception) {
       log.error('Error Occurred:', exception);
       showToast('error', 'Your report was not saved.', errorMessage(exception));
