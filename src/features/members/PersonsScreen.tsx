@@ -13,13 +13,15 @@ import { EmptyText, Placeholders, ScreenTitle, SheetHeading } from '@/components
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useSearch } from '@/lib/useSearch';
+import { useWrite } from '@/lib/useWrite';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/session/ThemeContext';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { firstLast, formatCreated, GENDER_OPTIONS, roleLabelRw, ROLE_OPTIONS, searchByName } from './logic';
 import { PersonCard } from './PersonCard';
-import { makeDeletePerson, makeSubmitNewPerson } from './personHandlers';
+import { insertPerson } from './api';
+import { makeDeletePerson } from './personHandlers';
 import { useMemberInvalidations, usePersons } from './queries';
 
 const NO_ROWS: never[] = [];
@@ -44,16 +46,21 @@ export default function PersonsScreen() {
   const [role, setRole] = useState<string | null>(null);
 
   const refreshItems = invalidate.persons;
-  const handleSubmitNewPerson = guard(
-    makeSubmitNewPerson({
-      form: { first_name, last_name, gender, role },
-      setFirstName,
-      setLastName,
-      closeSheet: () => setSheetOpen(false),
-      congId,
-      refreshItems,
-    }),
-  );
+  const addPerson = useWrite({
+    write: () => insertPerson({ first_name, last_name, gender, role, congregation_id: congId }),
+    tables: ['persons'],
+    success: 'Successfuly added person',
+    failure: 'Error',
+    logLabel: 'Error submitting item:',
+    onDone: () => {
+      setFirstName('');
+      setLastName('');
+    },
+  });
+  const handleSubmitNewPerson = guard(() => {
+    setSheetOpen(false);
+    return addPerson.run();
+  });
   const handleDelete = guard(makeDeletePerson({ congId, refreshItems }));
 
   if (!allowed) return <AccessDenied area="Persons" />;

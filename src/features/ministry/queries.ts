@@ -1,8 +1,8 @@
 // Server state of the field ministry screens: reads over api.ts (the cart reads
 // are the managing screens' too).
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
-import { invalidateTables, queryKeys } from '@/lib/queryKeys';
+import { queryKeys } from '@/lib/queryKeys';
 import { unwrap, unwrapList } from '@/lib/unwrap';
 
 import * as api from './api';
@@ -56,10 +56,3 @@ export const useMyTerritories = (personId: Id, congId: Id) =>
     refetchOnReconnect: false,
     meta: { errorLabel: 'Error fetching territory:' },
   });
-
-export function useMinistryInvalidations() {
-  const client = useQueryClient();
-  return {
-    report: () => invalidateTables(client, ['ministry_reports']),
-  };
-}
