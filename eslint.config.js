@@ -9,7 +9,7 @@ const CLIENT_OWNERS = ['src/**/api.ts', 'src/**/*Api.ts', 'src/**/queries.ts', '
 // Where device modules may be imported.
 const DEVICE_OWNERS = ['src/platform/**'];
 // Where colours are defined.
-const PALETTES = ['src/session/palettes.ts', 'src/session/theme.ts'];
+const PALETTES = ['src/components/theme/palettes.ts', 'src/components/theme/index.ts'];
 
 const CLIENT = {
   names: ['@/session/supabase', '@/session/client', '@supabase/supabase-js'],
@@ -39,11 +39,11 @@ const DEVICE = {
   message: 'Device modules are used only through src/platform/.',
 };
 
-// Push notifications are loaded on first use, by import('@/utils/notifications') (a static import
+// Push notifications are loaded on first use, by import('@/features/notifications/push') (a static import
 // would put them back into the first page's shared chunk on the web).
 const NOTIFICATIONS = {
-  names: ['@/utils/notifications', '@/utils/notificationUtils', '@/utils/notificationProcessor'],
-  message: "Load push notifications with `await import('@/utils/notifications')`.",
+  names: ['@/features/notifications/push', '@/features/notifications/delivery', '@/features/notifications/processor'],
+  message: "Load push notifications with `await import('@/features/notifications/push')`.",
 };
 
 // Icon families hold only the glyphs of the names in the code: the whole families' maps stay out of the bundle.
@@ -78,7 +78,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': restrictedImports(CLIENT, DEVICE, NOTIFICATIONS, ICONS),
       'no-restricted-syntax': [
         'error',
-        { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the palettes (src/session/palettes.ts).' },
+        { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the palettes (src/components/theme/palettes.ts).' },
       ],
       'no-console': 'error',
     },

@@ -43,6 +43,16 @@ const SIGNED_IN = {
 };
 const BASELINE = { path: '/', text: MEMBER.name };
 const SIGNED_IN_GOALS = { 'js gzip': 1.3, time: 1.3 };
+// screens a new member opens early, on loopback: the time to their content, against a fixed goal
+const TRIED = {
+  'bible reading': { path: '/home/bible-reading', text: '(TODAY)' },
+  meetings: SIGNED_IN.meetings,
+};
+const TRIED_GOAL_MS = 800;
+// When the reads are counted in waves every backend answer is held back this long: a read that needs
+// an earlier answer (the session's account, say) then starts a wave later, one that starts from the
+// stored account goes out beside the session's reads.
+const HOLD_MS = 1500;
 // BENCH_APP_DIR measures an existing export of the app (another revision's, say) instead of building one.
 const appDir = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : null;
 const TARGETS = {
@@ -104,7 +114,7 @@ function serve(dir) {
 }
 
 /** One cold load (fresh browser context, empty cache): ms to the first text and the scripts fetched before it. */
-async function load(browser, url, text, link, storage = null) {
+async function load(browser, url, text, link, storage = null, hold = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (storage)
     await context.addInitScript((entries) => {
@@ -112,6 +122,8 @@ async function load(browser, url, text, link, storage = null) {
     }, storage);
   try {
     const page = await context.newPage();
+    // the answers of this origin held back a while: a read that waits on one of them starts only after it
+    if (hold) await page.route((u) => u.origin === hold, (route) => setTimeout(() => void route.continue(), HOLD_MS));
     if (link) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -142,15 +154,30 @@ async function load(browser, url, text, link, storage = null) {
     await page.waitForFunction(() => window.__firstText != null, null, { timeout: TIMEOUT_MS });
     return await page.evaluate(() => {
       const at = window.__firstText;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname);
-      return { ms: at, scripts };
+      const entries = performance.getEntriesByType('resource').filter((e) => e.startTime <= at);
+      const scripts = entries.filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname);
+      // the backend's answers (another origin) that the screen waited on
+      const api = entries
+        .filter((e) => new URL(e.name).origin !== location.origin && e.responseEnd <= at)
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }));
+      return { ms: at, scripts, api };
     });
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The backend reads before the content, in waves: a read is one wave after the latest read that had
+ * ended before it started (a read waiting on an earlier answer), the first ones wave 1.
+ */
+function waves(api) {
+  const sorted = [...api].sort((a, b) => a.start - b.start);
+  const wave = [];
+  sorted.forEach((r, i) => {
+    wave[i] = 1 + Math.max(0, ...sorted.slice(0, i).map((q, j) => (q.end <= r.start ? wave[j] : 0)));
+  });
+  return { count: Math.max(0, ...wave), reads: sorted.map((r, i) => `${wave[i]} ${r.path}`) };
 }
 
 function median(values) {
@@ -294,6 +321,16 @@ async function signedIn(browser, servers, backend) {
       out.screens[screen][linkName] = Math.round(median(samples));
     }
   }
+  out.tried = {};
+  for (const [screen, target] of Object.entries(TRIED)) {
+    const samples = [];
+    for (let i = 0; i < RUNS; i++) samples.push((await load(browser, servers.app.url + target.path, target.text, null, stored.app)).ms);
+    out.tried[screen] = Math.round(median(samples));
+  }
+  // the backend reads of each screen in waves, on loopback, the session's reads held back
+  for (const [screen, target] of Object.entries(SIGNED_IN))
+    out.screens[screen].waves = waves((await load(browser, servers.app.url + target.path, target.text, null, stored.app, new URL(backendUrl).origin)).api);
+  out.baseline.waves = waves((await load(browser, servers.baseline.url + BASELINE.path, BASELINE.text, null, stored.baseline, new URL(backendUrl).origin)).api);
   for (const r of Object.values(out.screens))
     r.ratio = { js: ratio(r.js.gzip, out.baseline.js.gzip), ...Object.fromEntries(Object.keys(LINKS).map((l) => [l, ratio(r[l], out.baseline[l])])) };
   return out;
@@ -308,7 +345,11 @@ function printSignedIn(out) {
     console.log(`  ${screen.padEnd(12)} JS ${kb(r.js.gzip)} gzip, ratio ${jsRatio} (${verdict(jsRatio, SIGNED_IN_GOALS['js gzip'])})`);
     for (const l of Object.keys(LINKS))
       console.log(`  ${''.padEnd(12)} ${l.padEnd(17)} ${r[l]} ms, ratio ${r.ratio[l]} (${verdict(r.ratio[l], SIGNED_IN_GOALS.time)})`);
+    console.log(`  ${''.padEnd(12)} backend reads in ${r.waves.count} wave(s) (answers held ${HOLD_MS} ms): ${r.waves.reads.join(', ')}`);
   }
+  console.log(`  baseline     backend reads in ${out.baseline.waves.count} wave(s): ${out.baseline.waves.reads.join(', ')}`);
+  console.log(`\nScreens a new member opens early, cold with the stored session on loopback (median of ${RUNS}; the baseline's list ${out.baseline.localhost} ms):`);
+  for (const [screen, ms] of Object.entries(out.tried)) console.log(`  ${screen.padEnd(14)} ${ms} ms to its content (${ms <= TRIED_GOAL_MS ? 'ok' : 'over the goal'}, goal ≤ ${TRIED_GOAL_MS} ms)`);
 }
 
 main().catch((e) => {

@@ -102,18 +102,26 @@ export function moduleDefinitions(source) {
       return null;
     }
     const deps = Array.isArray(map) ? map : Object.entries(map).filter(([key]) => key !== 'paths').map(([, id]) => id);
-    out.push({ id: Number(tail[1]), deps, text });
+    // modules imported lazily from a chunk of their own (an import with no chunk runs at once, as a plain one)
+    const lazy = new Set(Array.isArray(map) ? [] : Object.entries(map.paths ?? {}).filter(([, url]) => url).map(([id]) => Number(id)));
+    out.push({ id: Number(tail[1]), deps, sync: deps.filter((id) => !lazy.has(id)), text });
   }
   return out;
 }
 
+// A shared module that fewer than this share of the lazy chunks reach loads only with those that reach it
+const GROUP_SHARE = 1 / 3;
+// and groups of shared modules smaller than this (raw bytes) load with every lazy chunk instead
+const GROUP_MIN_BYTES = 2000;
+
 /**
  * Metro puts every module that two lazy chunks share into one chunk that the page loads up
  * front, so each new screen made the first load heavier. This keeps in it only what the
- * page's own scripts reach, moves the rest to a second chunk, and has the bundle loader
- * fetch that chunk once, before the first lazy chunk it loads (a module defined twice keeps
- * its first definition, so overlap is harmless). Returns false when the output isn't in
- * the expected form, leaving it as it was.
+ * page's own scripts reach and moves the rest out: what many lazy chunks reach to a second
+ * chunk that the bundle loader fetches before the first lazy chunk it loads, and what only a
+ * few reach to chunks of their own, one per set of lazy chunks reaching them, which the loader
+ * fetches beside each of those (a module defined twice keeps its first definition, so overlap
+ * is harmless). Returns false when the output isn't in the expected form, leaving it as it was.
  */
 export function splitSharedChunk(outDir) {
   const htmlPath = path.join(outDir, 'index.html');
@@ -124,42 +132,97 @@ export function splitSharedChunk(outDir) {
   const commonDefs = moduleDefinitions(readFileSync(path.join(outDir, common), 'utf8'));
   if (!commonDefs) return false;
   const byId = new Map(commonDefs.map((def) => [def.id, def]));
-  const kept = new Set();
-  const visit = (ids) => {
+  const reach = (ids, into, through = byId) => {
     const stack = [...ids];
     while (stack.length) {
       const id = stack.pop();
-      if (kept.has(id) || !byId.has(id)) continue;
-      kept.add(id);
-      stack.push(...byId.get(id).deps);
+      if (into.has(id) || !through.has(id)) continue;
+      into.add(id);
+      stack.push(...through.get(id).deps);
     }
+    return into;
   };
+  const kept = new Set();
   for (const src of scripts) {
     if (src === common || /\/(entry|__expo-metro-runtime)-[^/]+\.js$/.test(src)) continue;
     const defs = moduleDefinitions(readFileSync(path.join(outDir, src), 'utf8'));
     if (!defs) return false;
-    visit(defs.flatMap((def) => def.deps));
+    reach(
+      defs.flatMap((def) => def.deps),
+      kept,
+    );
   }
   const rest = commonDefs.filter((def) => !kept.has(def.id));
   if (rest.length === 0) return true;
   const dir = path.dirname(common);
+
+  // which lazy chunks (every other script of the export) reach each moved module, through plain imports
+  const restById = new Map(rest.map((def) => [def.id, { ...def, deps: def.sync }]));
+  const lazyChunks = readdirSync(path.join(outDir, dir)).filter((f) => f.endsWith('.js') && !scripts.includes(`${dir}/${f}`));
+  const users = new Map();
+  for (const chunk of lazyChunks) {
+    const defs = moduleDefinitions(readFileSync(path.join(outDir, dir, chunk), 'utf8'));
+    if (!defs) return false;
+    for (const id of reach(
+      defs.flatMap((def) => def.sync),
+      new Set(),
+      restById,
+    )) {
+      if (!users.has(id)) users.set(id, []);
+      users.get(id).push(chunk);
+    }
+  }
+  const groups = new Map();
+  const core = [];
+  for (const def of rest) {
+    const who = users.get(def.id) ?? [];
+    // a module no lazy chunk reaches plainly (imported lazily from the shared chunk itself) loads with every one
+    if (who.length === 0 || who.length >= lazyChunks.length * GROUP_SHARE) core.push(def);
+    else {
+      const key = who.join(' ');
+      if (!groups.has(key)) groups.set(key, { chunks: who, defs: [] });
+      groups.get(key).defs.push(def);
+    }
+  }
+  for (const [key, group] of groups) {
+    if (group.defs.reduce((n, def) => n + def.text.length, 0) >= GROUP_MIN_BYTES) continue;
+    core.push(...group.defs);
+    groups.delete(key);
+  }
   const write = (name, defs) => {
     const text = defs.map((def) => def.text).join('');
-    const file = `${dir}/${name}-${createHash('md5').update(text).digest('hex')}.js`;
-    writeFileSync(path.join(outDir, file), text);
+    const file = `${name}-${createHash('md5').update(text).digest('hex')}.js`;
+    writeFileSync(path.join(outDir, dir, file), text);
     return file;
   };
-  const first = write('__common', commonDefs.filter((def) => kept.has(def.id)));
-  const later = write('__common-later', rest);
+  const order = new Map(rest.map((def, i) => [def.id, i]));
+  const byOrder = (defs) => defs.sort((a, b) => order.get(a.id) - order.get(b.id));
+  const first = `${dir}/${write('__common', commonDefs.filter((def) => kept.has(def.id)))}`;
+  const names = [write('__common-later', byOrder(core))];
+  const needs = {};
+  for (const group of groups.values()) {
+    const n = names.push(write('__common-group', byOrder(group.defs))) - 1;
+    for (const chunk of group.chunks) (needs[chunk] ??= []).push(n);
+  }
   if (first !== common) rmSync(path.join(outDir, common));
+  const data = { dir: `${dir}/`, names, needs };
   // runs before the deferred scripts; wraps the loader as the bundle installs it
   const loader =
-    '<script>(function(){var g=globalThis,k="__loadBundleAsync",real,later;' +
+    '<script>(function(){var g=globalThis,k="__loadBundleAsync",s=' + JSON.stringify(data) + ',real,got=[];' +
     'Object.defineProperty(g,k,{configurable:true,get:function(){return real},set:function(load){' +
-    'real=function(p){later=later||load(' + JSON.stringify(later) + ').catch(function(e){later=null;throw e});' +
-    'return later.then(function(){return load(p)})}}})})();</script>';
+    'var once=function(n){return got[n]=got[n]||load(s.dir+s.names[n]).catch(function(e){got[n]=null;throw e})};' +
+    'real=function(p){var w=[0].concat(s.needs[p.slice(p.lastIndexOf("/")+1)]||[]).map(once),r=load(p);return Promise.all(w.concat(r)).then(function(){return r})}}})})();</script>';
   writeFileSync(htmlPath, html.replace(`<script src="${common}" defer></script>`, `${loader}<script src="${first}" defer></script>`));
   return true;
+}
+
+/** The shared chunks the bundle loader fetches with each lazy chunk, as splitSharedChunk wrote them into the page. */
+export function sharedChunksOf(html) {
+  const m = html.match(/"__loadBundleAsync",s=(\{.*?\}),real,/);
+  if (!m) return null;
+  const data = JSON.parse(m[1]);
+  const url = (n) => data.dir + data.names[n];
+  return { always: url(0), all: data.names.map((_, n) => url(n)), of: (chunk) => (data.needs[chunk.slice(chunk.lastIndexOf('/') + 1)] ?? []).map(url) };
 }
 
 /**
@@ -275,7 +338,7 @@ export function routePath(route) {
  * files that re-export one of the shell's lazy layouts), plus the chunks every signed-in page uses.
  * Returns false when the chunks can't be found.
  */
-export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), shared = ['ProtectedLayout', 'supabase', 'notifications']) {
+export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), shared = ['ProtectedLayout', 'supabase', 'push']) {
   const htmlPath = path.join(outDir, 'index.html');
   const html = readFileSync(htmlPath, 'utf8');
   const entryTag = html.match(/<script src="([^"]*\/entry-[^"]+\.js)" defer><\/script>/);
@@ -288,9 +351,12 @@ export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), sha
     const found = files.filter((f) => f.startsWith(`${name}-`) && /^[\w-]+-[0-9a-f]{32}\.js$/.test(f) && f.slice(0, -36) === name);
     return found.length === 1 ? `${jsDir}/${found[0]}` : null;
   };
-  const later = html.match(/"([^"]*\/__common-later-[^"]+\.js)"/)?.[1];
-  const common = [...shared.map(chunkOf), later].filter(Boolean);
-  if (common.length < shared.length) return false;
+  const split = sharedChunksOf(html);
+  const frame = shared.map(chunkOf);
+  if (frame.some((c) => !c)) return false;
+  // with each chunk, the shared chunks the bundle loader fetches beside it
+  const withShared = (chunks) => [...new Set(chunks.flatMap((c) => [c, ...(split?.of(c) ?? [])]))];
+  const common = withShared([...frame, ...(split ? [split.always] : [])]);
   const lazyLayout = (route) => {
     for (const ext of ['.tsx', '.ts', '.jsx', '.js']) {
       try {
@@ -302,7 +368,7 @@ export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), sha
     return null;
   };
   const firstCommon = html.match(/<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer>/)?.[1];
-  const sharedFiles = [firstCommon, later].filter(Boolean).map((c) => path.join(outDir, c));
+  const sharedFiles = [firstCommon, ...(split?.all ?? [])].filter(Boolean).map((c) => path.join(outDir, c));
   const pages = {};
   for (const [route, chunk] of routes) {
     if (!route.startsWith('(app)/') || route.endsWith('_layout')) continue;
@@ -312,7 +378,7 @@ export function addSignedInPreloads(outDir, appDir = path.join(root, 'app'), sha
     if (chunks.some((c) => !c)) continue;
     // and what the page's own chunk imports lazily (the page fetches it as it draws)
     chunks.push(...lazyImports(path.join(outDir, chunk), sharedFiles));
-    pages[routePath(route)] = chunks.filter((c) => !common.includes(c));
+    pages[routePath(route)] = withShared(chunks).filter((c) => !common.includes(c));
   }
   // chunks by number, named without their folder: the map stays small
   const names = [...new Set([...common, ...Object.values(pages).flat()])];

@@ -1,17 +1,20 @@
 // Local Supabase-compatible backend: database, migrations, HTTP services.
 import { EventEmitter } from 'events';
-import fs from 'fs';
-import path from 'path';
 import type { Server } from 'http';
+import { handleAuth } from './auth';
 import { ConfigError, loadConfig } from './config';
-import type { Handler, ServerContext } from './context';
+import type { ServerContext } from './context';
 import { openDb, Db, type Settings } from './db';
 import { readRoleSettings } from './db/roleSettings';
 import { migrate, MigrationError, seedAccounts } from './db/migrate';
-import { createHttpServer, httpError, Routes } from './http';
+import { handleDev } from './dev';
+import { createHttpServer, httpError } from './http';
 import { apiKeys, Claims } from './jwt';
+import { attachRealtime } from './realtime';
 import { API_ROLES } from './requestAuth';
-import { catalogCache, handleRest } from './rest';
+import { handleRest } from './rest';
+import { catalogCache } from './rest/catalog';
+import { handleStorage } from './storage';
 
 /**
  * Settings a request runs under: the settings of its role (one of the API roles), the role and its
@@ -33,13 +36,6 @@ function claimSettings(claims: Claims, roleSettings: Map<string, Settings>): Set
 }
 // a verified token's claims are one frozen object for all its requests: its settings are made once
 const settingsOf = new WeakMap<Claims, Settings>();
-
-/** A sibling service module, when it exists yet. */
-async function optional<T>(rel: string): Promise<T | null> {
-  const base = path.join(__dirname, rel);
-  if (!['.ts', '.js'].some((ext) => fs.existsSync(base + ext))) return null;
-  return (await import(base)) as T;
-}
 
 export interface Started {
   ctx: ServerContext;
@@ -80,17 +76,12 @@ export async function start(env: NodeJS.ProcessEnv = process.env): Promise<Start
   };
   await catalogCache(ctx).reload(true);
 
-  const auth = await optional<{ handleAuth: Handler }>('auth/index');
-  const storage = await optional<{ handleStorage: Handler }>('storage/index');
-  const dev = await optional<{ handleDev: Handler }>('dev/index');
-  const realtime = await optional<{ attachRealtime: (s: Server, c: ServerContext) => unknown }>('realtime/index');
-  const routes: Routes = { rest: handleRest, auth: auth?.handleAuth, storage: storage?.handleStorage, dev: dev?.handleDev };
-  const server = createHttpServer(ctx, routes);
+  const server = createHttpServer(ctx, { rest: handleRest, auth: handleAuth, storage: handleStorage, dev: handleDev });
   // Idle keep-alive connections outlive the clients' own (Node's agent drops its idle
   // sockets after 5 s), so a client never reuses a socket the server is closing.
   server.keepAliveTimeout = 65_000;
   server.headersTimeout = 66_000;
-  if (realtime?.attachRealtime) await realtime.attachRealtime(server, ctx);
+  await attachRealtime(server, ctx);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', (e: NodeJS.ErrnoException) => {

@@ -129,14 +129,24 @@ describe('writes that name someone else or forge a field', () => {
     expect(r.error).not.toBeNull();
   });
 
-  test('the access helpers tell someone outside a chat nothing about it', async () => {
-    const c = outsider.client;
-    expect((await c.rpc('chat_partner', { p_chat: direct })).data).toBeNull();
-    expect((await c.rpc('chat_has_members', { p_chat: group })).data).toBe(true);
-    expect((await c.rpc('may_add_chat_members', { p_chat: group })).data).toBe(false);
-    expect(((await c.rpc('my_chat_ids')).data as string[]).filter((id) => id === direct || id === group)).toEqual([]);
-    // the member's own partner
-    expect((await A.member.client.rpc('chat_partner', { p_chat: direct })).data).toBe(partner.userId);
+  test('the access helpers answer nobody through the API, not even a member of the chat', async () => {
+    const calls: [string, Record<string, string>][] = [
+      ['chat_partner', { p_chat: direct }],
+      ['chat_has_members', { p_chat: group }],
+      ['may_add_chat_members', { p_chat: group }],
+      ['my_chat_ids', {}],
+      ['my_group_chat_ids', {}],
+      ['my_created_group_ids', {}],
+    ];
+    for (const c of [outsider.client, A.member.client, creator.client]) {
+      for (const [fn, args] of calls) {
+        const r = await c.rpc(fn, args);
+        expect({ fn, data: r.data, code: r.error?.code }).toEqual({ fn, data: null, code: 'PGRST202' });
+      }
+    }
+    // the policies that call them still let the member read his direct chat and its partner
+    const own = await A.member.client.from('chats').select('id, to').eq('id', direct);
+    expect(own.data).toEqual([{ id: direct, to: partner.userId }]);
   });
 
   test('a message keeps the backend\'s time, not the one sent', async () => {

@@ -206,6 +206,39 @@ describe('refusals are errors the app can show', () => {
   });
 });
 
+describe('the security helpers are out of the API\'s reach', () => {
+  const helpers = (): [string, Record<string, unknown>][] => [
+    ['has_resource', { p_resource: 'Manage Persons' }],
+    ['is_api_caller', {}],
+    ['in_my_congregation', { p_cong: A.congId }],
+    ['is_app_admin', { p_cong: A.congId }],
+    ['is_system_admin', {}],
+    ['my_congregation_id', {}],
+    ['my_profile_id', {}],
+    ['my_auth_email', {}],
+    ['my_linked_person', {}],
+    ['my_push_congregation', {}],
+    ['may_push_to', { p_user_id: A.member.userId }],
+  ];
+
+  test.each(STANDINGS)('%s: no helper answers, the app\'s own calls do', async (s) => {
+    const c = clientOf(s);
+    for (const [fn, args] of helpers()) {
+      const r = await c.rpc(fn, args);
+      expect({ fn, status: r.status, code: r.error?.code }).toEqual({ fn, status: 404, code: 'PGRST202' });
+    }
+    expect((await c.rpc('is_approved')).status).toBe(200);
+    if (s !== 'anon') expect((await c.rpc('my_resources')).status).toBe(200);
+  });
+
+  test('their schema cannot be named instead', async () => {
+    for (const c of [anonClient(), A.admin.client]) {
+      const r = await c.schema('private').rpc('has_resource', { p_resource: 'Manage Persons' });
+      expect({ status: r.status, code: r.error?.code }).toEqual({ status: 406, code: 'PGRST106' });
+    }
+  });
+});
+
 describe('anonymous callers', () => {
   test('read only the congregation names for the choosers', async () => {
     const anon = anonClient();

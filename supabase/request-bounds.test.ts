@@ -199,8 +199,8 @@ describe('one person per account', () => {
     expect(r.error).toMatchObject({ code: '23505', hint: 'account_already_linked', message: 'This account is already linked to another person' });
     const svcWrite = await svc.from('persons').update({ profile_id: A.member.userId }).eq('id', other);
     expect(svcWrite.error).toMatchObject({ code: '23505' });
-    const linked = await A.member.client.rpc('my_linked_person');
-    expect(linked.data).toBe(A.member.personId);
+    const linked = await svc.from('persons').select('id').eq('profile_id', A.member.userId);
+    expect(linked.data).toEqual([{ id: A.member.personId }]);
   });
 
   test('an account that founds a congregation leaves its person of the old one', async () => {
@@ -212,6 +212,6 @@ describe('one person per account', () => {
     expect(old.profile_id).toBeNull();
     const mine = await must<{ id: string }>('person', mover.client.from('persons')
       .insert({ first_name: 'F', last_name: 'Founder', congregation_id: cong.id, profile_id: mover.userId }).select('id').single());
-    expect((await mover.client.rpc('my_linked_person')).data).toBe(mine.id);
+    expect((await svc.from('persons').select('id').eq('profile_id', mover.userId)).data).toEqual([{ id: mine.id }]);
   });
 });

@@ -5,6 +5,8 @@ import crypto from 'crypto';
 import { createClient, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { RoleIds } from '../src/session/database.types';
+
 export interface TestUser {
   client: SupabaseClient;
   userId: string;
@@ -39,8 +41,8 @@ export interface AccountOptions {
   person?: boolean;
 }
 
-export const ADMINISTRATOR_ROLE = 1;
-export const SYSTEM_ADMIN_ROLE = 9;
+export const ADMINISTRATOR_ROLE = RoleIds.Administrator;
+export const SYSTEM_ADMIN_ROLE = RoleIds['System Admin'];
 export const TEST_PASSWORD = 'test-password-1';
 
 function setting(name: string, v: string | undefined): string {

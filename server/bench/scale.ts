@@ -146,7 +146,6 @@ function scaleShapes(o: ScaleOptions): [Shape, (body: string) => void][] {
     [get(`persons list (150 of ${(150 * o.congregations).toLocaleString('en')})`, `persons?select=*&congregation_id=eq.${cong}&order=last_name.asc`), none],
     [rpc('claim_notification_queue', { p_limit: 50 }), (b) => claimed.push(...(JSON.parse(b) as { id: string }[]).map((r) => r.id))],
     [{ ...rpc('complete_queued_notification', {}), body: () => JSON.stringify({ p_id: claimed.shift() ?? benchId('x', 0), p_sent: true }) }, none],
-    [rpc('may_push_to', { p_user_id: benchId('u', 1, 3) }), none],
     [rpc('push_targets', { p_user_id: benchId('u', 1, 3) }), none],
     [rpc('retire_push_tokens', { p_tokens: ['ExponentPushToken[none]'] }), none],
     [rpc('retire_stale_push_registrations', {}), none],

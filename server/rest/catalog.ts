@@ -1,3 +1,4 @@
+import type { ServerContext } from '../context';
 import type { Queryable } from '../db';
 
 export interface Column {
@@ -148,4 +149,38 @@ export async function loadCatalog(q: Queryable, schemas: string[]): Promise<Cata
     functions.set(key, [...(functions.get(key) ?? []), fn]);
   }
   return { relations, fks, functions, loadedAt };
+}
+
+/** Catalog of the exposed schemas; read again when a request names something it does not hold. */
+export class CatalogCache {
+  private cat: Catalog | null = null;
+  private loading: Promise<Catalog> | null = null;
+  constructor(private ctx: ServerContext) {}
+  async get(): Promise<Catalog> {
+    return this.cat ?? this.reload();
+  }
+  /** Reads the catalog again unless the one held was read at or after `since` (default: 250 ms ago). */
+  async reload(force = false, since = Date.now() - 250): Promise<Catalog> {
+    if (!force && this.cat && this.cat.loadedAt >= since) return this.cat;
+    if (!this.loading)
+      this.loading = loadCatalog(this.ctx.db, this.ctx.config.schemas).then(
+        (c) => {
+          this.cat = c;
+          this.loading = null;
+          return c;
+        },
+        (e) => {
+          this.loading = null;
+          throw e;
+        },
+      );
+    return this.loading;
+  }
+}
+
+const caches = new WeakMap<ServerContext, CatalogCache>();
+export function catalogCache(ctx: ServerContext): CatalogCache {
+  let c = caches.get(ctx);
+  if (!c) caches.set(ctx, (c = new CatalogCache(ctx)));
+  return c;
 }

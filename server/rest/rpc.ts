@@ -1,7 +1,11 @@
+// Plans a call of a function under rpc/.
 import { httpError } from '../http';
 import type { Catalog, Fn, Relation } from './catalog';
 import { Builder, findRelation, ident, rowsJson } from './build';
-import type { ParsedQuery } from './parse';
+import { parseQuery } from './parse';
+import type { Plan, Statement } from './plan';
+import { rowWindow } from './read';
+import type { RestRequest } from './request';
 
 /** PostgreSQL array literal for a JSON array. */
 export function pgArray(v: unknown[]): string {
@@ -66,43 +70,56 @@ function argSql(b: Builder, a: Fn['args'][number], v: unknown): string {
   return `${b.params.add(argText(v, a.type))}::${a.type}`;
 }
 
-export interface RpcPlan {
-  sql: string;
-  countSql: string | null;
-  params: unknown[];
-  kind: 'void' | 'scalar' | 'rows' | 'row';
+export type CallRequest = Pick<RestRequest, 'method' | 'target' | 'params' | 'body' | 'prefer' | 'media' | 'maxRows'>;
+
+/** The argument names a call was asked with, as a missing function is reported. */
+function askedKeys(request: CallRequest): string[] {
+  const body = request.method === 'POST' ? request.body : null;
+  return body && typeof body === 'object' && !Array.isArray(body) ? Object.keys(body) : [...request.params.keys()];
 }
 
-/** One statement calling the function; row results get the read grammar (select, filters, order, embeds). */
-export function planRpc(
-  cat: Catalog,
-  q: ParsedQuery,
-  fn: Fn,
-  args: Record<string, unknown>,
-  wholeBody: unknown,
-  withCount: boolean,
-  strip = false,
-  range?: { offset: number; limit: number },
-): RpcPlan {
-  const b = new Builder(cat, q);
-  const callArgs = wholeBody !== undefined
-    ? [`${b.params.add(JSON.stringify(wholeBody))}::${fn.args[0].type}`]
+/**
+ * One statement calling the function: arguments from a POST body or the query string (GET); row
+ * results get the read grammar (select, filters, order, embeds).
+ */
+export function planCall(cat: Catalog, request: CallRequest): Plan {
+  const { schema, name } = request.target;
+  const fns = cat.functions.get(`${schema}.${name}`);
+  if (!fns) throw notFoundFunction(schema, name, askedKeys(request));
+  const post = request.method === 'POST';
+  const argNames = new Set(fns.flatMap((f) => f.args.map((a) => a.name)));
+  const pq = parseQuery(request.params, (k) => !post && argNames.has(k));
+  const { body } = request;
+  // a body that is no object is only ever the whole argument of a json/jsonb function
+  const plainBody = post && body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body));
+  const args: Record<string, unknown> = !post ? Object.fromEntries(pq.rest) : plainBody ? {} : ((body as Record<string, unknown>) ?? {});
+  const { fn, wholeBody } = chooseFunction(cat, schema, name, Object.keys(args), body);
+  const { strip, single } = request.media;
+  const offset = pq.offset.get('') ?? 0;
+
+  const b = new Builder(cat, pq);
+  const callArgs = wholeBody
+    ? [`${b.params.add(JSON.stringify(body))}::${fn.args[0].type}`]
     : fn.args.filter((a) => a.name in args).map((a) => `${ident(a.name)} => ${argSql(b, a, args[a.name])}`);
   const call = `${ident(fn.schema)}.${ident(fn.name)}(${callArgs.join(', ')})`;
-  if (fn.returnKind === 'void') return { sql: `select ${call}`, countSql: null, params: b.params.values, kind: 'void' };
+  const statement = (sql: string, gives: Statement['gives'] = 'row', one = false): Statement => ({ sql, params: b.params.values, gives, one });
+  if (fn.returnKind === 'void') return { kind: 'call', returns: 'void', offset, statement: statement(`select ${call}`, 'nothing') };
   if (fn.returnKind === 'scalar') {
     const strip1 = (j: string) => (strip ? `json_strip_nulls(${j})` : j);
     const sql = fn.returnsSet
       ? `select ${strip1(`coalesce(json_agg(_r.v), '[]')`)}::text as body, count(*) as n from (select ${call} as v) _r`
       : `select ${strip1(`to_json(${call})`)}::text as body, 1 as n`;
-    return { sql, countSql: null, params: b.params.values, kind: 'scalar' };
+    return { kind: 'call', returns: 'scalar', offset, statement: statement(sql) };
   }
   let rel: Relation | undefined = fn.returnRelation ? findRelation(cat, fn.schema, fn.returnRelation) : undefined;
   if (!rel) {
     const columns = new Map(fn.outColumns.map((c) => [c, { name: c, type: '', hasDefault: false, generated: false }]));
     rel = { schema: fn.schema, name: fn.name, kind: 'view', columns, columnOrder: fn.outColumns, primaryKey: [], uniques: [], open: !fn.outColumns.length };
   }
-  const read = b.read(rel, { source: `${call}`, range });
-  const sql = `select ${rowsJson(strip)} as body, count(*) as n from (${read.sql}) _r`;
-  return { sql, countSql: withCount ? read.countSql : null, params: b.params.values, kind: fn.returnsSet ? 'rows' : 'row' };
+  const read = b.read(rel, { source: `${call}`, range: rowWindow(null, pq, request.maxRows) });
+  const rows = `select ${rowsJson(strip)} as body, count(*) as n from (${read.sql}) _r`;
+  const sql = request.prefer.count ? `select _x.*, (${read.countSql})::int as total from (${rows}) _x` : rows;
+  return fn.returnsSet
+    ? { kind: 'call', returns: 'rows', offset, statement: statement(sql, 'row', single) }
+    : { kind: 'call', returns: 'row', offset, statement: statement(sql) };
 }

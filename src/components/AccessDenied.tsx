@@ -2,8 +2,8 @@
 import { Ionicons } from '@/components/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 interface Props {
   /** The area after "Manage", e.g. "Persons". */

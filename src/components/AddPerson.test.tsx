@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ThemeProvider } from '@/session/ThemeContext';
+import { ThemeProvider } from '@/components/theme/ThemeContext';
 
 import { AddPerson } from './AddPerson';
 

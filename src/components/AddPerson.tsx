@@ -2,7 +2,7 @@ import { Ionicons } from '@/components/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 
 import type { SelectOption, SelectValue } from './CustomSelect';
 import { ModalSheet } from './ModalSheet';

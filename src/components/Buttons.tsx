@@ -3,8 +3,8 @@ import { Ionicons, MaterialIcons } from '@/components/icons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
 
-import { useTheme, type Palette } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme, type Palette } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 /** The palette tones a button may take. */

@@ -3,8 +3,8 @@ import { Ionicons } from '@/components/icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
-import { radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { radius, spacing } from '@/components/theme';
 
 import type { IconName } from './Buttons';
 

@@ -1,6 +1,6 @@
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
-import { ThemeProvider } from '@/session/ThemeContext';
+import { ThemeProvider } from '@/components/theme/ThemeContext';
 
 import { CustomSelect, type CustomSelectProps } from './CustomSelect';
 import { filterByLabel } from './OptionSearch';
@@ -115,6 +115,21 @@ describe('CustomSelect list', () => {
     fireEvent.press(screen.getByText('Elder'));
     rerender(<CustomSelect testID="select" options={roles.slice(1)} onSelect={jest.fn()} />);
     expect(closedText()).toHaveTextContent('Elder', { exact: true });
+  });
+
+  test.each([null, '', undefined])('a value cleared to %p after a pick shows the placeholder again', (cleared) => {
+    const { rerender } = renderSelect({ placeholder: 'Role' });
+    const show = (value: CustomSelectProps['value']) =>
+      rerender(<CustomSelect testID="select" options={roles} onSelect={jest.fn()} value={value} placeholder="Role" />);
+    fireEvent.press(closedText());
+    fireEvent.press(screen.getByText('Elder'));
+    show('elder');
+    expect(closedText()).toHaveTextContent('Elder', { exact: true });
+    show(cleared);
+    expect(closedText()).toHaveTextContent('Role', { exact: true });
+    fireEvent.press(closedText());
+    fireEvent.press(screen.getByText('Assistant'));
+    expect(closedText()).toHaveTextContent('Assistant', { exact: true });
   });
 
   test.each([

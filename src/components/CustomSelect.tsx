@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 import { ModalSheet } from './ModalSheet';
 import { OptionList, SearchField, useOptionSearch } from './OptionSearch';
@@ -46,6 +47,12 @@ export function CustomSelect<V extends SelectValue = SelectValue>({
   const title = placeholder || DEFAULT_PLACEHOLDER;
   // Empty text, 0 and false count as no value.
   const hasValue = !!value;
+  // A value that goes empty (a reset or a cleared field) drops the last pick too.
+  const [hadValue, setHadValue] = useState(hasValue);
+  if (hadValue !== hasValue) {
+    setHadValue(hasValue);
+    if (!hasValue) setLastPick(null);
+  }
   const text = hasValue
     ? (options?.find((option) => option.value === value)?.label ?? '')
     : (lastPick?.label ?? title);
@@ -89,8 +96,8 @@ export function CustomSelect<V extends SelectValue = SelectValue>({
 }
 
 const styles = StyleSheet.create({
-  value: { fontSize: 15, fontFamily: 'Main-Regular' },
-  empty: { paddingVertical: 16, textAlign: 'center', fontFamily: 'Main-Regular' },
+  value: { fontSize: fontSize.body, fontFamily: 'Main-Regular' },
+  empty: { paddingVertical: spacing.lg, textAlign: 'center', fontFamily: 'Main-Regular' },
 });
 
 export default CustomSelect;

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppModal } from './AppModal';
 
 import { WEEKDAYS } from '@/lib/dates';
-import { brand, meetingColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fonts, radius, spacing } from '@/session/theme';
+import { brand, meetingColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize, radius, spacing } from '@/components/theme';
 
 export interface DayPickerProps {
   /** One of the weekday names, or empty (shows "Monday"). */
@@ -67,12 +67,12 @@ export function DayPicker({ initialDay, onDaySelected, testID }: DayPickerProps)
 
 const styles = StyleSheet.create({
   button: { borderRadius: radius.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, alignSelf: 'flex-start' },
-  buttonText: { fontFamily: fonts.bold, fontSize: 15 },
+  buttonText: { fontFamily: fonts.bold, fontSize: fontSize.body },
   dim: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.lg },
   card: { width: '100%', maxWidth: 360, maxHeight: '80%', borderRadius: radius.lg, padding: spacing.lg },
-  title: { fontFamily: fonts.bold, fontSize: 18, marginBottom: spacing.md },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.xl, marginBottom: spacing.md },
   row: { paddingVertical: spacing.sm },
-  rowText: { fontSize: 16, fontFamily: fonts.regular },
+  rowText: { fontSize: fontSize.lg, fontFamily: fonts.regular },
   close: { marginTop: spacing.md, borderRadius: radius.md, padding: spacing.sm, alignItems: 'center' },
 });
 

@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SelectLanguage } from '@/components/SelectLanguage';
 import { useAuth } from '@/session/AuthContext';
-import { brand } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
+import { brand } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 const neutralAvatar = require('../../assets/images/neutralAvatar.png');
 
@@ -47,11 +48,11 @@ export function Header() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: brand.headerBlue },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.md, gap: 10 },
   avatar: { width: 38, height: 38, borderRadius: 19 },
   names: { flex: 3, minWidth: 0 },
-  name: { fontSize: 16, fontFamily: 'Main-Medium' },
-  cong: { fontSize: 13, fontFamily: 'Main-Regular' },
+  name: { fontSize: fontSize.lg, fontFamily: 'Main-Medium' },
+  cong: { fontSize: fontSize.sm, fontFamily: 'Main-Regular' },
   icons: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

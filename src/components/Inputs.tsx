@@ -3,8 +3,8 @@ import { Ionicons } from '@/components/icons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
-import { fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, radius, spacing } from '@/components/theme';
 
 /** A search field whose border and icon take the focused colours while it has focus. */
 export function SearchBox({

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { AppModal } from './AppModal';
 
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 import { StartIonicons } from './StartIcons';
 
 export type ModalSheetProps = {
@@ -140,12 +141,12 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center', alignItems: 'center', padding: 20 },
   dim: { flex: 1 },
-  panel: { padding: 16 },
+  panel: { padding: spacing.lg },
   panelBottom: { maxHeight: '80%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   panelCenter: { width: '100%', maxWidth: 420, maxHeight: '80%', borderRadius: 16 },
   grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: -6, marginBottom: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 12 },
-  title: { flex: 1, fontSize: 17, fontFamily: 'Main-Bold' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: spacing.md },
+  title: { flex: 1, fontSize: fontSize.sheetTitle, fontFamily: 'Main-Bold' },
   close: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
 });
 

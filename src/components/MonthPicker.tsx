@@ -2,8 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import dayjs, { stepMonth } from '@/lib/dates';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, spacing } from '@/components/theme';
 
 import { RoundButton } from './Buttons';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ThemeProvider } from '@/session/ThemeContext';
-import { lightTheme } from '@/session/palettes';
+import { ThemeProvider } from '@/components/theme/ThemeContext';
+import { lightTheme } from '@/components/theme/palettes';
 
 import { MonthYearPicker, type MonthYearPickerProps } from './MonthYearPicker';
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 import { ModalSheet } from './ModalSheet';
 
@@ -102,14 +103,14 @@ export function MonthYearPicker({
 }
 
 const styles = StyleSheet.create({
-  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 10, borderWidth: 1, alignSelf: 'center' },
-  buttonText: { fontSize: 16, fontFamily: 'Main-Medium' },
-  heading: { fontSize: 15, fontFamily: 'Main-Bold', marginTop: 8, marginBottom: 8 },
-  chips: { gap: 8, paddingBottom: 4 },
-  chip: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 18 },
-  chipText: { fontSize: 14, fontFamily: 'Main-Regular' },
-  confirm: { marginTop: 20, paddingVertical: 12, borderRadius: 10, alignItems: 'center' },
-  confirmText: { fontSize: 16, fontFamily: 'Main-Bold' },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: 14, borderRadius: 10, borderWidth: 1, alignSelf: 'center' },
+  buttonText: { fontSize: fontSize.lg, fontFamily: 'Main-Medium' },
+  heading: { fontSize: fontSize.body, fontFamily: 'Main-Bold', marginTop: spacing.sm, marginBottom: spacing.sm },
+  chips: { gap: 8, paddingBottom: spacing.xs },
+  chip: { paddingVertical: spacing.sm, paddingHorizontal: 14, borderRadius: 18 },
+  chipText: { fontSize: fontSize.md, fontFamily: 'Main-Regular' },
+  confirm: { marginTop: 20, paddingVertical: spacing.md, borderRadius: 10, alignItems: 'center' },
+  confirmText: { fontSize: fontSize.lg, fontFamily: 'Main-Bold' },
 });
 
 export default MonthYearPicker;

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppModal } from './AppModal';
 
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 import { selectionText, toggleSelection } from './selection';
 
@@ -70,12 +71,12 @@ export function MultiSelectDropdown({
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderRadius: 8, padding: 12, marginVertical: 6 },
+  field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderRadius: 8, padding: spacing.md, marginVertical: 6 },
   backdrop: { flex: 1, justifyContent: 'center', padding: 20 },
-  panel: { borderRadius: 12, padding: 16, maxHeight: '80%' },
-  title: { fontSize: 17, fontFamily: 'Main-Bold', marginBottom: 8 },
-  option: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10, paddingHorizontal: 8, borderRadius: 6 },
-  done: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 8, paddingHorizontal: 20, borderRadius: 8 },
+  panel: { borderRadius: 12, padding: spacing.lg, maxHeight: '80%' },
+  title: { fontSize: fontSize.sheetTitle, fontFamily: 'Main-Bold', marginBottom: spacing.sm },
+  option: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10, paddingHorizontal: spacing.sm, borderRadius: 6 },
+  done: { alignSelf: 'flex-end', marginTop: spacing.md, paddingVertical: spacing.sm, paddingHorizontal: 20, borderRadius: 8 },
 });
 
 export default MultiSelectDropdown;

@@ -2,7 +2,8 @@ import { Ionicons } from '@/components/icons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 export type LabelledOption = { label?: string | null; value?: unknown };
 
@@ -111,9 +112,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginBottom: 10,
   },
-  input: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: 15, fontFamily: 'Main-Regular' },
+  input: { flex: 1, paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, fontSize: fontSize.body, fontFamily: 'Main-Regular' },
   list: { flexShrink: 1 },
-  row: { paddingVertical: 12, paddingHorizontal: 4, borderBottomWidth: StyleSheet.hairlineWidth },
-  rowText: { fontSize: 15, fontFamily: 'Main-Regular' },
+  row: { paddingVertical: spacing.md, paddingHorizontal: spacing.xs, borderBottomWidth: StyleSheet.hairlineWidth },
+  rowText: { fontSize: fontSize.body, fontFamily: 'Main-Regular' },
   footer: { height: 60 },
 });

@@ -4,8 +4,8 @@ import { Ionicons } from '@/components/icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import { RoundButton, type IconName } from './Buttons';
 import { layout } from './layout';

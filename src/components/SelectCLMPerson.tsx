@@ -4,8 +4,8 @@ import { Ionicons } from '@/components/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
-import { fonts } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize } from '@/components/theme';
 
 import { ModalSheet } from './ModalSheet';
 import { OptionList, SearchField, useOptionSearch } from './OptionSearch';
@@ -80,7 +80,7 @@ export function SelectCLMPerson({ options, onSelect, value, placeholder, textSty
 }
 
 const styles = StyleSheet.create({
-  trigger: { fontSize: 14, fontFamily: fonts.regular },
+  trigger: { fontSize: fontSize.md, fontFamily: fonts.regular },
   eraser: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
 });
 

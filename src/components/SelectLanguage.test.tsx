@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import i18n from '@/i18n';
 import { storage } from '@/platform/storage';
-import { ThemeProvider } from '@/session/ThemeContext';
+import { ThemeProvider } from '@/components/theme/ThemeContext';
 
 import { SelectLanguage, type SelectLanguageProps } from './SelectLanguage';
 import { SwitchLanguage } from './SwitchLanguage';

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { applyStoredAppLanguage, getReportLanguage, setAppLanguage, setReportLanguage } from '@/i18n';
 import { log } from '@/lib/log';
-import { useTheme } from '@/session/ThemeContext';
-import { brand } from '@/session/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { brand } from '@/components/theme/palettes';
+import { fontSize, spacing } from '@/components/theme';
 
 import { ModalSheet } from './ModalSheet';
 import { StartIonicons, TranslateIcon } from './StartIcons';
@@ -154,11 +155,11 @@ function LanguageButton({ buttonType, label, onPress }: LanguageButtonProps) {
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'center' },
-  pill: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 18 },
-  large: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 12 },
+  pill: { paddingVertical: 6, paddingHorizontal: spacing.md, borderRadius: 18 },
+  large: { paddingVertical: 10, paddingHorizontal: spacing.lg, borderRadius: 12 },
   plain: { paddingVertical: 6 },
-  small: { paddingHorizontal: 6, paddingVertical: 4 },
-  label: { fontSize: 14, fontFamily: 'Main-Medium' },
+  small: { paddingHorizontal: 6, paddingVertical: spacing.xs },
+  label: { fontSize: fontSize.md, fontFamily: 'Main-Medium' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  rowText: { fontSize: 16, fontFamily: 'Main-Regular' },
+  rowText: { fontSize: fontSize.lg, fontFamily: 'Main-Regular' },
 });
 
 export default SelectLanguage;

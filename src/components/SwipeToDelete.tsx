@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { spacing } from '@/session/theme';
+import { spacing } from '@/components/theme';
 
 import { RoundButton } from './Buttons';
 

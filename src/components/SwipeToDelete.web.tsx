@@ -1,7 +1,7 @@
 // In the browser a row shows its delete button at its right edge: a mouse does not swipe.
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '@/session/theme';
+import { spacing } from '@/components/theme';
 
 import { RoundButton } from './Buttons';
 import type { SwipeToDeleteProps } from './SwipeToDelete';

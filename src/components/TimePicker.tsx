@@ -4,8 +4,8 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import dayjs from '@/lib/dates';
 import { ClockDialog, TimeField } from '@/platform/timeDialog';
-import { useTheme } from '@/session/ThemeContext';
-import { fonts } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize } from '@/components/theme';
 
 export interface TimePickerProps {
   /** Only its time of day counts. */
@@ -40,7 +40,7 @@ export function TimePicker({ selectedTime, onChange, accessibilityLabel = 'Time'
 }
 
 const styles = StyleSheet.create({
-  time: { fontSize: 16, fontFamily: fonts.medium, paddingVertical: 6 },
+  time: { fontSize: fontSize.lg, fontFamily: fonts.medium, paddingVertical: 6 },
 });
 
 export default TimePicker;

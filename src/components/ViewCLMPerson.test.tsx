@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 import { actAs } from '../../test/appClient';
 import { freshCongregation, serviceClient, type TestCongregation } from '../../test/backend';
 
-import { ThemeContext } from '@/session/ThemeContext';
-import { darkTheme } from '@/session/palettes';
+import { ThemeContext } from '@/components/theme/ThemeContext';
+import { darkTheme } from '@/components/theme/palettes';
 
 import { getSelectedPersonName, roleName, ViewCLMPerson } from './ViewCLMPerson';
 

@@ -1,12 +1,12 @@
 // The read-only person chip of the meetings tab: the assigned person's name;
 // a tap reads that person and shows "Person Info".
+import { ROLE_OPTIONS } from '@/lib/persons';
 import { Ionicons } from '@/components/icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ROLE_OPTIONS } from '@/features/members/logic';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import type { IconName } from './Buttons';
 import type { SelectOption } from './CustomSelect';

@@ -1,7 +1,7 @@
 // Colourless layout shared by the screens; colours come from the palette at draw time.
 import { StyleSheet } from 'react-native';
 
-import { fontSize, fonts, spacing } from '@/session/theme';
+import { fontSize, fonts, spacing } from '@/components/theme';
 
 export const layout = StyleSheet.create({
   screen: { flex: 1, padding: spacing.md },

@@ -6,7 +6,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { brand } from '@/session/palettes';
+import { brand } from '@/components/theme/palettes';
+import { fontSize, spacing } from '@/components/theme';
 
 import { handOverToast } from './toastHandOver';
 
@@ -60,8 +61,8 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  toast: { borderLeftColor: brand.white, borderLeftWidth: 6, height: undefined, minHeight: 60, paddingVertical: 8 },
+  toast: { borderLeftColor: brand.white, borderLeftWidth: 6, height: undefined, minHeight: 60, paddingVertical: spacing.sm },
   content: { paddingHorizontal: 14 },
-  text1: { color: brand.white, fontFamily: 'Main-Regular', fontSize: 15, fontWeight: 'normal' },
-  text2: { color: brand.white, fontFamily: 'Main-Regular', fontSize: 13 },
+  text1: { color: brand.white, fontFamily: 'Main-Regular', fontSize: fontSize.body, fontWeight: 'normal' },
+  text2: { color: brand.white, fontFamily: 'Main-Regular', fontSize: fontSize.sm },
 });

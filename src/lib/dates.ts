@@ -74,6 +74,12 @@ export function clockIn(instant: Date, timeZone: string = deviceTimeZone()): num
 
 export default dayjs;
 
+/** The month (0 to 11) of an English month name, or null when it is not one. */
+export function getMonthNumber(name: string): number | null {
+  const d = dayjs(name, 'MMMM', true);
+  return d.isValid() ? d.month() : null;
+}
+
 /** One calendar month back or forward; a day past the new month's end becomes its last day. */
 export function stepMonth(date: Date, delta: number): Date {
   return dayjs(date).add(delta, 'month').toDate();

@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import { brand, darkTheme, lightTheme } from '@/session/palettes';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { brand, darkTheme, lightTheme } from '@/components/theme/palettes';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import type { Dialog, DialogButton } from './dialog.types';
 

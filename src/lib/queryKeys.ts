@@ -48,10 +48,7 @@ export const queryKeys = {
   roles: { list: ['roles'] as const },
   resources: { list: ['resources'] as const },
   role_resources: { list: ['role_resources'] as const },
-  user_roles: {
-    ofCongregation: (congId: Id) => ['user_roles', congId] as const,
-    systemAdmin: (userId: Id) => ['user_roles', 'systemAdmin', userId] as const,
-  },
+  user_roles: { ofCongregation: (congId: Id) => ['user_roles', congId] as const },
   announcements: {
     list: (congId: Id) => ['announcements', congId, 'list'] as const,
     /** The congregation's and the global unexpired rows, before the role filter. */

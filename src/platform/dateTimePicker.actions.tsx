@@ -1,7 +1,8 @@
 // The Cancel and Confirm row under the pickers that show in a sheet.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { spacing } from '@/components/theme';
 
 export function PickerActions({ onCancel, onConfirm, testID }: { onCancel: () => void; onConfirm: () => void; testID?: string }) {
   const theme = useTheme();
@@ -18,6 +19,6 @@ export function PickerActions({ onCancel, onConfirm, testID }: { onCancel: () =>
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: spacing.sm },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
 });

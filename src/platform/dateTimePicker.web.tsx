@@ -3,7 +3,8 @@ import { createElement, useState } from 'react';
 
 import { ModalSheet } from '@/components/ModalSheet';
 import dayjs from '@/lib/dates';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 import { PickerActions } from './dateTimePicker.actions';
 import type { DateTimePickerProps, PickerMode } from './dateTimePicker.types';
@@ -48,7 +49,7 @@ function BrowserPicker({ mode, value, onConfirm, onCancel, testID }: DateTimePic
           const next = readField(mode, e.target.value, chosen);
           if (next) setChosen(next);
         },
-        style: { fontSize: 16, padding: 8, color: theme.text, backgroundColor: theme.backgroundSecondary, borderColor: theme.border },
+        style: { fontSize: fontSize.lg, padding: spacing.sm, color: theme.text, backgroundColor: theme.backgroundSecondary, borderColor: theme.border },
       })}
       <PickerActions onCancel={onCancel} onConfirm={() => onConfirm(chosen)} testID={testID} />
     </ModalSheet>

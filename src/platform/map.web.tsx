@@ -6,7 +6,8 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'r
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polygon, Rect } from 'react-native-svg';
 
-import { mapColours } from '@/session/palettes';
+import { mapColours } from '@/components/theme/palettes';
+import { fontSize, spacing } from '@/components/theme';
 
 import type { LatLng, MapViewProps } from './map.types';
 import {
@@ -265,10 +266,10 @@ const styles = StyleSheet.create({
   map: { flex: 1, overflow: 'hidden', backgroundColor: mapColours.ground },
   marker: { position: 'absolute', alignItems: 'flex-start', flexDirection: 'row' },
   label: {
-    marginTop: 4,
-    paddingHorizontal: 4,
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.xs,
     borderRadius: 4,
-    fontSize: 12,
+    fontSize: fontSize.xs,
     color: mapColours.label,
     backgroundColor: mapColours.labelHalo,
   },

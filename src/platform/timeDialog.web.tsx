@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import dayjs from '@/lib/dates';
 
 import type { ClockDialogProps, TimeFieldProps } from './timeDialog';
+import { fontSize } from '@/components/theme';
 
 export type { ClockDialogProps, TimeFieldProps } from './timeDialog';
 
@@ -18,7 +19,7 @@ export function TimeField({ value, onChange, color, label, testID }: TimeFieldPr
     'data-testid': testID,
     'aria-label': label,
     // room for the whole "hh:mm AM" and the clock button
-    style: { color, background: 'transparent', border: 'none', fontSize: 15, minWidth: 116, boxSizing: 'border-box' },
+    style: { color, background: 'transparent', border: 'none', fontSize: fontSize.body, minWidth: 116, boxSizing: 'border-box' },
     onChange: (event: { target: { value: string } }) => {
       const [h, m] = event.target.value.split(':').map(Number);
       if (!Number.isInteger(h) || !Number.isInteger(m)) return;

@@ -23,6 +23,8 @@ import IndexPage from '@/features/shell/IndexPage';
 import TabIndex from '@/features/shell/TabIndex';
 
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
+import { Resources, type Resource } from './database.types';
+import type { LoadPush } from './push';
 
 // The app preset stubs fetch; these tests talk to the real backend.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -58,17 +60,15 @@ const mockAlert = jest.fn();
 jest.mock('@/lib/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
 const mockPush = { register: jest.fn(async (_id: string) => 'token'), remove: jest.fn(async (_id: string) => {}) };
-jest.mock('@/utils/notificationUtils', () => ({
+const mockWorker = { start: jest.fn(), stop: jest.fn() };
+const loadPush: LoadPush = async () => ({
   registerForPushNotificationsAsync: (id: string) => mockPush.register(id),
   removePushToken: (id: string) => mockPush.remove(id),
-}));
-const mockWorker = { start: jest.fn(), stop: jest.fn() };
-jest.mock('@/utils/notificationProcessor', () => ({
   NotificationProcessor: class {
     startComprehensiveSystem = () => mockWorker.start();
     stop = () => mockWorker.stop();
   },
-}));
+});
 
 const mockLinks: { onLink: ((url: string) => void) | null; ended: string | null } = { onLink: null, ended: null };
 jest.mock('@/platform/links', () => ({
@@ -93,7 +93,7 @@ const auth = () => seen.value!;
 
 const tree = {
   _layout: () => (
-    <AuthProvider>
+    <AuthProvider loadPush={loadPush}>
       <Slot />
     </AuthProvider>
   ),
@@ -162,7 +162,7 @@ async function tokensOf(email: string, password: string) {
   return { access: data.session!.access_token, refresh: data.session!.refresh_token };
 }
 
-const RESOURCES = ['Manage Users', 'Manage Persons', 'System Administration'];
+const RESOURCES: Resource[] = ['Manage Users', 'Manage Persons', 'System Administration'];
 
 let cong: TestCongregation;
 beforeAll(async () => {
@@ -196,8 +196,9 @@ describe('password sign-in', () => {
       congregations: { id: cong.congId, congregation_name: cong.congName, app_admin: cong.admin.userId },
     });
     await until(() => expect(auth().hasPermission('Manage Users')).toBe(true));
-    expect(auth().hasPermission('manage users')).toBe(false);
-    expect(auth().hasPermission('Manage Users ')).toBe(false);
+    // exact names only: other spellings do not typecheck, and a name from outside is not widened
+    expect(auth().hasPermission('manage users' as Resource)).toBe(false);
+    expect(auth().hasPermission('Manage Users ' as Resource)).toBe(false);
     expect(mockPush.register).toHaveBeenCalledWith(cong.admin.userId);
     expect(mockWorker.start).toHaveBeenCalledTimes(1);
   });
@@ -518,17 +519,12 @@ describe('an account waiting for approval', () => {
 
 // Every resource, and which ones each standing holds: the database function and the
 // app's hasPermission must give the same answer.
-const ALL_RESOURCES = [
-  'System Administration', 'Manage Field Service Groups', 'Manage Persons', 'Manage Users', 'Manage Permissions',
-  'Generate S-140', 'Public Talk Coordinator', 'Manage Cart Witnessing', 'Collect All Field Service Group Reports',
-  'Collect Own Field Service Group Reports', 'Manage Territories', 'Audio/Video Team', 'Audio/Video Overseer',
-  'Attendants Team', 'Attendants Overseer', 'Cleaning Overseer',
-];
+const ALL_RESOURCES = Resources;
 const CONGREGATION_RESOURCES = ALL_RESOURCES.filter((r) => r !== 'System Administration');
-const SECRETARY = ['Manage Field Service Groups', 'Manage Persons', 'Manage Users', 'Collect All Field Service Group Reports'];
+const SECRETARY: Resource[] = ['Manage Field Service Groups', 'Manage Persons', 'Manage Users', 'Collect All Field Service Group Reports'];
 
 describe('the permission rule', () => {
-  const standings: [string, () => Promise<TestUser>, string[]][] = [
+  const standings: [string, () => Promise<TestUser>, readonly Resource[]][] = [
     ['approved member without roles', async () => cong.member, []],
     ['approved member with the Secretary role', async () => createAccount({ congId: cong.congId, label: 'secretary', approved: true, roleIds: [2] }), SECRETARY],
     ['unapproved account with the Secretary role', async () => createAccount({ congId: cong.congId, label: 'waiting', approved: null, roleIds: [2] }), []],
@@ -552,6 +548,8 @@ describe('the permission rule', () => {
       await serviceClient().from('user_roles').insert({ user_id: user.userId, role_id: SYSTEM_ADMIN_ROLE, congregation_id: other.congId });
       return user;
     }, ALL_RESOURCES],
+    // the system administrator is the holder of role 9, approved or not: the same test as the policies'
+    ['unapproved account holding role 9', async () => createAccount({ congId: cong.congId, label: 'waiting-sysadmin', approved: null, roleIds: [SYSTEM_ADMIN_ROLE] }), ['System Administration']],
     ['account without a congregation', async () => createAccount({ congId: null, label: 'homeless', approved: true }), []],
   ];
 

@@ -6,22 +6,22 @@ import type { Session } from '@supabase/supabase-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { storage } from '@/platform/storage';
-import type { NotificationProcessor } from '@/utils/notificationProcessor';
 
 import type { PersonRow, Profile } from './api';
 import type { HomeRoute } from './homeRoute';
 import { PERSON_KEY, USER_INFO_KEY } from './keys';
 import { EXPIRED_LINK } from './passwordLink';
 import { PasswordSheet } from './PasswordSheet';
+import type { LoadPush, QueueWorker } from './push';
 import { useAccount } from './useAccount';
-import { usePermissions } from './usePermissions';
+import { type Permissions, usePermissions } from './usePermissions';
 import { useSignIn } from './useSignIn';
 
 export type { PersonRow, Profile };
 export { EXPIRED_LINK, USER_INFO_KEY };
 
 export interface AuthContextValue {
-  hasPermission: (resource: string) => boolean;
+  hasPermission: Permissions['hasPermission'];
   isLoggedIn: () => Promise<void>;
   signInWithEmail: (email: string, password: string) => Promise<void>;
   signUpWithEmail: (email: string, password: string, first_name: string, last_name: string, congregation_id: string) => Promise<void>;
@@ -57,17 +57,17 @@ export function useHomeRoute(): HomeRoute | null {
   return useContext(HomeContext);
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({ children, loadPush }: { children: ReactNode; loadPush: LoadPush }) {
   const [isLoading, setIsLoading] = useState(true);
   const permissions = usePermissions();
   const account = useAccount(permissions);
 
   // The worker's code loads on first start; a stop before it arrived cancels that start.
-  const processor = useRef<NotificationProcessor | null>(null);
+  const processor = useRef<QueueWorker | null>(null);
   const workerWanted = useRef(false);
   const startWorker = useCallback(() => {
     workerWanted.current = true;
-    void import('@/utils/notifications')
+    void loadPush()
       .then(({ NotificationProcessor: Processor }) => {
         if (!workerWanted.current) return;
         processor.current ??= new Processor();
@@ -75,13 +75,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         log.info('🚀 Comprehensive notification system started');
       })
       .catch((e) => log.error('❌ Failed to start notification system:', e));
-  }, []);
+  }, [loadPush]);
   const stopWorker = useCallback(() => {
     workerWanted.current = false;
     processor.current?.stop();
   }, []);
 
-  const actions = useSignIn({ account, startWorker, stopWorker, setIsLoading });
+  const actions = useSignIn({ account, loadPush, startWorker, stopWorker, setIsLoading });
 
   const { applyProfile, applyStoredPerson, refresh } = account;
   // Restore: the stored profile (and its person) show at once; its account is read in the background.

@@ -3,9 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppModal } from '@/components/AppModal';
 
-import { brand } from './palettes';
-import { useTheme } from './ThemeContext';
+import { brand } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
 import { StartIonicons } from '@/components/StartIcons';
+import { fontSize, spacing } from '@/components/theme';
 
 /** The error line under the new-password field, or '' when the two fields may be sent. */
 export function checkNewPassword(password: string, confirmation: string): string {
@@ -101,9 +102,9 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: brand.backdrop },
   sheet: { padding: 20, paddingBottom: 36, borderTopLeftRadius: 18, borderTopRightRadius: 18, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  title: { fontSize: 18, fontFamily: 'Main-Bold' },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, fontFamily: 'Main-Regular' },
+  title: { fontSize: fontSize.xl, fontFamily: 'Main-Bold' },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, paddingHorizontal: spacing.md },
+  input: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.lg, fontFamily: 'Main-Regular' },
   error: { color: brand.refusal, fontFamily: 'Main-Regular', marginTop: -6 },
   button: {
     flexDirection: 'row',
@@ -115,5 +116,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 6,
   },
-  buttonText: { color: brand.white, fontSize: 16, fontFamily: 'Main-Medium' },
+  buttonText: { color: brand.white, fontSize: fontSize.lg, fontFamily: 'Main-Medium' },
 });

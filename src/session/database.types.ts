@@ -1545,25 +1545,6 @@ export type Database = {
         }
         Returns: Database["public"]["Tables"]["cart_shifts"]["Row"]
       }
-      changed_duty_columns: {
-        Args: {
-          p_new: Json
-          p_old: Json
-        }
-        Returns: string[]
-      }
-      chat_has_members: {
-        Args: {
-          p_chat: string
-        }
-        Returns: boolean
-      }
-      chat_partner: {
-        Args: {
-          p_chat: string
-        }
-        Returns: string
-      }
       checked_time_zone: {
         Args: {
           p_time_zone: string
@@ -1608,13 +1589,6 @@ export type Database = {
         Args: never
         Returns: undefined
       }
-      duty_column_resources: {
-        Args: {
-          p_column: string
-          p_setup: boolean
-        }
-        Returns: string[]
-      }
       email_in_use: {
         Args: {
           p_email: string
@@ -1641,33 +1615,7 @@ export type Database = {
           unread_count: number
         }[]
       }
-      has_resource: {
-        Args: {
-          p_resource: string
-        }
-        Returns: boolean
-      }
-      in_my_congregation: {
-        Args: {
-          p_cong: string
-        }
-        Returns: boolean
-      }
-      is_api_caller: {
-        Args: never
-        Returns: boolean
-      }
-      is_app_admin: {
-        Args: {
-          p_cong: string
-        }
-        Returns: boolean
-      }
       is_approved: {
-        Args: never
-        Returns: boolean
-      }
-      is_system_admin: {
         Args: never
         Returns: boolean
       }
@@ -1677,10 +1625,6 @@ export type Database = {
         }
         Returns: boolean
       }
-      is_upkeep_of_all: {
-        Args: never
-        Returns: boolean
-      }
       mark_messages_as_read: {
         Args: {
           p_chat_id: string
@@ -1688,58 +1632,6 @@ export type Database = {
           p_user_id: string
         }
         Returns: undefined
-      }
-      may_add_chat_members: {
-        Args: {
-          p_chat: string
-        }
-        Returns: boolean
-      }
-      may_push_to: {
-        Args: {
-          p_user_id: string
-        }
-        Returns: boolean
-      }
-      my_auth_email: {
-        Args: never
-        Returns: string
-      }
-      my_cart_person: {
-        Args: never
-        Returns: string
-      }
-      my_chat_ids: {
-        Args: never
-        Returns: string[]
-      }
-      my_congregation_id: {
-        Args: never
-        Returns: string
-      }
-      my_created_group_ids: {
-        Args: never
-        Returns: string[]
-      }
-      my_group_chat_ids: {
-        Args: never
-        Returns: string[]
-      }
-      my_linked_group: {
-        Args: never
-        Returns: string
-      }
-      my_linked_person: {
-        Args: never
-        Returns: string
-      }
-      my_profile_id: {
-        Args: never
-        Returns: string
-      }
-      my_push_congregation: {
-        Args: never
-        Returns: string
       }
       my_resources: {
         Args: never
@@ -1798,17 +1690,6 @@ export type Database = {
         }
         Returns: Database["public"]["Tables"]["ministry_reports"]["Row"]
       }
-      uncovered_duty_change: {
-        Args: {
-          p_new: Json
-          p_old: Json
-          p_setup: boolean
-        }
-        Returns: {
-          duty: string
-          needs: string
-        }
-      }
     }
     Enums: { [_ in never]: never }
     CompositeTypes: { [_ in never]: never }
@@ -1840,4 +1721,42 @@ export const Constants = {
   public: {
     Enums: {},
   },
+} as const;
+
+/** The rows of `resources`, in id order: the names has_resource() and hasPermission take. */
+export const Resources = [
+  "System Administration",
+  "Manage Field Service Groups",
+  "Manage Persons",
+  "Manage Users",
+  "Manage Permissions",
+  "Generate S-140",
+  "Public Talk Coordinator",
+  "Manage Cart Witnessing",
+  "Collect All Field Service Group Reports",
+  "Collect Own Field Service Group Reports",
+  "Manage Territories",
+  "Audio/Video Team",
+  "Audio/Video Overseer",
+  "Attendants Team",
+  "Attendants Overseer",
+  "Cleaning Overseer",
+] as const;
+
+export type Resource = (typeof Resources)[number];
+
+/** The ids of the rows of `roles`, by role name. */
+export const RoleIds = {
+  "Administrator": 1,
+  "Secretary": 2,
+  "Service Overseer": 3,
+  "Life and Ministry Meeting Overseer": 4,
+  "Public Talk Coordinator": 5,
+  "Group Overseer": 6,
+  "Audio/Video Overseer": 7,
+  "Attendants Overseer": 8,
+  "System Admin": 9,
+  "Audio/Video Team": 10,
+  "Attendants Team": 11,
+  "Cleaning Overseer": 12,
 } as const;

@@ -15,6 +15,7 @@ import { storage } from '@/platform/storage';
 import * as api from './api';
 import { authLinkKind, linkLocation, linkParams } from './authLinks';
 import { PERSON_KEY, USER_INFO_KEY } from './keys';
+import type { LoadPush } from './push';
 import { EXPIRED_LINK, sessionFromLink, updatePassword as savePassword } from './passwordLink';
 import type { AccountSession } from './useAccount';
 
@@ -22,13 +23,14 @@ type SignInMode = 'password' | 'link';
 
 export interface SignInHost {
   account: AccountSession;
+  loadPush: LoadPush;
   /** Starts (or restarts) the queue worker. */
   startWorker: () => void;
   stopWorker: () => void;
   setIsLoading: (busy: boolean) => void;
 }
 
-export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: SignInHost) {
+export function useSignIn({ account, loadPush, startWorker, stopWorker, setIsLoading }: SignInHost) {
   const [loading, setLoading] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { read, apply, clear, userId } = account;
@@ -51,12 +53,12 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
       }
       const home = apply(authUserId, fresh);
       log.info('Person data is: ', fresh.persons.data);
-      const push = await import('@/utils/notifications');
+      const push = await loadPush();
       await push.registerForPushNotificationsAsync(profile.id);
       startWorker();
       router.navigate(home);
     },
-    [read, apply, startWorker],
+    [read, apply, loadPush, startWorker],
   );
 
   const signInWithEmail = useCallback(
@@ -118,7 +120,7 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
 
   const logout = useCallback(async () => {
     const removal = userId
-      ? import('@/utils/notifications').then((push) => push.removePushToken(userId)).catch((e) => log.info('Error removing push token:', e))
+      ? loadPush().then((push) => push.removePushToken(userId)).catch((e) => log.info('Error removing push token:', e))
       : Promise.resolve();
     stopWorker();
     setIsLoading(true);
@@ -132,7 +134,7 @@ export function useSignIn({ account, startWorker, stopWorker, setIsLoading }: Si
     setIsLoading(false);
     showToast('success', 'You have been logged out');
     void removal.then(() => api.auth.signOut()).catch((e) => log.info('Error signing out:', e));
-  }, [userId, stopWorker, setIsLoading, clear]);
+  }, [userId, loadPush, stopWorker, setIsLoading, clear]);
 
   /** Deletes the signed-in account, then ends the session as a logout does; a refusal is shown with its reason. */
   const deleteAccount = useCallback(async () => {

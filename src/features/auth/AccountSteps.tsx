@@ -9,6 +9,7 @@ import { ErrorLine, Field, PasswordField, styles } from './AuthControls';
 import { StepTitle } from './StepFlowFrame';
 import type { AccountFields } from './stepFlow';
 import type { FieldErrors } from './validation';
+import { spacing } from '@/components/theme';
 
 export interface AccountStepTexts {
   emailLine: string;
@@ -46,7 +47,7 @@ export function AccountStep({
           />
           <ErrorLine message={errors.email} />
           {texts.loginLink ? (
-            <Pressable onPress={texts.loginLink.onPress} style={{ marginTop: 16 }}>
+            <Pressable onPress={texts.loginLink.onPress} style={{ marginTop: spacing.lg }}>
               <Text style={styles.link}>{texts.loginLink.label}</Text>
             </Pressable>
           ) : null}

@@ -3,8 +3,9 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Feather , Ionicons } from '@/components/icons';
 import { buzzError } from '@/platform/haptics';
-import { brand } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
+import { brand } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 export const ACCENT = brand.accentBlue;
 export const GREEN = brand.authGreen;
@@ -142,21 +143,21 @@ export function PasswordField({
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 20 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
-  title: { fontSize: 26, fontFamily: 'Main-Bold', marginTop: 16 },
-  subtitle: { fontSize: 15, fontFamily: 'Main-Regular', marginTop: 6, marginBottom: 18 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.md },
+  title: { fontSize: fontSize.display, fontFamily: 'Main-Bold', marginTop: spacing.lg },
+  subtitle: { fontSize: fontSize.body, fontFamily: 'Main-Regular', marginTop: 6, marginBottom: 18 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    marginTop: 12,
+    paddingHorizontal: spacing.md,
+    marginTop: spacing.md,
     minHeight: 50,
   },
-  input: { flex: 1, fontSize: 16, fontFamily: 'Main-Regular', paddingVertical: 10 },
-  error: { color: ERROR_RED, fontSize: 13, marginTop: 4, fontFamily: 'Main-Regular' },
+  input: { flex: 1, fontSize: fontSize.lg, fontFamily: 'Main-Regular', paddingVertical: 10 },
+  error: { color: ERROR_RED, fontSize: fontSize.sm, marginTop: spacing.xs, fontFamily: 'Main-Regular' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -166,8 +167,8 @@ export const styles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 20,
   },
-  buttonText: { color: brand.white, fontSize: 16, fontFamily: 'Main-Medium' },
-  link: { color: ACCENT, fontFamily: 'Main-Medium', fontSize: 15 },
+  buttonText: { color: brand.white, fontSize: fontSize.lg, fontFamily: 'Main-Medium' },
+  link: { color: ACCENT, fontFamily: 'Main-Medium', fontSize: fontSize.body },
 });
 
 /** The platform's error buzz after a refused form; silent where there is none. */

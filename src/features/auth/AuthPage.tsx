@@ -4,7 +4,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SelectLanguage } from '@/components/SelectLanguage';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 import { BackArrow, styles } from './AuthControls';
 
 /** Keyboard-avoiding scrolling page under the top safe-area strip. */

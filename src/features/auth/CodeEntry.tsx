@@ -2,7 +2,8 @@
 // reports the whole text on every change and lets go of the keyboard once full.
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 import { ACCENT } from './AuthControls';
 
 export const CODE_LENGTH = 6;
@@ -47,8 +48,8 @@ export function CodeEntry({ onChange }: { onChange: (text: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.lg },
   box: { width: 46, height: 54, borderWidth: 1.5, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  digit: { fontSize: 22, fontFamily: 'Main-Bold' },
+  digit: { fontSize: fontSize.title, fontFamily: 'Main-Bold' },
   hidden: { position: 'absolute', width: '100%', height: '100%', opacity: 0 },
 });

@@ -1,7 +1,7 @@
 // A plain four-colour "G" mark for the Google button.
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
-import { artwork } from '@/session/palettes';
+import { artwork } from '@/components/theme/palettes';
 
 export function GoogleLogo({ size = 20 }: { size?: number }) {
   return (

@@ -4,7 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 import { AuthPage } from './AuthPage';
 import { ErrorLine, Field, PasswordField, PrimaryButton, playErrorHaptic, styles } from './AuthControls';
 import { GoogleLogo } from './GoogleLogo';
@@ -79,10 +80,10 @@ export default function LoginScreen() {
       />
       {renderFormError('password')}
       <PrimaryButton testID="login-button" label="Login" busy={loading} disabled={googleBusy} onPress={handleSignIn} />
-      <Pressable onPress={() => router.navigate('/(auth)/reset')} style={{ marginTop: 16, alignSelf: 'center' }}>
+      <Pressable onPress={() => router.navigate('/(auth)/reset')} style={{ marginTop: spacing.lg, alignSelf: 'center' }}>
         <Text style={styles.link}>Forgot Password? Reset</Text>
       </Pressable>
-      <Text style={{ textAlign: 'center', marginVertical: 16, color: theme.textSecondary }}>or</Text>
+      <Text style={{ textAlign: 'center', marginVertical: spacing.lg, color: theme.textSecondary }}>or</Text>
       <Pressable
         testID="google-button"
         accessibilityRole="button"
@@ -97,12 +98,12 @@ export default function LoginScreen() {
           borderWidth: 1,
           borderColor: theme.border,
           borderRadius: 10,
-          paddingVertical: 12,
+          paddingVertical: spacing.md,
           opacity: busy ? 0.6 : 1,
         }}
       >
         <GoogleLogo />
-        <Text style={{ color: theme.text, fontFamily: 'Main-Medium', fontSize: 16 }}>Continue with Google</Text>
+        <Text style={{ color: theme.text, fontFamily: 'Main-Medium', fontSize: fontSize.lg }}>Continue with Google</Text>
       </Pressable>
       <View style={{ height: 24 }} />
     </AuthPage>

@@ -9,7 +9,8 @@ import { SwitchLanguage } from '@/components/SwitchLanguage';
 import { useAuth } from '@/session/AuthContext';
 import { EXPIRED_LINK, sessionFromLink, updatePassword as savePassword } from '@/session/passwordLink';
 import { PasswordSheet } from '@/session/PasswordSheet';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 import { ErrorLine, GREEN, PrimaryButton } from './AuthControls';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
@@ -93,8 +94,8 @@ export async function openSessionFromLink(link: string): Promise<string | null> 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 20 },
   center: { alignItems: 'center' },
-  icon: { width: 72, height: 72, marginTop: 16, borderRadius: 16 },
-  heading: { color: GREEN, fontSize: 24, fontFamily: 'Main-Bold', marginTop: 20 },
-  text: { textAlign: 'center', marginTop: 8, fontSize: 15, fontFamily: 'Main-Regular' },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 24, flexWrap: 'wrap' },
+  icon: { width: 72, height: 72, marginTop: spacing.lg, borderRadius: 16 },
+  heading: { color: GREEN, fontSize: fontSize.heading, fontFamily: 'Main-Bold', marginTop: 20 },
+  text: { textAlign: 'center', marginTop: spacing.sm, fontSize: fontSize.body, fontFamily: 'Main-Regular' },
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.xl, flexWrap: 'wrap' },
 });

@@ -13,10 +13,11 @@ import {
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SelectLanguage } from '@/components/SelectLanguage';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 import { SlidePicture } from './slides';
-import { brand } from '@/session/palettes';
+import { brand } from '@/components/theme/palettes';
 import { StartIonicons } from '@/components/StartIcons';
+import { fontSize, spacing } from '@/components/theme';
 
 export const SLIDES = [
   { id: '1', text: 'Manage all congregation tasks & activities' },
@@ -131,16 +132,16 @@ export default function OnboardingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bars: { flexDirection: 'row', gap: 6, paddingHorizontal: 20, paddingTop: 12 },
+  bars: { flexDirection: 'row', gap: 6, paddingHorizontal: 20, paddingTop: spacing.md },
   bar: { flex: 1, height: 4, borderRadius: 2 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 16 },
-  title: { fontSize: 24, fontFamily: 'Main-Bold', flexShrink: 1 },
-  slide: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  slideText: { fontSize: 18, fontFamily: 'Main-Medium', textAlign: 'center', paddingHorizontal: 16, marginBottom: 16 },
-  buttons: { paddingHorizontal: 20, paddingBottom: 16, gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: spacing.lg },
+  title: { fontSize: fontSize.heading, fontFamily: 'Main-Bold', flexShrink: 1 },
+  slide: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.md },
+  slideText: { fontSize: fontSize.xl, fontFamily: 'Main-Medium', textAlign: 'center', paddingHorizontal: spacing.lg, marginBottom: spacing.lg },
+  buttons: { paddingHorizontal: 20, paddingBottom: spacing.lg, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, alignItems: 'center', borderRadius: 10, paddingVertical: 14 },
-  buttonText: { color: brand.white, fontSize: 16, fontFamily: 'Main-Medium' },
+  buttonText: { color: brand.white, fontSize: fontSize.lg, fontFamily: 'Main-Medium' },
   requestButton: {
     flexDirection: 'row',
     gap: 8,
@@ -150,5 +151,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: brand.requestButton,
   },
-  requestText: { color: brand.requestText, fontSize: 16, fontFamily: 'Main-Medium' },
+  requestText: { color: brand.requestText, fontSize: fontSize.lg, fontFamily: 'Main-Medium' },
 });

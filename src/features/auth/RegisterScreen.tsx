@@ -7,7 +7,8 @@ import { useRouter } from 'expo-router';
 import { CustomSelect } from '@/components/CustomSelect';
 import { SwitchLanguage } from '@/components/SwitchLanguage';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 import { showToast } from '@/lib/toast';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 import * as api from './api';
@@ -150,9 +151,9 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  title: { color: GREEN, fontSize: 24, fontFamily: 'Main-Bold', textAlign: 'center', marginTop: 16 },
+  title: { color: GREEN, fontSize: fontSize.heading, fontFamily: 'Main-Bold', textAlign: 'center', marginTop: spacing.lg },
   names: { flexDirection: 'row', gap: 10 },
-  congRow: { borderWidth: 1, borderRadius: 10, padding: 14, marginTop: 12 },
+  congRow: { borderWidth: 1, borderRadius: 10, padding: 14, marginTop: spacing.md },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
   linkGroup: { alignItems: 'center', gap: 4 },
   link: { color: GREEN, fontFamily: 'Main-Medium' },

@@ -6,7 +6,7 @@ import { appAddress } from '@/platform/links';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 import { showToast } from '@/lib/toast';
 import * as api from './api';
 import { AuthPage } from './AuthPage';

@@ -3,7 +3,8 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { ModalSheet } from '@/components/ModalSheet';
 import { Ionicons } from '@/components/icons';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 import { COUNTRIES, type Country } from './countries';
 
 export function SelectCountry({
@@ -70,11 +71,11 @@ const styles = StyleSheet.create({
     gap: 10,
     borderRadius: 10,
     borderWidth: 1,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     minHeight: 50,
-    marginTop: 12,
+    marginTop: spacing.md,
   },
   flag: { fontSize: 26 },
-  label: { flex: 1, fontSize: 16, fontFamily: 'Main-Regular' },
+  label: { flex: 1, fontSize: fontSize.lg, fontFamily: 'Main-Regular' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Ionicons } from '@/components/icons';
 import { useRouter } from 'expo-router';
 import { useOptionSearch } from '@/components/OptionSearch';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 import * as api from './api';
 import { AccountStep } from './AccountSteps';
 import { ErrorLine, styles as shared } from './AuthControls';
@@ -19,7 +19,8 @@ import {
 } from './stepFlow';
 import { useStepFlow } from './useStepFlow';
 import { log } from '@/lib/log';
-import { brand } from '@/session/palettes';
+import { brand } from '@/components/theme/palettes';
+import { fontSize, spacing } from '@/components/theme';
 
 export default function SignupFlow() {
   const router = useRouter();
@@ -127,8 +128,8 @@ export default function SignupFlow() {
 }
 
 const local = StyleSheet.create({
-  list: { maxHeight: 260, marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: 10, borderRadius: 8 },
+  list: { maxHeight: 260, marginTop: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: spacing.md, paddingHorizontal: 10, borderRadius: 8 },
   chosen: { backgroundColor: brand.chosenRow },
-  rowText: { flex: 1, fontSize: 16, fontFamily: 'Main-Regular' },
+  rowText: { flex: 1, fontSize: fontSize.lg, fontFamily: 'Main-Regular' },
 });

@@ -2,7 +2,7 @@
 // the step's content, the general error and the Continue button.
 import React from 'react';
 import { Text, View } from 'react-native';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 import { ErrorLine, PrimaryButton, styles } from './AuthControls';
 import { AuthHeader, AuthScroll } from './AuthPage';
 import { buttonLabel, STEP_COUNT } from './stepFlow';

@@ -8,8 +8,9 @@ import { configure, renderRouter } from 'expo-router/testing-library';
 // after the router's test library, which replaces parts of it
 import * as Linking from 'expo-linking';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { loadPush } from '@/features/notifications/loadPush';
 import { AuthProvider } from '@/session/AuthContext';
-import { ThemeProvider } from '@/session/ThemeContext';
+import { ThemeProvider } from '@/components/theme/ThemeContext';
 import AuthLayout from './AuthLayout';
 import LoginScreen from './LoginScreen';
 import NewCongregationFlow from './NewCongregationFlow';
@@ -56,7 +57,7 @@ export function renderAuthRoutes(
     <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider>
         {withSession ? (
-          <AuthProvider>
+          <AuthProvider loadPush={loadPush}>
             <Slot />
           </AuthProvider>
         ) : (

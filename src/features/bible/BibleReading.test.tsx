@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert, StyleSheet } from 'react-native';
 
 import { addDays } from '@/lib/dates';
-import { lightTheme } from '@/session/palettes';
+import { lightTheme } from '@/components/theme/palettes';
 
 import BibleReading, { listRows, rowKey, scrollTarget, statusMessage } from './BibleReading';
 import { openBibleReference } from './links';

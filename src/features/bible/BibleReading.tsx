@@ -22,8 +22,9 @@ import { askChoice } from '@/lib/confirm';
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
 import { useAuth } from '@/session/AuthContext';
-import { bibleColours } from '@/session/palettes';
-import { useTheme, type Palette } from '@/session/ThemeContext';
+import { bibleColours } from '@/components/theme/palettes';
+import { useTheme, type Palette } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 import { formatReading } from './format';
 import { openBibleReference } from './links';
@@ -210,14 +211,14 @@ export default function BibleReading() {
     return out;
   }, [rows]);
 
-  const scrollToCurrentPosition = useCallback(() => {
+  const scrollToCurrentPosition = useCallback((animated = true) => {
     const target = scrollTarget(entries, stats.completed);
     if (!target || target.index >= rows.length) return;
     try {
-      list.current?.scrollToIndex({ index: target.index, animated: true, viewPosition: 0.1 });
+      list.current?.scrollToIndex({ index: target.index, animated, viewPosition: 0.1 });
     } catch {
       try {
-        list.current?.scrollToOffset({ offset: target.offset, animated: true });
+        list.current?.scrollToOffset({ offset: target.offset, animated });
       } catch (e) {
         log.error('Could not scroll to the current reading:', e);
       }
@@ -241,10 +242,11 @@ export default function BibleReading() {
   useEffect(() => {
     scrollLatest.current = scrollToCurrentPosition;
   });
-  // after each load, and whenever the start date changes: at once and again once the list has settled
+  // after each load, and whenever the start date changes: at once (a jump, so that today's rows draw
+  // without waiting for a scroll through the year) and again once the list has settled
   useEffect(() => {
     if (loading || !startDate) return;
-    scrollLatest.current();
+    scrollLatest.current(false);
     const later = setTimeout(() => scrollLatest.current(), 800);
     return () => clearTimeout(later);
   }, [loading, startDate]);
@@ -515,7 +517,7 @@ export default function BibleReading() {
       />
       <Pressable
         style={[styles.floating, { backgroundColor: theme.backgroundSecondary, shadowColor: theme.shadow }]}
-        onPress={scrollToCurrentPosition}
+        onPress={() => scrollToCurrentPosition()}
         accessibilityRole="button"
         accessibilityLabel="Scroll to today"
         testID="scroll-today"
@@ -528,48 +530,48 @@ export default function BibleReading() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', gap: 16, paddingTop: 16 },
+  loading: { flex: 1, alignItems: 'center', gap: 16, paddingTop: spacing.lg },
   loadingBoxes: { flexDirection: 'row', gap: 12 },
-  header: { height: 50, justifyContent: 'center', paddingHorizontal: 16 },
-  title: { fontSize: 22, fontWeight: 'bold' },
+  header: { height: 50, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  title: { fontSize: fontSize.title, fontWeight: 'bold' },
   banner: {
     height: 62,
-    marginHorizontal: 16,
-    marginVertical: 4,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.xs,
     borderRadius: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  bannerLabel: { fontSize: 12 },
-  bannerName: { fontSize: 16, fontWeight: '600' },
-  dashboard: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  bannerLabel: { fontSize: fontSize.xs },
+  bannerName: { fontSize: fontSize.lg, fontWeight: '600' },
+  dashboard: { height: 120, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, gap: 12 },
   ring: { width: RING_SIZE, height: RING_SIZE },
   ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  ringText: { fontSize: 16, fontWeight: 'bold' },
+  ringText: { fontSize: fontSize.lg, fontWeight: 'bold' },
   statCards: { flex: 1, flexDirection: 'row', gap: 6 },
-  statCard: { flex: 1, height: 96, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  statCard: { flex: 1, height: 96, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: spacing.xs },
   statBadge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  statValue: { fontSize: 15, fontWeight: 'bold', marginTop: 4 },
-  statTitle: { fontSize: 11, textAlign: 'center' },
+  statValue: { fontSize: fontSize.body, fontWeight: 'bold', marginTop: spacing.xs },
+  statTitle: { fontSize: fontSize.xxs, textAlign: 'center' },
   message: {
     height: 42,
-    marginHorizontal: 16,
-    marginVertical: 4,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.xs,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
   },
-  messageText: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  messageText: { fontSize: fontSize.md, fontWeight: '600', flexShrink: 1 },
   reading: {
     height: 92,
-    marginHorizontal: 16,
-    marginVertical: 4,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.xs,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
@@ -577,32 +579,32 @@ const styles = StyleSheet.create({
   },
   todayBorder: { borderWidth: 1, borderColor: bibleColours.todayBorder },
   readingBody: { flex: 1, gap: 2 },
-  readingDate: { fontSize: 14, fontWeight: '600' },
+  readingDate: { fontSize: fontSize.md, fontWeight: '600' },
   todayMark: { fontWeight: 'bold', color: bibleColours.todayBorder },
   readingLines: { gap: 2 },
   readingLinesWrapped: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
-  readingLine: { fontSize: 13 },
-  readingLineSmall: { fontSize: 11 },
-  legend: { height: 200, paddingHorizontal: 16, paddingVertical: 8, gap: 6 },
-  legendHeading: { fontSize: 16, fontWeight: 'bold' },
-  legendSubtitle: { fontSize: 13 },
+  readingLine: { fontSize: fontSize.sm },
+  readingLineSmall: { fontSize: fontSize.xxs },
+  legend: { height: 200, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: 6 },
+  legendHeading: { fontSize: fontSize.lg, fontWeight: 'bold' },
+  legendSubtitle: { fontSize: fontSize.sm },
   legendRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  legendLabel: { fontSize: 12 },
+  legendLabel: { fontSize: fontSize.xs },
   swatch: { width: 16, height: 16, borderRadius: 4, borderWidth: 1 },
   bottomSpace: { height: 80 },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  modalCard: { borderRadius: 16, padding: 16 },
-  modalTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  modalTitle: { fontSize: 18, fontWeight: 'bold' },
+  modalCard: { borderRadius: 16, padding: spacing.lg },
+  modalTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
+  modalTitle: { fontSize: fontSize.xl, fontWeight: 'bold' },
   planList: { maxHeight: 300 },
-  planItem: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 12, marginBottom: 8 },
+  planItem: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: spacing.md, marginBottom: spacing.sm },
   planText: { flex: 1 },
-  planName: { fontSize: 15, fontWeight: '600' },
-  planDescription: { fontSize: 12, marginTop: 2 },
-  modalFooter: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  planName: { fontSize: fontSize.body, fontWeight: '600' },
+  planDescription: { fontSize: fontSize.xs, marginTop: spacing.xxs },
+  modalFooter: { flexDirection: 'row', gap: 8, marginTop: spacing.md },
   footerButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 10, padding: 10 },
-  footerText: { fontSize: 13, fontWeight: '600' },
+  footerText: { fontSize: fontSize.sm, fontWeight: '600' },
   floating: {
     position: 'absolute',
     right: 16,

@@ -20,8 +20,8 @@ import {
   type Plan,
   type ReadingProgressMap,
 } from './schedule';
-import { onWake } from './unsentSync';
 import { nextBatch, parseUnsent, UNSENT_KEY, withChanges, withUnsent, type NewChange, type UnsentChange } from './unsent';
+import { onWake } from './wake';
 
 export type { PlanId };
 export const SELECTED_SCHEDULE_KEY = 'selected_reading_schedule';

@@ -1,27 +1,11 @@
 // Reading marks a failed write left on the device go out from wherever the app is: at
 // the signed-in start and on each foreground or reconnect, not only while the reading
 // screen is open. The reading code loads only when the device holds some of them.
-import { AppState } from 'react-native';
-
 import { log } from '@/lib/log';
-import { watchOnline } from '@/platform/network';
 import { storage } from '@/platform/storage';
 
 import { parseUnsent, UNSENT_KEY } from './unsent';
-
-/** Calls `wake` each time the app comes to the foreground or the device comes online; returns the stop. */
-export function onWake(wake: () => void): () => void {
-  const foreground = AppState.addEventListener('change', (state) => {
-    if (state === 'active') wake();
-  });
-  const online = watchOnline((isOnline) => {
-    if (isOnline) wake();
-  });
-  return () => {
-    foreground.remove();
-    online();
-  };
-}
+import { onWake } from './wake';
 
 export interface UnsentSyncDeps {
   read: () => Promise<string | null>;
@@ -31,7 +15,7 @@ export interface UnsentSyncDeps {
 
 const defaults: UnsentSyncDeps = {
   read: () => storage.getItem(UNSENT_KEY),
-  send: async (userId) => (await import('./progress')).ReadingProgressStore.sendUnsent(userId),
+  send: async (userId) => (await import('./sendUnsent')).sendUnsent(userId),
   onWake,
 };
 

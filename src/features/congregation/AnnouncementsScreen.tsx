@@ -18,8 +18,9 @@ import { useWrite } from '@/lib/useWrite';
 import { DateTimePicker } from '@/platform/dateTimePicker';
 import { pickImages, type PickedImageFile } from '@/platform/imagePicker';
 import { useAuth } from '@/session/AuthContext';
-import { congregationLife } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
+import { congregationLife } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import {
@@ -44,7 +45,7 @@ import {
   type PostAttempt,
 } from './api';
 import { Attachments } from './Attachments';
-import { useAnnouncements, useCongregationLifeInvalidations, useIsSystemAdmin, useLoadFailureToast } from './queries';
+import { useAnnouncements, useCongregationLifeInvalidations, useLoadFailureToast } from './queries';
 
 const CARD_TIME = 'ddd, L, LT';
 
@@ -52,12 +53,10 @@ type Picked = PickedImageFile & { key: number };
 let nextPickKey = 0;
 
 export default function AnnouncementsScreen() {
-  const { userId, congId } = useAuth();
+  const { userId, congId, hasPermission } = useAuth();
   const theme = useTheme();
-  // The list and the system-administrator test are read together, once, when the screen opens.
   const announcements = useAnnouncements(congId);
-  const systemAdmin = useIsSystemAdmin(userId);
-  const isSystemAdmin = systemAdmin.data === true;
+  const isSystemAdmin = hasPermission('System Administration');
   useLoadFailureToast(announcements, 'Could not load announcements');
   const invalidate = useCongregationLifeInvalidations(congId);
   const { pending, guard } = usePending();
@@ -314,18 +313,18 @@ export default function AnnouncementsScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
+  card: { borderRadius: 12, marginBottom: spacing.md, overflow: 'hidden' },
   globalEdge: { borderLeftWidth: 4, borderLeftColor: congregationLife.globalEdge },
-  band: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 10 },
-  title: { flex: 1, fontSize: 16, fontFamily: 'Main-Medium' },
-  globalPill: { backgroundColor: congregationLife.globalEdge, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  body: { padding: 12, gap: 4 },
+  band: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.md, paddingVertical: 10 },
+  title: { flex: 1, fontSize: fontSize.lg, fontFamily: 'Main-Medium' },
+  globalPill: { backgroundColor: congregationLife.globalEdge, borderRadius: 10, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  body: { padding: spacing.md, gap: 4 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
-  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { fontSize: 12 },
-  small: { fontSize: 13, marginTop: 4 },
-  switchRow: { marginBottom: 8 },
-  input: { borderWidth: 1, borderRadius: 8, padding: 12, marginVertical: 6 },
+  pill: { borderRadius: 10, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  pillText: { fontSize: fontSize.xs },
+  small: { fontSize: fontSize.sm, marginTop: spacing.xs },
+  switchRow: { marginBottom: spacing.sm },
+  input: { borderWidth: 1, borderRadius: 8, padding: spacing.md, marginVertical: 6 },
   multiline: { minHeight: 90, textAlignVertical: 'top' },
   busy: { opacity: 0.5 },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 6 },

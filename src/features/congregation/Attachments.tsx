@@ -5,8 +5,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppModal } from '@/components/AppModal';
 
 import { publicBucketBase } from '@/session/backendUrl';
-import { congregationLife } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
+import { congregationLife } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { spacing } from '@/components/theme';
 
 import { isOpenableAttachment, storedList } from './announcements';
 import { ANNOUNCEMENTS_BUCKET } from './api';
@@ -68,9 +69,9 @@ export function Attachments({ fileUrls }: { fileUrls: unknown }) {
 
 const styles = StyleSheet.create({
   heading: { fontFamily: 'Main-Bold', marginTop: 6 },
-  link: { color: congregationLife.link, textDecorationLine: 'underline', marginVertical: 2 },
+  link: { color: congregationLife.link, textDecorationLine: 'underline', marginVertical: spacing.xxs },
   backdrop: { flex: 1, justifyContent: 'center' },
-  panel: { width: '100%', height: '80%', borderRadius: 12, padding: 12, justifyContent: 'center' },
+  panel: { width: '100%', height: '80%', borderRadius: 12, padding: spacing.md, justifyContent: 'center' },
   image: { width: '100%', height: 500 },
-  close: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 24, borderRadius: 8 },
+  close: { alignSelf: 'center', marginTop: spacing.md, paddingVertical: spacing.sm, paddingHorizontal: spacing.xl, borderRadius: 8 },
 });

@@ -18,8 +18,9 @@ import { useWrite } from '@/lib/useWrite';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { DateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
 import { useAuth } from '@/session/AuthContext';
-import { congregationLife } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
+import { congregationLife } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteEvent as deleteEventRow, saveEvent as saveEventRow, type EventRow } from './api';
@@ -285,21 +286,21 @@ export default function CongregationEventsScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, padding: 12, marginBottom: 12 },
-  title: { fontSize: 16, fontFamily: 'Main-Medium' },
+  card: { borderRadius: 12, padding: spacing.md, marginBottom: spacing.md },
+  title: { fontSize: fontSize.lg, fontFamily: 'Main-Medium' },
   actions: { flexDirection: 'row', gap: 8 },
   line: { marginTop: 6 },
   lineText: { marginLeft: 6 },
-  badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, marginTop: 8 },
-  badgeText: { fontSize: 12 },
+  badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, marginTop: spacing.sm },
+  badgeText: { fontSize: fontSize.xs },
   empty: { alignItems: 'center', gap: 8, marginTop: 60 },
   fab: { position: 'absolute', right: 20, bottom: 30 },
-  sheet: { flex: 1, padding: 16 },
-  sheetHead: { alignItems: 'center', marginBottom: 12 },
-  sheetTitle: { fontSize: 18, fontFamily: 'Main-Bold' },
-  field: { marginBottom: 12 },
-  label: { fontFamily: 'Main-Medium', marginBottom: 4 },
-  input: { borderWidth: 1, borderRadius: 8, padding: 12 },
+  sheet: { flex: 1, padding: spacing.lg },
+  sheetHead: { alignItems: 'center', marginBottom: spacing.md },
+  sheetTitle: { fontSize: fontSize.xl, fontFamily: 'Main-Bold' },
+  field: { marginBottom: spacing.md },
+  label: { fontFamily: 'Main-Medium', marginBottom: spacing.xs },
+  input: { borderWidth: 1, borderRadius: 8, padding: spacing.md },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
   busy: { opacity: 0.5 },
 });

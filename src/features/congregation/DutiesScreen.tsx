@@ -12,8 +12,9 @@ import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
-import { congregationLife } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
+import { congregationLife } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { saveAssignments as saveCells, toggleDuty as writeFlag } from './api';
@@ -299,15 +300,15 @@ const styles = StyleSheet.create({
   saveText: { fontFamily: 'Main-Medium' },
   busy: { opacity: 0.6 },
   card: { borderRadius: 12, padding: 10 },
-  cardTitle: { fontSize: 16, fontFamily: 'Main-Bold', marginBottom: 8 },
-  section: { borderRadius: 12, padding: 8, marginBottom: 10 },
+  cardTitle: { fontSize: fontSize.lg, fontFamily: 'Main-Bold', marginBottom: spacing.sm },
+  section: { borderRadius: 12, padding: spacing.sm, marginBottom: 10 },
   sectionTitle: { fontFamily: 'Main-Bold', marginLeft: 6 },
-  headRow: { flexDirection: 'row', marginTop: 6, marginBottom: 4 },
+  headRow: { flexDirection: 'row', marginTop: 6, marginBottom: spacing.xs },
   head: { fontFamily: 'Main-Medium' },
   dutyRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   dutyCol: { flex: 3 },
-  valueCol: { flex: 4, paddingHorizontal: 2 },
-  cell: { borderWidth: 1, borderRadius: 8, minHeight: 40, justifyContent: 'center', paddingHorizontal: 4 },
+  valueCol: { flex: 4, paddingHorizontal: spacing.xxs },
+  cell: { borderWidth: 1, borderRadius: 8, minHeight: 40, justifyContent: 'center', paddingHorizontal: spacing.xs },
   count: { paddingVertical: 6 },
   settings: { height: 300 },
   flagRow: { alignItems: 'center', paddingVertical: 6 },

@@ -4,9 +4,6 @@ import dayjs from '@/lib/dates';
 
 export type Option<V = string> = { label: string; value: V };
 
-/** The role id whose holder, in any congregation, is a system administrator. */
-export const SYSTEM_ADMIN_ROLE_ID = 9;
-
 export const PUBLIC_AUDIENCE = 'public';
 
 export const audienceOptions: Option[] = [
@@ -60,12 +57,6 @@ export function audiencePills(roles: AnnouncementLike['roles']): string[] {
 }
 
 export { selectionText, toggleSelection } from '@/components/selection';
-
-
-/** True when any of the user's role grants is the system administrator's. */
-export function checkIfSystemAdmin(grants: { role_id: number | string | null }[] | null | undefined): boolean {
-  return (grants ?? []).some((g) => Number(g.role_id) === SYSTEM_ADMIN_ROLE_ID);
-}
 
 export function canEditAnnouncement(row: AnnouncementLike, userId: string, isSystemAdmin: boolean): boolean {
   return (!!userId && row.posted_by === userId) || (isSystemAdmin && row.is_global === true);

@@ -42,12 +42,6 @@ const failure = (error: ApiError | PostgrestError | { message: string }): { data
 
 // ---- announcements
 
-/** The caller's role grants, for the system-administrator test. */
-export async function fetchUserRoleIds(userId: Id) {
-  const sb = await client();
-  return sb.from('user_roles').select('role_id').eq('user_id', userId);
-}
-
 function listQuery(sb: Awaited<ReturnType<typeof client>>) {
   return sb.from('announcements').select(ANNOUNCEMENT_SELECT);
 }

@@ -2,6 +2,7 @@
 // the weeks of a month, the grid of a month's rows, its changed cells and the
 // sections a user sees.
 import dayjs, { mondaysOfMonth, weeksOfMonth } from '@/lib/dates';
+import type { Resource } from '@/session/database.types';
 
 export const DutyKeys = [
   'roving_1',
@@ -242,7 +243,7 @@ export const DUTY_RESOURCES = {
   attendantsTeam: 'Attendants Team',
   attendantsOverseer: 'Attendants Overseer',
   cleaningOverseer: 'Cleaning Overseer',
-} as const;
+} as const satisfies Record<string, Resource>;
 
 export interface DutySection {
   group: DutyGroup;
@@ -253,7 +254,7 @@ export interface DutySection {
 }
 
 /** The sections of a week card for a user's permissions, in group order, read-only before editable. */
-export function sectionsFor(hasPermission: (resource: string) => boolean): DutySection[] {
+export function sectionsFor(hasPermission: (resource: Resource) => boolean): DutySection[] {
   const out: DutySection[] = [];
   if (hasPermission(DUTY_RESOURCES.avTeam)) out.push({ group: 'Audio/Video', editablePickers: false, editableCounts: false });
   if (hasPermission(DUTY_RESOURCES.avOverseer)) out.push({ group: 'Audio/Video', editablePickers: true, editableCounts: false });

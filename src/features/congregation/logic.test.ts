@@ -8,7 +8,6 @@ import {
   audienceToRoles,
   canDeleteAnnouncement,
   canEditAnnouncement,
-  checkIfSystemAdmin,
   mergeAnnouncements,
   objectNameOfUrl,
   postedByText,
@@ -76,16 +75,6 @@ describe('audience', () => {
 });
 
 describe('who may edit and delete', () => {
-  test.each([
-    [[{ role_id: 1 }, { role_id: 9 }], true],
-    [[{ role_id: '9' }], true],
-    [[{ role_id: 19 }], false],
-    [[], false],
-    [null, false],
-  ])('grants %j: system administrator %p', (grants, expected) => {
-    expect(checkIfSystemAdmin(grants)).toBe(expected);
-  });
-
   const me = 'u-me';
   //  posted_by, is_global, system admin → [Edit, Delete]
   test.each([

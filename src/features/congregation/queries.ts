@@ -7,12 +7,11 @@ import { invalidateTables, queryKeys } from '@/lib/queryKeys';
 import { showToast } from '@/lib/toast';
 import { unwrapList } from '@/lib/unwrap';
 
-import { checkIfSystemAdmin } from './announcements';
 import * as api from './api';
 import type { Id } from './api';
 import { setupFlagsFrom, type DutySetupFlags } from './duties';
 
-/** Announcements and the system-administrator test load when the screen opens, not on focus. */
+/** Announcements load when the screen opens, not on focus. */
 const atMountOnly = { refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
 
 type Read<T> = () => PromiseLike<{ data: T[] | null; error: { message?: string; code?: string } | null }>;
@@ -24,16 +23,6 @@ function useList<T>(queryKey: readonly unknown[], read: Read<T>, enabled: boolea
 
 export const useAnnouncements = (congId: Id) =>
   useList(queryKeys.announcements.list(congId), () => api.fetchAnnouncements(congId), !!congId, 'Error fetching announcements:', atMountOnly);
-
-/** False until the test has answered, and after it fails. */
-export const useIsSystemAdmin = (userId: Id) =>
-  useQuery({
-    queryKey: queryKeys.user_roles.systemAdmin(userId),
-    queryFn: async () => checkIfSystemAdmin(await unwrapList(api.fetchUserRoleIds(userId))),
-    enabled: !!userId,
-    meta: { errorLabel: 'Error checking system admin:' },
-    ...atMountOnly,
-  });
 
 export const useEvents = (congId: Id) =>
   useList(queryKeys.congregation_events.list(congId), () => api.fetchEvents(congId), !!congId, 'Error fetching events:');

@@ -114,10 +114,10 @@ async function open(Screen: ComponentType, user: TestUser, granted: string[]) {
 const oneRound = { depth: 1, repeated: [], requests: expect.any(String) };
 
 test.each([
-  ['Announcements (with the system-administrator test)', AnnouncementsScreen, 'Worldwide notice', 3],
-  ['Congregation events', CongregationEventsScreen, 'Talk on hope', 1],
-] as const)('%s: every read in one round trip, none twice', async (_name, Screen, shown, reads) => {
-  const { recorder, settled } = await open(Screen, cong.systemAdmin!, []);
+  ['Announcements of a system administrator', AnnouncementsScreen, 'Worldwide notice', 2, ['System Administration']],
+  ['Congregation events', CongregationEventsScreen, 'Talk on hope', 1, []],
+] as const)('%s: every read in one round trip, none twice', async (_name, Screen, shown, reads, granted) => {
+  const { recorder, settled } = await open(Screen, cong.systemAdmin!, [...granted]);
   await screen.findByText(shown, {}, { timeout: 10000 });
   await settled();
   expect({ ...recorder.report(), requests: recorder.describe() }).toEqual(oneRound);

@@ -7,9 +7,9 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
-import { homeColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { homeColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import { DetailsFrame } from './HomeParts';
 import { parseAssignmentParam, roleLabel, visitDateLine, type AssignmentItem } from './items';

@@ -7,9 +7,9 @@ import { RoundButton } from '@/components/Buttons';
 import dayjs, { dateIn } from '@/lib/dates';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useAuth } from '@/session/AuthContext';
-import { calendarColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { calendarColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import { useCalendarRows, useCartLocations } from './calendarQueries';
 import {

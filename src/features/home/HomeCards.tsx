@@ -5,9 +5,9 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
-import { calendarColours, homeColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { calendarColours, homeColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 import { Attachments } from '@/features/congregation/Attachments';
 
 import {

@@ -1,19 +1,20 @@
 // Pieces both home screens draw: the greeting, section headers, shortcut tiles
 // and the push set-up (its code loads on first use).
 import { Ionicons } from '@/components/icons';
+import type { RoutePath } from 'expo-router';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/Buttons';
 import { BackHeader } from '@/components/ScreenParts';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize, radius, spacing } from '@/components/theme';
 
 import { greetingKey } from './items';
 import { TileArt, type TileArtName } from './TileArt';
 
-const LazyNotification = lazy(() => import('@/utils/notifications').then((m) => ({ default: m.Notification })));
+const LazyNotification = lazy(() => import('@/features/notifications/push').then((m) => ({ default: m.Notification })));
 
 /** Push handling for the signed-in user; draws nothing. */
 export function HomeNotification() {
@@ -55,11 +56,11 @@ export interface Shortcut {
   art: TileArtName;
   label: string;
   colour: string;
-  route: string;
+  route: RoutePath;
 }
 
 /** Equal tiles in rows of two; each a picture above a white bold label. */
-export function ShortcutTiles({ tiles, onOpen, height = 150 }: { tiles: Shortcut[]; onOpen: (route: string) => void; height?: number }) {
+export function ShortcutTiles({ tiles, onOpen, height = 150 }: { tiles: Shortcut[]; onOpen: (route: RoutePath) => void; height?: number }) {
   const theme = useTheme();
   const rows: Shortcut[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   details: { flex: 1 },
   missing: { textAlign: 'center', marginTop: spacing.xl, fontSize: fontSize.lg },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.lg, marginBottom: spacing.sm },
-  greeting: { fontSize: 26, fontFamily: fonts.bold, flexShrink: 1 },
+  greeting: { fontSize: fontSize.display, fontFamily: fonts.bold, flexShrink: 1 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xl, marginBottom: spacing.sm },
   sectionTitle: { fontSize: fontSize.xl, fontFamily: fonts.bold, flexShrink: 1 },
   tiles: { gap: spacing.md },

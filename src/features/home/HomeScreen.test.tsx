@@ -22,7 +22,7 @@ jest.mock('@/session/supabase', () => require('../../../test/appClient').clientM
 const mockSession: Record<string, unknown> = {};
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => mockSession, useHomeRoute: () => mockSession.home ?? null }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
-jest.mock('@/utils/notifications', () => ({ Notification: () => null }));
+jest.mock('@/features/notifications/push', () => ({ Notification: () => null }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 let fx: HomeFixture;

@@ -9,9 +9,9 @@ import { RoundButton } from '@/components/Buttons';
 import { Shimmer } from '@/components/Shimmer';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useAuth, useHomeRoute } from '@/session/AuthContext';
-import { homeColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fonts, radius, spacing } from '@/session/theme';
+import { homeColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, radius, spacing } from '@/components/theme';
 
 import { useCalendarPermissionPrompt, useSyncCalendar } from './calendarSync';
 import { AnnouncementCard, AssignmentCard, EventRow } from './HomeCards';

@@ -5,9 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '@/session/AuthContext';
-import { homeColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, spacing } from '@/session/theme';
+import { homeColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 import { useCalendarPermissionPrompt } from './calendarSync';
 import { Greeting, HomeNotification, SectionHeader, ShortcutTiles } from './HomeParts';

@@ -2,7 +2,7 @@
 // a person in a suit and an open book.
 import Svg, { Circle, Line, Path, Polygon, Rect } from 'react-native-svg';
 
-import { homeColours as c } from '@/session/palettes';
+import { homeColours as c } from '@/components/theme/palettes';
 
 export type TileArtName = 'cart' | 'report' | 'businessman' | 'book';
 

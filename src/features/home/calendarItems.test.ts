@@ -1,4 +1,4 @@
-import { lightTheme } from '@/session/palettes';
+import { lightTheme } from '@/components/theme/palettes';
 
 import { getEventColors } from './calendarItems';
 

@@ -1,8 +1,8 @@
 // The personal calendar's rows: every coming item of the five sources, one
 // record per row with its day, title and description, and how a row is drawn.
 import dayjs, { dateIn } from '@/lib/dates';
-import { calendarColours } from '@/session/palettes';
-import type { Palette } from '@/session/ThemeContext';
+import { calendarColours } from '@/components/theme/palettes';
+import type { Palette } from '@/components/theme/ThemeContext';
 
 import {
   cartShiftItems,

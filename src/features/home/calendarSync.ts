@@ -9,7 +9,7 @@ import { log } from '@/lib/log';
 import { calendarAccess as platformAccess } from '@/platform/calendar';
 import type { CalendarAccess, CalendarSource, DeviceCalendar, DeviceCalendarClient, ExistingEntry } from '@/platform/calendar.types';
 import { useAuth } from '@/session/AuthContext';
-import { calendarColours } from '@/session/palettes';
+import { calendarColours } from '@/components/theme/palettes';
 
 import { assignmentEntry, eventEntry } from './calendarEntries';
 import { buildIcs, type IcsEntry } from './ics';

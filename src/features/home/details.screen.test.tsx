@@ -13,7 +13,7 @@ import NewUserHomeScreen from './NewUserHomeScreen';
 
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
 jest.mock('@/session/AuthContext', () => ({ useAuth: () => ({ firstName: 'Ann', userId: '', congName: 'Central' }) }));
-jest.mock('@/utils/notifications', () => ({ Notification: () => null }));
+jest.mock('@/features/notifications/push', () => ({ Notification: () => null }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).toISOString();

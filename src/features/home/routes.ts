@@ -1,4 +1,6 @@
 // The routes of the home area and the screens it opens, one spelling for every caller.
+import type { RoutePath } from 'expo-router';
+
 import { NEW_USER_HOME } from '@/session/homeRoute';
 
 import type { AssignmentItem, EventItem } from './items';
@@ -18,9 +20,9 @@ export const homeRoutes = {
   cart: `${TABS}/(public)/ministry/cart`,
   report: `${TABS}/(public)/ministry/report`,
   returnVisits: `${TABS}/(public)/ministry/return-visits`,
-} as const;
+} as const satisfies Record<string, RoutePath>;
 
-export type Href = { pathname: string; params: Record<string, string> };
+export type Href = { pathname: RoutePath; params: Record<string, string> };
 
 /** The assignment details of one item (an assignment or a calendar row of the same types). */
 export function assignmentDetailsHref(item: AssignmentItem | (Record<string, unknown> & { type: AssignmentItem['type'] })): Href {

@@ -7,19 +7,19 @@ import * as members from '@/features/members/api';
 import { personRow } from '@/features/members/testRows';
 import * as midweekApi from '@/features/midweek/api';
 import type { WorkbookWeek } from '@/features/midweek/reader';
-import * as api from '@/features/midweek/weekendApi';
-import { talkRow, weekRow as week } from '@/features/midweek/weekendTestRows';
+import * as api from '@/features/weekend/api';
+import { talkRow, weekRow as week } from '@/features/weekend/testRows';
 
 import { weeksOfMonth } from '@/lib/dates';
 
 import MeetingsScreen from './MeetingsScreen';
 
 jest.mock('@/session/supabase', () => ({ supabase: {} }));
-jest.mock('@/features/midweek/weekendApi');
+jest.mock('@/features/weekend/api');
 jest.mock('@/features/members/api');
 jest.mock('@/features/midweek/api');
 jest.mock('@/features/midweek/reader', () => ({ ...jest.requireActual('@/features/midweek/reader'), fetchWOL: jest.fn() }));
-jest.mock('@/features/midweek/printing', () => ({ generateSlip: jest.fn() }));
+jest.mock('@/features/midweek/print', () => ({ printSlip: jest.fn() }));
 jest.mock('@/components/personInfoApi', () => ({ fetchPersonInfo: jest.fn() }));
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -30,7 +30,7 @@ const mocked = api as jest.Mocked<typeof api>;
 const mockedMembers = members as jest.Mocked<typeof members>;
 const mockedMidweek = midweekApi as jest.Mocked<typeof midweekApi>;
 const { fetchWOL } = jest.requireMock('@/features/midweek/reader') as { fetchWOL: jest.Mock };
-const { generateSlip } = jest.requireMock('@/features/midweek/printing') as { generateSlip: jest.Mock };
+const { printSlip } = jest.requireMock('@/features/midweek/print') as { printSlip: jest.Mock };
 const { showToast } = jest.requireMock('@/lib/toast') as { showToast: jest.Mock };
 const { fetchPersonInfo } = jest.requireMock('@/components/personInfoApi') as { fetchPersonInfo: jest.Mock };
 const ok = (data: unknown) => Promise.resolve({ data, error: null }) as never;
@@ -147,7 +147,7 @@ describe('midweek tab', () => {
     expect(within(screen.getByTestId('week-card-r1')).getByTestId('r1-chairman')).toHaveTextContent('Jean Bosco');
     expect(second.queryAllByTestId(/-slip-/).map((el) => el.props.testID)).toEqual(['r2-slip-ministry4o1']);
     fireEvent.press(second.getByTestId('r2-slip-ministry4o1'));
-    expect(generateSlip).toHaveBeenCalledWith('Eric Mugabo', 'Unknown', '7. Gusubira gusura', '1', expect.any(String));
+    expect(printSlip).toHaveBeenCalledWith('Eric Mugabo', 'Unknown', '7. Gusubira gusura', '1', expect.any(String));
   });
 
   test("chips name the assigned persons from the tab's lists and open Person Info", async () => {

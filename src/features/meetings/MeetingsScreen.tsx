@@ -8,19 +8,31 @@ import { layout } from '@/components/layout';
 import { MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
 import { Shimmer } from '@/components/Shimmer';
 import { usePersons } from '@/features/members/queries';
-import { type EligibleLists, eligibleLists, MEMBER_RULES } from '@/features/midweek/eligibility';
-import { ViewMidweekWeekCard } from '@/features/midweek/MidweekWeekCard';
-import { emptySlot, getMonthNumber, isoWeekYear, type MidweekRow, type NamedPerson, orderRowsByWeeks, slotsFromRows } from '@/features/midweek/parts';
-import { type PageAddress, prefetchPages, useMonthRows, usePages, useSecondRoom } from '@/features/midweek/queries';
-import type { WorkbookWeek } from '@/features/midweek/reader';
-import { personName, talkOptions, type WeekendRow } from '@/features/midweek/weekend';
-import { MEMBER_KINDS, WeekendCard } from '@/features/midweek/WeekendCard';
-import { useComingWeekends, useTalks } from '@/features/midweek/weekendQueries';
+import {
+  type EligibleLists,
+  eligibleLists,
+  emptySlot,
+  getMonthNumber,
+  isoWeekYear,
+  MEMBER_RULES,
+  type MidweekRow,
+  type NamedPerson,
+  orderRowsByWeeks,
+  type PageAddress,
+  prefetchPages,
+  slotsFromRows,
+  useMonthRows,
+  usePages,
+  useSecondRoom,
+  ViewMidweekWeekCard,
+  type WorkbookWeek,
+} from '@/features/midweek';
+import { MEMBER_KINDS, personName, talkOptions, useComingWeekends, useTalks, WeekendCard, type WeekendRow } from '@/features/weekend';
 import dayjs, { weeksOfMonth } from '@/lib/dates';
 import { showToast } from '@/lib/toast';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { brand, fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { brand, fontSize, fonts, radius, spacing } from '@/components/theme';
 
 /** The Kinyarwanda pages of a month's weeks. */
 function monthPages(month: number, year: number): PageAddress[] {

@@ -13,7 +13,7 @@ import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useSearch } from '@/lib/useSearch';
 import { confirmWrite } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 
 import { deleteCongregation, type Id } from './api';
 import { formatCreated, searchCongregations, withCounts, type RegistryRow } from './logic';

@@ -15,7 +15,7 @@ import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useWrite } from '@/lib/useWrite';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { insertGroup, type Id } from './api';

@@ -10,6 +10,7 @@ import { PickerBox, SearchBox } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { EmptyText, MutedText, NameText, Placeholders, ScreenTitle, SheetHeading } from '@/components/ScreenParts';
+import { firstLast } from '@/lib/persons';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
@@ -18,11 +19,11 @@ import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useSearch } from '@/lib/useSearch';
 import { confirmWrite } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, spacing } from '@/components/theme';
 
 import { fetchPerson, linkPersonToProfile, setProfileApproved, unlinkPerson, type Id, type ProfileRow } from './api';
-import { accountLinkedRefusal, classifyAccounts, firstLast, formatCreated, linkRefusal, LINK_TAKEN, searchAccounts, type LinkedAccount } from './logic';
+import { accountLinkedRefusal, classifyAccounts, formatCreated, linkRefusal, LINK_TAKEN, searchAccounts, type LinkedAccount } from './logic';
 import { useMemberInvalidations, usePersons, useProfiles, useUnlinkedPersons } from './queries';
 
 const ROLE_KEYS = ['ms', 'elder', 'baptizedPub', 'unbaptizedPub', 'student'];

@@ -13,8 +13,8 @@ import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { confirmWrite } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import { addResourceToRole, addUserToRole, deleteUserRole, type Id } from './api';
 import { accountOption, groupByRole, isDuplicateError } from './logic';

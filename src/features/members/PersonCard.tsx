@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Avatar, Card } from '@/components/Card';
 import { layout } from '@/components/layout';
 import { MutedText, NameText } from '@/components/ScreenParts';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 /** Avatar (opens the profile), name, gender, creation time, role and the row's buttons. */
 export function PersonCard({

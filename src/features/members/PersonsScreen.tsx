@@ -10,15 +10,16 @@ import { Field, PickerBox, SearchBox } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { EmptyText, Placeholders, ScreenTitle, SheetHeading } from '@/components/ScreenParts';
+import { firstLast, ROLE_OPTIONS } from '@/lib/persons';
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useSearch } from '@/lib/useSearch';
 import { useWrite } from '@/lib/useWrite';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
-import { firstLast, formatCreated, GENDER_OPTIONS, roleLabelRw, ROLE_OPTIONS, searchByName } from './logic';
+import { formatCreated, GENDER_OPTIONS, roleLabelRw, searchByName } from './logic';
 import { PersonCard } from './PersonCard';
 import { insertPerson } from './api';
 import { makeDeletePerson } from './personHandlers';

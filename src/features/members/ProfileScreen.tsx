@@ -9,16 +9,17 @@ import { Field, PickerBox } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { BackHeader, MutedText, NameText, Placeholders, SheetHeading } from '@/components/ScreenParts';
+import { ROLE_OPTIONS } from '@/lib/persons';
 import { log } from '@/lib/log';
 import { useEditedCopy } from '@/lib/useEditedCopy';
 import { usePending } from '@/lib/usePending';
 import { confirmWrite, saveEdit } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deletePerson, updatePerson, type PersonRow } from './api';
-import { GENDER_OPTIONS, MINISTRY_ROLE_OPTIONS, optionLabel, ROLE_OPTIONS } from './logic';
+import { GENDER_OPTIONS, MINISTRY_ROLE_OPTIONS, optionLabel } from './logic';
 import { useMemberInvalidations, usePerson } from './queries';
 
 /** "Publisher" is offered as an empty value and stored as null. */

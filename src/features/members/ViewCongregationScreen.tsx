@@ -11,16 +11,17 @@ import { Field, PickerBox } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { BackHeader, MutedText, NameText, Placeholders, SheetHeading } from '@/components/ScreenParts';
+import { lastFirst } from '@/lib/persons';
 import { useEditedCopy } from '@/lib/useEditedCopy';
 import { usePending } from '@/lib/usePending';
 import { confirmWrite, saveEdit } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteCongregation, updateCongregation, type CongregationRow } from './api';
-import { lastFirst, optionLabel } from './logic';
+import { optionLabel } from './logic';
 import { useCongregation, useCongregationProfiles, useMemberInvalidations } from './queries';
 
 const formOf = (row: CongregationRow | null) => ({

@@ -1,7 +1,7 @@
 // Backend calls of the members, groups and access screens. Each returns the
 // client's { data, error } answer unchanged; reads by id are bound to the
 // caller's congregation so another congregation's row reads as "not found".
-import type { FunctionReturns, Tables, TablesInsert, TablesUpdate } from '@/session/database.types';
+import type { FunctionReturns, RoleIds, Tables, TablesInsert, TablesUpdate } from '@/session/database.types';
 import { client } from '@/session/client';
 
 export type Id = string;
@@ -29,7 +29,7 @@ type CongregationTable = 'persons' | 'profiles' | 'fs_groups' | 'user_roles';
 
 export const PUBLISHER_ROLES = ['unbaptizedPub', 'baptizedPub', 'ms', 'elder'] as const;
 export const OVERSEER_ROLES = ['elder', 'ms', 'baptizedPub'] as const;
-const SYSTEM_ADMIN_ROLE = 'System Admin';
+const SYSTEM_ADMIN_ROLE: keyof typeof RoleIds = 'System Admin';
 
 // ---- rows of one congregation
 

@@ -1,6 +1,7 @@
 // Pure rules of the members screens: labels, options, searches, account
 // states and the grouping of grants.
 import dayjs from '@/lib/dates';
+import { lastFirst } from '@/lib/persons';
 import { countsAsApproved } from '@/session/homeRoute';
 
 import type {
@@ -18,14 +19,6 @@ export type Option<V = string> = { label: string; value: V };
 export const GENDER_OPTIONS: Option[] = [
   { label: 'Male', value: 'male' },
   { label: 'Female', value: 'female' },
-];
-
-export const ROLE_OPTIONS: Option[] = [
-  { label: 'Elder', value: 'elder' },
-  { label: 'Ministerial Servant', value: 'ms' },
-  { label: 'Baptized Publisher', value: 'baptizedPub' },
-  { label: 'Unbaptized Publisher', value: 'unbaptizedPub' },
-  { label: 'Student', value: 'student' },
 ];
 
 /** "Publisher" stands for null. */
@@ -57,14 +50,6 @@ export function formatCreated(instant: string | null | undefined): string {
   if (!instant) return '';
   const at = dayjs(instant);
   return `${at.format('L')} - ${at.format('LT')}`;
-}
-
-export function lastFirst(person: { first_name?: string | null; last_name?: string | null }): string {
-  return `${person.last_name ?? ''} ${person.first_name ?? ''}`;
-}
-
-export function firstLast(person: { first_name?: string | null; last_name?: string | null }): string {
-  return `${person.first_name ?? ''} ${person.last_name ?? ''}`;
 }
 
 export function personOptions(persons: PersonRow[]): Option[] {

@@ -8,9 +8,9 @@ import { showAlert } from '@/lib/alert';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { useAuth } from '@/session/AuthContext';
-import { chatColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { chatColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteChat, fetchCongregationProfiles, insertCreationNotice, insertGroupChat, insertParticipants, type ChatDbRow } from './api';

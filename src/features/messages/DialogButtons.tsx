@@ -1,9 +1,9 @@
 // The two buttons that end the group dialogs: "Cancel" and the blue action, grey and inert while it can't run.
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { chatColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { chatColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 export function DialogButtons({ onCancel, onAction, label, enabled }: { onCancel: () => void; onAction: () => void; label: string; enabled: boolean }) {
   const theme = useTheme();

@@ -11,9 +11,9 @@ import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useAuth } from '@/session/AuthContext';
-import { chatColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, spacing } from '@/session/theme';
+import { chatColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize, spacing } from '@/components/theme';
 
 import { searchProfiles } from './api';
 import { chatRoute, fullName, unreadPill, type ChatListItem, type ChatRow, type ProfileName } from './chatList';
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: fontSize.lg },
   pill: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   pillText: { fontSize: fontSize.xs, fontFamily: fonts.bold },
-  secondLine: { fontSize: fontSize.sm, fontFamily: fonts.regular, marginTop: 2 },
+  secondLine: { fontSize: fontSize.sm, fontFamily: fonts.regular, marginTop: spacing.xxs },
   empty: { textAlign: 'center', marginTop: spacing.xl, fontFamily: fonts.regular },
   sheet: { height: 500 },
   groupRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm, marginBottom: spacing.sm },

@@ -1,7 +1,7 @@
 // The round picture of every chat row: a plain head and shoulders, the same for everyone.
 import Svg, { Circle, ClipPath, Defs, G, Path } from 'react-native-svg';
 
-import { chatColours } from '@/session/palettes';
+import { chatColours } from '@/components/theme/palettes';
 
 export function NeutralAvatar({ size = 50 }: { size?: number }) {
   return (

@@ -2,7 +2,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { chatColours } from '@/session/palettes';
+import { chatColours } from '@/components/theme/palettes';
+import { spacing } from '@/components/theme';
 
 export function ProgressBar() {
   const [progress] = useState(() => new Animated.Value(0));
@@ -20,6 +21,6 @@ export function ProgressBar() {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 6, width: '90%', alignSelf: 'center', borderRadius: 3, overflow: 'hidden', marginBottom: 8 },
+  track: { height: 6, width: '90%', alignSelf: 'center', borderRadius: 3, overflow: 'hidden', marginBottom: spacing.sm },
   fill: { height: 6 },
 });

@@ -44,7 +44,7 @@ export function groupPush({ text, chatId, senderId, senderName }: PushInput, gro
 
 /** Sends a push through the app's push services. */
 export async function sendChatPush(push: ChatPush): Promise<void> {
-  const notifications = await import('@/utils/notifications');
+  const notifications = await import('@/features/notifications/push');
   if (push.kind === 'direct') await notifications.sendMessageNotification(push.recipientId, push.senderName, push.text, push.options);
   else await notifications.sendNotificationToUsers(push.userIds, push.title, push.body, push.data);
 }

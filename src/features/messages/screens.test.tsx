@@ -28,13 +28,13 @@ jest.mock('@/session/AuthContext', () => ({ useAuth: () => mockSession }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
-jest.mock('@/utils/notifications', () => ({
+jest.mock('@/features/notifications/push', () => ({
   sendMessageNotification: jest.fn(async () => ({ success: true })),
   sendNotificationToUsers: jest.fn(async () => []),
 }));
 
 const { showAlert } = jest.requireMock('@/lib/alert') as { showAlert: jest.Mock };
-const pushes = jest.requireMock('@/utils/notifications') as { sendMessageNotification: jest.Mock; sendNotificationToUsers: jest.Mock };
+const pushes = jest.requireMock('@/features/notifications/push') as { sendMessageNotification: jest.Mock; sendNotificationToUsers: jest.Mock };
 
 const svc = serviceClient();
 let cong: TestCongregation;

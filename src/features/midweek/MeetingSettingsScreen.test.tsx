@@ -71,6 +71,14 @@ describe('meeting days and times', () => {
     expect([asShown(written[0].midweek_time as string), asShown(written[1].weekend_time as string)]).toEqual(shownTimes);
   });
 
+  test('each time picker is named after its own meeting', async () => {
+    render(<MeetingSettingsScreen />);
+    await screen.findByTestId('midweek-save');
+    expect(screen.getByLabelText('Midweek meeting start time')).toHaveProp('testID', 'midweek-time');
+    expect(screen.getByLabelText('Weekend meeting start time')).toHaveProp('testID', 'weekend-time');
+    expect(screen.queryByLabelText('Time')).toBeNull();
+  });
+
   test('a picked day and time are saved in their stored forms', async () => {
     render(<MeetingSettingsScreen />);
     await screen.findByTestId('midweek-save');

@@ -13,8 +13,8 @@ import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { writeFailure } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize, radius, spacing } from '@/components/theme';
 
 import { type MeetingTimes, saveMeetingTimes } from './api';
 import { useMeetingTimes } from './queries';
@@ -62,7 +62,7 @@ export default function MeetingSettingsScreen() {
     }
   });
 
-  const meetingCard = (meeting: Meeting, dayLabel: string) => (
+  const meetingCard = (meeting: Meeting, dayLabel: string, timeLabel: string) => (
     <Section>
       <View style={styles.line}>
         <Text style={[styles.label, { color: theme.text }]}>{dayLabel}</Text>
@@ -77,6 +77,7 @@ export default function MeetingSettingsScreen() {
         <TimePicker
           selectedTime={timeAsDate(shownTime(meeting))}
           onChange={(time) => setEdits((e) => ({ ...e, [`${meeting}_time`]: dayjs(time).format('HH:mm:ss') }))}
+          accessibilityLabel={timeLabel}
           testID={`${meeting}-time`}
         />
       </View>
@@ -97,8 +98,8 @@ export default function MeetingSettingsScreen() {
           <OutlineButton label="Try again" tone="danger" icon="refresh" onPress={() => void stored.refetch()} testID="settings-retry" />
         </View>
       ) : null}
-      {meetingCard('midweek', 'Midweek meeting day:')}
-      {meetingCard('weekend', 'Weekend meeting day:')}
+      {meetingCard('midweek', 'Midweek meeting day:', 'Midweek meeting start time')}
+      {meetingCard('weekend', 'Weekend meeting day:', 'Weekend meeting start time')}
       <View style={layout.spacer} />
     </ScrollView>
   );
@@ -112,7 +113,7 @@ function Section({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   section: { borderRadius: radius.lg, padding: spacing.md, marginVertical: spacing.sm, gap: spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  label: { fontFamily: fonts.medium, fontSize: 15 },
+  label: { fontFamily: fonts.medium, fontSize: fontSize.body },
   notice: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm, marginVertical: spacing.sm },
   noticeText: { fontFamily: fonts.medium },
 });

@@ -20,8 +20,9 @@ import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { spacing } from '@/components/theme';
+import type { Resource } from '@/session/database.types';
 
 import { generateWeeks, saveWeek } from './api';
 import { eligibleLists, handleSuggest } from './eligibility';
@@ -42,12 +43,12 @@ import {
   type WeekSaveResult,
   weekPayload,
 } from './parts';
-import { handlePDFGen } from './printing';
+import { printMonthSchedule } from './print';
 import { SecondRoomSwitch } from './SecondRoomSwitch';
 import { weekLayout } from './weekLayout';
 import { type PageAddress, prefetchPages, readMonthRows, useMidweekPersons, usePages, useSecondRoomSwitch } from './queries';
 
-const RESOURCE = 'Generate S-140';
+const RESOURCE: Resource = 'Generate S-140';
 
 /** The confirmed month: its number (1 to 12), year, weeks, and the language its pages are read in. */
 interface Selection {
@@ -212,7 +213,7 @@ export default function MidweekScheduleScreen() {
       const i = selection ? selection.weeks.indexOf(row.week) : -1;
       return { row, workbook: pages[i], slot: slots[i] ?? emptySlots()[0] };
     });
-    await handlePDFGen({ congName: congName ?? '', weeks, secondRoom, persons: personRows, language: selection?.pageLanguage });
+    await printMonthSchedule({ congName: congName ?? '', weeks, secondRoom, persons: personRows, language: selection?.pageLanguage });
   });
 
   const onCardChange = useCallback(

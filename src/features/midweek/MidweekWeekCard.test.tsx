@@ -7,8 +7,8 @@ import { MidweekWeekCard } from './MidweekWeekCard';
 import { emptySlot, type MidweekWeekSlot } from './parts';
 import type { WorkbookWeek } from './reader';
 
-jest.mock('./printing', () => ({ generateSlip: jest.fn() }));
-const { generateSlip } = jest.requireMock('./printing') as { generateSlip: jest.Mock };
+jest.mock('./print', () => ({ printSlip: jest.fn() }));
+const { printSlip } = jest.requireMock('./print') as { printSlip: jest.Mock };
 
 const persons = [
   { id: 'e1', first_name: 'Eli', last_name: 'Elder', gender: 'male', role: 'elder' },
@@ -64,9 +64,9 @@ describe('week card', () => {
   test('a slip carries the pair, the title as read, the room and the Monday', () => {
     card({ ...emptySlot(1), ministry2o1_room2: 's1' }, true);
     fireEvent.press(screen.getByTestId('r1-slip-ministry2o1_room2-room2'));
-    expect(generateSlip).toHaveBeenCalledWith('Sara Pub', 'Unknown', '5. Gusubira gusura', '2', '03/03/2025');
+    expect(printSlip).toHaveBeenCalledWith('Sara Pub', 'Unknown', '5. Gusubira gusura', '2', '03/03/2025');
     fireEvent.press(screen.getByTestId('r1-slip-fm3Talk'));
-    expect(generateSlip).toHaveBeenLastCalledWith('Unknown', '', '6. Disikuru', '1', '03/03/2025');
+    expect(printSlip).toHaveBeenLastCalledWith('Unknown', '', '6. Disikuru', '1', '03/03/2025');
   });
 });
 

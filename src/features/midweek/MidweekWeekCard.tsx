@@ -8,13 +8,13 @@ import { RoundButton } from '@/components/Buttons';
 import i18n from '@/i18n';
 import { SelectCLMPerson } from '@/components/SelectCLMPerson';
 import { ViewCLMPerson } from '@/components/ViewCLMPerson';
-import { meetingColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fonts, radius, spacing } from '@/session/theme';
+import { meetingColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize, radius, spacing } from '@/components/theme';
 
 import { type EligibleLists, listForKey } from './eligibility';
-import { getNamesFromId, type MidweekWeekSlot, type NamedPerson, type PartKey, type PersonId, type RowWeek } from './parts';
-import { generateSlip } from './printing';
+import { getNamesFromId, hasRoom2, type MidweekWeekSlot, type NamedPerson, type PartKey, type PersonId, room2Of, type RowWeek } from './parts';
+import { printSlip } from './print';
 import type { WorkbookWeek } from './reader';
 import { type LivingEntry, type MinistryPart, slipDate, weekHeading, weekLayout } from './weekLayout';
 
@@ -35,8 +35,6 @@ export interface MidweekWeekCardProps {
   /** Person chips in place of pickers (the members' schedule). */
   readOnly?: boolean;
 }
-
-const room2 = (key: PartKey) => `${key}_room2` as PartKey;
 
 /** The members' card reads the Kinyarwanda pages and keeps its own labels in Kinyarwanda. */
 const READ_ONLY_LABELS = {
@@ -112,7 +110,7 @@ export function MidweekWeekCard({
         tone="action"
         size={28}
         label={`Slip for ${title}, room ${room}`}
-        onPress={() => void generateSlip(name(student), assistant ? name(assistant) : '', title, room, date)}
+        onPress={() => void printSlip(name(student), assistant ? name(assistant) : '', title, room, date)}
         testID={`${row.id}-slip-${student}${room === '2' ? '-room2' : ''}`}
       />
     );
@@ -148,7 +146,7 @@ export function MidweekWeekCard({
   const single = (key: PartKey, heading: ReactNode, withRoom2 = false) => (
     <View key={key}>
       {line(key, heading, picker(key))}
-      {withRoom2 && secondRoom ? room2Line(`${key}-room2`, picker(room2(key), 'room2')) : null}
+      {withRoom2 && secondRoom && hasRoom2(key) ? room2Line(`${key}-room2`, picker(room2Of(key), 'room2')) : null}
     </View>
   );
 
@@ -158,15 +156,15 @@ export function MidweekWeekCard({
         return <View key={`fm${n}`} />;
       case 'video': {
         const pickers = [picker(part.presenter)];
-        if (secondRoom && part.presenter !== 'fm_part4') pickers.push(picker(room2(part.presenter), 'plain'));
+        if (secondRoom && hasRoom2(part.presenter)) pickers.push(picker(room2Of(part.presenter), 'plain'));
         return line(`fm${n}`, part.title, pickers);
       }
       case 'talk':
         return (
           <View key={`fm${n}`}>
-            {line(`fm${n}`, part.title, [picker('fm3Talk'), <View key="slip">{slip('fm3Talk', null, part.title, '1')}</View>])}
+            {line(`fm${n}`, part.title, [picker(part.student), <View key="slip">{slip(part.student, null, part.title, '1')}</View>])}
             {secondRoom
-              ? room2Line(`fm${n}-room2`, [picker('fm3Talk_room2', 'room2'), <View key="slip">{slip('fm3Talk_room2', null, part.title, '2')}</View>])
+              ? room2Line(`fm${n}-room2`, [picker(room2Of(part.student), 'room2'), <View key="slip">{slip(room2Of(part.student), null, part.title, '2')}</View>])
               : null}
           </View>
         );
@@ -180,9 +178,9 @@ export function MidweekWeekCard({
             ])}
             {secondRoom
               ? room2Line(`fm${n}-room2`, [
-                  picker(room2(part.student), 'room2'),
-                  picker(room2(part.assistant), 'room2'),
-                  <View key="slip">{slip(room2(part.student), room2(part.assistant), part.title, '2', n === 4)}</View>,
+                  picker(room2Of(part.student), 'room2'),
+                  picker(room2Of(part.assistant), 'room2'),
+                  <View key="slip">{slip(room2Of(part.student), room2Of(part.assistant), part.title, '2', n === 4)}</View>,
                 ])
               : null}
           </View>
@@ -246,17 +244,17 @@ export function ViewMidweekWeekCard(props: Omit<MidweekWeekCardProps, 'readOnly'
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: radius.lg, padding: spacing.md },
-  heading: { fontFamily: fonts.bold, fontSize: 15, marginBottom: spacing.sm },
+  heading: { fontFamily: fonts.bold, fontSize: fontSize.body, marginBottom: spacing.sm },
   // on a narrow card the pickers wrap under their title, and shrink to the card's width
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.xs, rowGap: spacing.xs, paddingVertical: spacing.xs },
   room2Line: { justifyContent: 'flex-end' },
   titleBox: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
-  title: { fontFamily: fonts.regular, fontSize: 14 },
+  title: { fontFamily: fonts.regular, fontSize: fontSize.md },
   medium: { fontFamily: fonts.medium },
   pickers: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xs, flexShrink: 1, minWidth: 0, maxWidth: '100%', marginLeft: 'auto' },
   picker: { borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs + 2, flexShrink: 1, minWidth: 0, maxWidth: 140 },
   band: { borderRadius: radius.sm, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.sm, marginVertical: spacing.sm },
-  bandText: { fontFamily: fonts.bold, fontSize: 13 },
+  bandText: { fontFamily: fonts.bold, fontSize: fontSize.sm },
   footer: { height: 150 },
 });
 

@@ -2,9 +2,9 @@
 // and the meeting settings screen show it.
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { meetingColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fonts, spacing } from '@/session/theme';
+import { meetingColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize, spacing } from '@/components/theme';
 
 import { useSecondRoomSwitch } from './queries';
 
@@ -26,5 +26,5 @@ export function SecondRoomSwitch({ congId, label, testID }: { congId: string; la
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingVertical: spacing.xs },
-  label: { flex: 1, fontFamily: fonts.medium, fontSize: 15 },
+  label: { flex: 1, fontFamily: fonts.medium, fontSize: fontSize.body },
 });

@@ -1,10 +1,15 @@
 // Who may take which part, as picker lists and as the rules Suggest draws from.
 import {
+  hasRoom2,
+  LIVING_KEYS,
   type MainKey,
   type MidweekWeekSlot,
+  MINISTRY_PAIRS,
   type PartKey,
   type PersonId,
   type RandomSource,
+  type Room2BaseKey,
+  room2Of,
   shuffle,
 } from './parts';
 import type { WeekLayout } from './weekLayout';
@@ -158,16 +163,8 @@ export interface SuggestInput<P extends MidweekPerson> {
   random?: RandomSource;
 }
 
-const PAIRS = [
-  ['ministry1o1', 'ministry1o2'],
-  ['ministry2o1', 'ministry2o2'],
-  ['ministry3o1', 'ministry3o2'],
-] as const;
-
 /** Single parts whose second-room copy Suggest fills while the second room is on. */
-const ROOM2_SINGLES: readonly MainKey[] = ['chairman', 'bibleReading', 'fm3Talk'];
-
-const room2 = (key: MainKey) => `${key}_room2` as PartKey;
+const ROOM2_SINGLES: readonly Room2BaseKey[] = ['chairman', 'bibleReading', 'fm3Talk'];
 
 /** The slots with every suggested key filled; keys Suggest does not set keep their values. With no persons, the slots as they are. */
 export function handleSuggest<P extends MidweekPerson>(input: SuggestInput<P>): MidweekWeekSlot[] {
@@ -180,25 +177,25 @@ export function handleSuggest<P extends MidweekPerson>(input: SuggestInput<P>): 
       suggestPart(persons, key, slots, k, { random, taken })?.id ?? null;
     const single = (key: MainKey) => {
       slot[key] = pick(key);
-      if (secondRoom && ROOM2_SINGLES.includes(key)) slot[room2(key)] = pick(key, [slot[key]]);
+      if (secondRoom && hasRoom2(key) && ROOM2_SINGLES.includes(key)) slot[room2Of(key)] = pick(key, [slot[key]]);
     };
     // nobody holds both places of a pair, nor the same part in both rooms
-    const pair = ([o1, o2]: (typeof PAIRS)[number]) => {
+    const pair = ([o1, o2]: (typeof MINISTRY_PAIRS)[number]) => {
       slot[o1] = pick(o1);
       slot[o2] = pick(o2, [slot[o1]]);
       if (!secondRoom) return;
-      slot[room2(o1)] = pick(o1, [slot[o1], slot[o2]]);
-      slot[room2(o2)] = pick(o2, [slot[o1], slot[o2], slot[room2(o1)]]);
+      slot[room2Of(o1)] = pick(o1, [slot[o1], slot[o2]]);
+      slot[room2Of(o2)] = pick(o2, [slot[o1], slot[o2], slot[room2Of(o1)]]);
     };
 
     for (const key of ['chairman', 'openingPrayer', 'treasures', 'digging', 'bibleReading'] as const) single(key);
-    pair(PAIRS[0]);
-    pair(PAIRS[1]);
+    pair(MINISTRY_PAIRS[0]);
+    pair(MINISTRY_PAIRS[1]);
     // the talk has its own key, wherever it stands; a third part the card hides gets nobody
     const ministry = layouts[k - 1]?.ministry;
-    if (!ministry || ministry[2].kind === 'pair') pair(PAIRS[2]);
+    if (!ministry || ministry[2].kind === 'pair') pair(MINISTRY_PAIRS[2]);
     if (ministry?.some((part) => part.kind === 'talk')) single('fm3Talk');
-    for (const key of ['living1', 'living2', 'living3'] as const) single(key);
+    for (const key of LIVING_KEYS) single(key);
     // the study's conductor does not read it too
     slot.cbs = pick('cbs');
     slot.cbsReader = pick('cbsReader', [slot.cbs]);

@@ -2,17 +2,19 @@
 // functions the editor, the cards, the suggestion and the printed month share.
 import dayjs, { mondaysOfMonth } from '@/lib/dates';
 
-/** Field-ministry pairs: o1 the student, o2 the householder. */
-const MINISTRY_KEYS = [
-  'ministry1o1',
-  'ministry1o2',
-  'ministry2o1',
-  'ministry2o2',
-  'ministry3o1',
-  'ministry3o2',
-  'ministry4o1',
-  'ministry4o2',
+/** The four field-ministry parts: o1 the student, o2 the householder. */
+export const MINISTRY_PAIRS = [
+  ['ministry1o1', 'ministry1o2'],
+  ['ministry2o1', 'ministry2o2'],
+  ['ministry3o1', 'ministry3o2'],
+  ['ministry4o1', 'ministry4o2'],
 ] as const;
+export type MinistryKey = (typeof MINISTRY_PAIRS)[number][number];
+const MINISTRY_KEYS: readonly MinistryKey[] = MINISTRY_PAIRS.flat();
+
+/** The living section's parts, by their place on the page. */
+export const LIVING_KEYS = ['living1', 'living2', 'living3'] as const;
+export type LivingKey = (typeof LIVING_KEYS)[number];
 
 export const MAIN_KEYS = [
   'chairman',
@@ -22,9 +24,7 @@ export const MAIN_KEYS = [
   'bibleReading',
   ...MINISTRY_KEYS,
   'fm3Talk',
-  'living1',
-  'living2',
-  'living3',
+  ...LIVING_KEYS,
   'cbs',
   'cbsReader',
   'closingPrayer',
@@ -39,8 +39,23 @@ export const ROOM2_KEYS = ROOM2_BASE_KEYS.map((k) => `${k}_room2` as Room2Key);
 
 /** Single presenters of video and discussion parts; Suggest leaves them alone. */
 export const PRESENTER_KEYS = ['fm_part1', 'fm_part2', 'fm_part4'] as const;
-export const PRESENTER_ROOM2_KEYS = ['fm_part1_room2', 'fm_part2_room2'] as const;
+/** The presenters that have a second-room copy. */
+const PRESENTER_ROOM2_BASE_KEYS = ['fm_part1', 'fm_part2'] as const;
+export const PRESENTER_ROOM2_KEYS = PRESENTER_ROOM2_BASE_KEYS.map((k) => `${k}_room2` as const);
 export type PresenterKey = (typeof PRESENTER_KEYS)[number] | (typeof PRESENTER_ROOM2_KEYS)[number];
+
+/** A key whose part has a second-room copy. */
+export type Room2BaseKey = (typeof ROOM2_BASE_KEYS)[number] | (typeof PRESENTER_ROOM2_BASE_KEYS)[number];
+const ROOM2_BASES: readonly string[] = [...ROOM2_BASE_KEYS, ...PRESENTER_ROOM2_BASE_KEYS];
+
+export function hasRoom2(key: PartKey): key is Room2BaseKey {
+  return ROOM2_BASES.includes(key);
+}
+
+/** The second-room copy of a part. */
+export function room2Of(key: Room2BaseKey): Room2Key | (typeof PRESENTER_ROOM2_KEYS)[number] {
+  return `${key}_room2`;
+}
 
 export type PartKey = MainKey | Room2Key | PresenterKey;
 

@@ -2,9 +2,9 @@
 // assignment slip and the month's schedule (S-140). Every text from data or
 // from the meeting pages goes through escapeHtml.
 import { escapeHtml } from '@/lib/htmlEscape';
-import { printColours } from '@/session/palettes';
+import { printColours } from '@/components/theme/palettes';
 
-import { getNamesFromId, type MidweekRow, type MidweekWeekSlot, type NamedPerson, type PartKey } from './parts';
+import { getNamesFromId, hasRoom2, type MidweekRow, type MidweekWeekSlot, type NamedPerson, type PartKey, room2Of } from './parts';
 import type { WorkbookWeek } from './reader';
 import { type MinistryPart, weekHeading, weekLayout } from './weekLayout';
 
@@ -192,12 +192,12 @@ function weekTable(
       case 'hidden':
         return '';
       case 'video':
-        return line(e(part.title), single(part.presenter, part.presenter === 'fm_part4' ? null : (`${part.presenter}_room2` as PartKey), false));
+        return line(e(part.title), single(part.presenter, hasRoom2(part.presenter) ? room2Of(part.presenter) : null, false));
       case 'talk':
-        return line(e(part.title), single('fm3Talk', 'fm3Talk_room2'));
+        return line(e(part.title), single(part.student, room2Of(part.student)));
       case 'pair': {
         const boxes: Box[] = [{ key: part.student }, { key: part.assistant }];
-        if (secondRoom) boxes.push({ key: `${part.student}_room2` as PartKey, room2: true }, { key: `${part.assistant}_room2` as PartKey, room2: true });
+        if (secondRoom) boxes.push({ key: room2Of(part.student), room2: true }, { key: room2Of(part.assistant), room2: true });
         return line(e(part.title), boxes);
       }
     }
@@ -222,12 +222,12 @@ function weekTable(
   return `<table id="table${position}" class="week">
 <tr><td>${e(weekHeading(row, workbook))}</td><td></td></tr>
 <tr><td colspan="2">${e(w.openingSong)}</td></tr>
-${line('Uhagarariye', single('chairman', 'chairman_room2'))}
+${line('Uhagarariye', single('chairman', room2Of('chairman')))}
 ${line('Isengesho ribanza', [{ key: 'openingPrayer' }])}
 ${band("UBUTUNZI BWO MU IJAMBO RY'IMANA", printColours.treasures)}
 ${line(e(w.treasuresTalkTitle), [{ key: 'treasures' }])}
 ${line("2. Gucukumbura ibintu by'agaciro byo mu Ijambo ry'Imana", [{ key: 'digging' }])}
-${line(`3. Gusoma Bibiliya - ${e(w.brVerses)}`, single('bibleReading', 'bibleReading_room2'))}
+${line(`3. Gusoma Bibiliya - ${e(w.brVerses)}`, single('bibleReading', room2Of('bibleReading')))}
 ${band("JYA URANGWA N'ISHYAKA MU MURIMO WO KUBWIRIZA", printColours.ministry)}
 ${layout.ministry.map(ministryRow).join('')}
 ${band('IMIBEREHO IKWIRIYE ABAKRISTO', printColours.living)}

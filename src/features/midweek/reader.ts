@@ -1,10 +1,11 @@
 // Reader of the outside library's weekly meeting page: one page per language,
 // ISO year and week, parsed into the part titles and flags the cards need.
-import type { load as cheerioLoad } from 'cheerio/slim';
 
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 
+import { htmlParser } from './htmlParser';
+import type { PageParser } from './pageParser';
 import { isoWeekYear, stringWithoutNumber } from './parts';
 
 export type TextField =
@@ -28,6 +29,8 @@ export type FlagField = 'fm3Talk' | 'fm4Talk' | 'fm1Video' | 'fm2Video' | 'fm3Vi
 export type WorkbookWeek = Partial<Record<TextField, string>> & Partial<Record<FlagField, true>>;
 
 export type SelectorPair = readonly [TextField, string];
+
+export type { PageParser, PageSelect } from './pageParser';
 
 export const WORKBOOK_SELECTORS: readonly SelectorPair[] = [
   ['openingSong', '#p3 a strong:first-child'],
@@ -183,36 +186,21 @@ function acceptedClass(cls: string | undefined): boolean {
   return !cls || !(cls.includes('gen-field') || cls.includes('sw'));
 }
 
-let cheerio: Promise<typeof cheerioLoad> | null = null;
-
-/** The HTML parser, fetched with the first page read: it is large, and only page reads need it. */
-function htmlParser(): Promise<typeof cheerioLoad> {
-  cheerio ??= import('cheerio/slim').then(
-    (m) => m.load,
-    (e: unknown) => {
-      cheerio = null; // a failed fetch is tried again by the next read
-      throw e;
-    },
-  );
-  return cheerio;
-}
-
 export function parseWorkbookPage(
-  load: typeof cheerioLoad,
+  parse: PageParser,
   html: string,
   selectors: readonly SelectorPair[],
   language: string | null | undefined,
 ): WorkbookWeek {
-  const $ = load(html);
+  const select = parse(html);
   const lang = pageLanguage(language);
   const week: WorkbookWeek = {};
   for (const [field, selector] of selectors) {
-    const found = $(selector)
-      .toArray()
-      .find((el) => acceptedClass($(el).attr('class')));
+    const all = select(selector);
+    const found = all.find((el) => acceptedClass(el.cls));
     if (!found) continue;
-    let text = $(found).text();
-    if (field === 'brVerses' && text === '') text = $(selector).text();
+    let text = found.text;
+    if (field === 'brVerses' && text === '') text = all.map((el) => el.text).join('');
     week[field] = text;
     // the talk flag goes to the part whose title is the talk (a fourth title repeating the third is the same part)
     const talk = TALK_PREFIXES[field];
@@ -250,8 +238,8 @@ export async function fetchWOL(
     if (!res.ok) throw new Error(`status ${res.status}`);
     const type = res.headers.get('content-type') ?? '';
     if (!type.includes('html')) throw new Error(`not an HTML page (${type || 'no content type'})`);
-    const [load, html] = await Promise.all([htmlParser(), res.text()]);
-    return parseWorkbookPage(load, html, selectors, language);
+    const [parse, html] = await Promise.all([htmlParser(), res.text()]);
+    return parseWorkbookPage(parse, html, selectors, language);
   } catch (e) {
     log.error('Error fetching meeting page:', url, controller.signal.aborted ? 'timed out' : errorMessage(e));
     return null;

@@ -1,6 +1,6 @@
 // Which parts of a week show, and how, decided from the titles of its meeting
 // page. Shared by the editor's card, the members' card and the printed month.
-import { type MainKey, type PresenterKey, type RowWeek, rowMonday, rowSunday, stringWithoutNumber } from './parts';
+import { LIVING_KEYS, type LivingKey, MINISTRY_PAIRS, type MinistryKey, type PresenterKey, type RowWeek, rowMonday, rowSunday, stringWithoutNumber } from './parts';
 import { type PageLanguage, pageLanguage, TALK_WORDS, VIDEO_PART_TITLES, type WorkbookWeek } from './reader';
 
 /** The heading tests of one page language. */
@@ -69,13 +69,13 @@ export const HEADING_TABLES: Record<PageLanguage, HeadingTable> = {
 };
 
 export type MinistryPart =
-  | { kind: 'pair'; title: string; student: MainKey; assistant: MainKey }
+  | { kind: 'pair'; title: string; student: MinistryKey; assistant: MinistryKey }
   | { kind: 'video'; title: string; presenter: PresenterKey }
-  | { kind: 'talk'; title: string; student: MainKey }
+  | { kind: 'talk'; title: string; student: 'fm3Talk' }
   | { kind: 'hidden' };
 
 export type LivingEntry =
-  | { kind: 'living'; title: string; key: 'living1' | 'living2' | 'living3' }
+  | { kind: 'living'; title: string; key: LivingKey }
   | { kind: 'cbs'; title: string }
   | { kind: 'closingSong'; title: string }
   | { kind: 'concluding'; title: string };
@@ -87,12 +87,10 @@ export interface WeekLayout {
 
 const startsWithAny = (text: string, prefixes: readonly string[]) => prefixes.some((p) => text.startsWith(p));
 
-const pair = (title: string, n: 1 | 2 | 3 | 4): MinistryPart => ({
-  kind: 'pair',
-  title,
-  student: `ministry${n}o1` as MainKey,
-  assistant: `ministry${n}o2` as MainKey,
-});
+const pair = (title: string, n: 1 | 2 | 3 | 4): MinistryPart => {
+  const [student, assistant] = MINISTRY_PAIRS[n - 1];
+  return { kind: 'pair', title, student, assistant };
+};
 
 /**
  * The four ministry rows and the living entries of a week. A missing page gives
@@ -145,7 +143,7 @@ export function weekLayout(
     if (startsWithAny(title, cbsPrefixes)) living.push({ kind: 'cbs', title });
     else if (title.startsWith(table.closingSongPrefix)) living.push({ kind: 'closingSong', title });
     else if (title.startsWith(table.concludingPrefix)) living.push({ kind: 'concluding', title });
-    else living.push({ kind: 'living', title, key: i === 0 ? 'living1' : i === 1 ? 'living2' : 'living3' });
+    else living.push({ kind: 'living', title, key: LIVING_KEYS[Math.min(i, LIVING_KEYS.length - 1)] });
   });
   return { ministry, living };
 }

@@ -22,8 +22,8 @@ import { useWrite } from '@/lib/useWrite';
 import { writeFailure } from '@/lib/writes';
 import { DateTimePicker } from '@/platform/dateTimePicker';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize, radius, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteMeeting, fetchMeetingsOn, insertMeetings, updateMeeting, type Id, type MeetingEdit } from './api';
@@ -324,7 +324,7 @@ export default function FieldServiceScreen() {
 
 const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  badge: { flexDirection: 'row', alignSelf: 'flex-start', alignItems: 'center', gap: 4, paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.sm, marginTop: spacing.xs },
+  badge: { flexDirection: 'row', alignSelf: 'flex-start', alignItems: 'center', gap: 4, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radius.sm, marginTop: spacing.xs },
   badgeText: { fontSize: fontSize.xs, fontFamily: fonts.bold },
   modes: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
   mode: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderWidth: 1, borderRadius: radius.sm },

@@ -15,20 +15,21 @@ import { ModalSheet } from '@/components/ModalSheet';
 import { MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
 import { BackHeader, EmptyText, OfflineRead, Placeholders, ScreenTitle } from '@/components/ScreenParts';
 import { setPersonGroup, type PersonRow } from '@/features/members/api';
-import { firstLast, splitMembership } from '@/features/members/logic';
+import { splitMembership } from '@/features/members/logic';
 import { useGroup, useMemberInvalidations, usePublishers } from '@/features/members/queries';
-import { getMonthNumber } from '@/features/ministry/report';
 import { askConfirm } from '@/lib/confirm';
+import { getMonthNumber } from '@/lib/dates';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
+import { firstLast } from '@/lib/persons';
 import { queryKeys } from '@/lib/queryKeys';
 import { waitsForNetwork } from '@/lib/queryClient';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { writeFailure } from '@/lib/writes';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, fontSize, radius, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { insertBlankReports, saveGroupReports, type ReportEdit, type ReportRow } from './api';
@@ -356,7 +357,7 @@ const styles = StyleSheet.create({
   name: { fontFamily: fonts.medium, fontSize: fontSize.body, marginBottom: spacing.xs },
   cells: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xs },
   column: { width: CELL, alignItems: 'center' },
-  input: { width: CELL, borderWidth: 1, borderRadius: radius.sm, paddingVertical: 4, paddingHorizontal: 8, fontFamily: fonts.regular },
+  input: { width: CELL, borderWidth: 1, borderRadius: radius.sm, paddingVertical: spacing.xs, paddingHorizontal: spacing.sm, fontFamily: fonts.regular },
   comment: { minHeight: 90, borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, textAlignVertical: 'top', marginBottom: spacing.md },
   failed: { alignItems: 'center', gap: spacing.md },
 });

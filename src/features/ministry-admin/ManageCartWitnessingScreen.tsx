@@ -21,8 +21,8 @@ import { useWrite } from '@/lib/useWrite';
 import { writeFailure } from '@/lib/writes';
 import { DateTimePicker } from '@/platform/dateTimePicker';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fonts, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fonts, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteCartLocation, deleteCartShift, generateCartShifts, insertCartLocation, type CartShiftRow, type Id, type ShiftGeneration } from './api';

@@ -10,8 +10,8 @@ import { Avatar, Card } from '@/components/Card';
 import { layout } from '@/components/layout';
 import { EmptyText, MutedText, NameText, Placeholders, ScreenTitle } from '@/components/ScreenParts';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { spacing } from '@/components/theme';
 
 import type { Id } from './api';
 import { collectorRights, COLLECTION_REFUSED, findPersonName, NO_OWN_GROUP } from './logic';

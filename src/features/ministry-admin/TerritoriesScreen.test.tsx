@@ -7,7 +7,7 @@ import { renderWithQueries as render } from '../../../test/queries';
 
 import * as api from './api';
 import TerritoriesScreen from './TerritoriesScreen';
-import { territoryRegion } from './territoryMap';
+import { territoryRegion } from '@/lib/territoryMap';
 
 jest.mock('@/session/supabase', () => ({ supabase: {} }));
 jest.mock('./api');

@@ -8,33 +8,27 @@ import { OutlineButton, RoundButton } from '@/components/Buttons';
 import { CustomSelect } from '@/components/CustomSelect';
 import { Field, PickerBox } from '@/components/Inputs';
 import { ModalSheet } from '@/components/ModalSheet';
+import { TerritoryMapFrame } from '@/components/TerritoryMapFrame';
 import { showAlert } from '@/lib/alert';
 import { askConfirm } from '@/lib/confirm';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
+import { firstLast } from '@/lib/persons';
+import { drawingShapes, FOCUS_PADDING, savedShapes } from '@/lib/territoryMap';
 import { queryKeys } from '@/lib/queryKeys';
 import { showHostToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { writeFailure, type WriteAnswer } from '@/lib/writes';
 import type { LatLng, MapHandle } from '@/platform/map';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteTerritory, insertTerritory, unassignTerritory, type Id, type TerritoryRow } from './api';
 import { useTerritories, useTerritoryPersons } from './queries';
 import { assignUnlessTaken } from './territoryAssignment';
-import { TerritoryMapFrame } from './TerritoryMapFrame';
-import {
-  countLine,
-  drawingShapes,
-  FOCUS_PADDING,
-  fullName,
-  savedShapes,
-  territoryEntries,
-  type TerritoryEntry,
-} from './territoryMap';
+import { countLine, territoryEntries, type TerritoryEntry } from './territoryList';
 
 const NO_ASSIGNMENT = '';
 const DELETE_LABELS = { title: 'Delete Territory', no: 'Cancel', yes: 'Delete', destructive: true };
@@ -146,7 +140,7 @@ export default function TerritoriesScreen() {
       }
       if (outcome.kind === 'taken') {
         patchRow(chosen.id, { assigned_to: outcome.assignedTo });
-        const holder = outcome.assignee ? fullName(outcome.assignee) : 'someone else';
+        const holder = outcome.assignee ? firstLast(outcome.assignee) : 'someone else';
         showHostToast('error', 'Already assigned', `This territory was assigned meanwhile to ${holder}.`);
         return;
       }
@@ -208,7 +202,7 @@ export default function TerritoriesScreen() {
   const drawn = drawing ? drawingShapes(points) : { polygons: [], markers: [] };
   const options = [
     { label: 'No assignment', value: NO_ASSIGNMENT },
-    ...people.map((p) => ({ label: fullName(p), value: p.id })),
+    ...people.map((p) => ({ label: firstLast(p), value: p.id })),
   ];
   const textColour = { color: theme.text };
 
@@ -246,7 +240,7 @@ export default function TerritoriesScreen() {
               <Text style={[styles.name, textColour]}>{entry.name}</Text>
               <Text style={[styles.small, textColour]}>{`${entry.coordinates.length} points`}</Text>
               {entry.assigned_person ? (
-                <Text style={[styles.small, { color: theme.textGreen }]}>{`Assigned to: ${fullName(entry.assigned_person)}`}</Text>
+                <Text style={[styles.small, { color: theme.textGreen }]}>{`Assigned to: ${firstLast(entry.assigned_person)}`}</Text>
               ) : null}
             </View>
             {entry.assigned_to ? (
@@ -330,7 +324,7 @@ export default function TerritoriesScreen() {
                 testID={`assign-to-${p.id}`}
               >
                 <Ionicons name="person" size={18} color={theme.icon} />
-                <Text style={[styles.name, textColour]}>{fullName(p)}</Text>
+                <Text style={[styles.name, textColour]}>{firstLast(p)}</Text>
               </Pressable>
             ))}
           </ScrollView>

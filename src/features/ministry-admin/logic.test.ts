@@ -1,5 +1,5 @@
 // Ministry administration rules: the shift walk and its form checks, bulk
-// meeting days, the month stepper, territory points and group report edits.
+// meeting days, the month stepper and group report edits.
 import { dateIn, deviceTimeZone, WEEKDAYS } from '@/lib/dates';
 
 import {
@@ -13,7 +13,6 @@ import {
   membersWithoutRow,
   pendingAfterSave,
   planGeneration,
-  readTerritoryPoints,
   recordEdit,
   reportSections,
   reportSectionOf,
@@ -126,24 +125,6 @@ describe('field service meetings', () => {
     const d = stepMonth(new Date(from), delta);
     expect(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`).toBe(to);
     expect(d.getHours()).toBe(10);
-  });
-});
-
-describe('territory points', () => {
-  test.each<[string, unknown, [number, number][] | null]>([
-    ['JSON text', '[{"latitude":-1.95,"longitude":30.06}]', [[-1.95, 30.06]]],
-    ['a decoded list', [{ latitude: 1, longitude: 2 }], [[1, 2]]],
-    ['lat / lng / lon members', [{ lat: 1, lng: 2 }, { lat: 3, lon: 4 }], [[1, 2], [3, 4]]],
-    ['numbers as text', [{ latitude: '-1.5x', longitude: ' 30.25' }], [[-1.5, 30.25]]],
-    ['a bad longitude drops its point only', [{ latitude: 1, longitude: 'east' }, { latitude: 1, longitude: 200 }, { latitude: 2, longitude: 3 }], [[2, 3]]],
-    ['0 is a coordinate', [{ latitude: 0, longitude: 0 }, { latitude: 0, lat: 5, longitude: 1 }], [[0, 0], [0, 1]]],
-    ['an empty latitude falls back to lat', [{ latitude: '', lat: 5, longitude: 1 }], [[5, 1]]],
-    ['not JSON', '[{latitude', null],
-    ['not a list', '{"latitude":1}', null],
-    ['null', null, null],
-  ])('%s', (_label, stored, points) => {
-    const got = readTerritoryPoints(stored);
-    expect(got && got.map((p) => [p.latitude, p.longitude])).toEqual(points);
   });
 });
 

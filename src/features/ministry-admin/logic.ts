@@ -1,7 +1,8 @@
 // Pure rules of the ministry administration screens: the cart shift walk,
-// bulk field service meeting days, the month stepper, territory points and the
-// group report edits.
+// bulk field service meeting days, the month stepper and the group report edits.
 import { clockIn, dateIn, WEEKDAYS } from '@/lib/dates';
+import { lastFirst } from '@/lib/persons';
+import type { Resource } from '@/session/database.types';
 
 import type { ReportEdit, ShiftGeneration } from './api';
 
@@ -112,50 +113,6 @@ export function withoutExistingMeetings<M extends MeetingKey>(rows: M[], existin
 
 export { stepMonth } from '@/lib/dates';
 
-// ---------------------------------------------------------------- territories
-
-export interface TerritoryPoint {
-  latitude: number;
-  longitude: number;
-}
-
-const missing = (v: unknown) => v === undefined || v === null || v === '';
-
-function coordinate(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string') return parseFloat(v);
-  return NaN;
-}
-
-/**
- * The points of a stored polygon: JSON text or an already decoded list; members
- * latitude (else lat) and longitude (else lng, else lon), numbers or numeric
- * text; 0 is a coordinate like any other. Points without both, or outside the
- * globe, are dropped. Null when the value is not a list.
- */
-export function readTerritoryPoints(coordinates: unknown): TerritoryPoint[] | null {
-  let value = coordinates;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  if (!Array.isArray(value)) return null;
-  const points: TerritoryPoint[] = [];
-  for (const p of value) {
-    if (!p || typeof p !== 'object') continue;
-    const o = p as Record<string, unknown>;
-    const latitude = coordinate(missing(o.latitude) ? o.lat : o.latitude);
-    const longitude = coordinate(!missing(o.longitude) ? o.longitude : !missing(o.lng) ? o.lng : o.lon);
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
-    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) continue;
-    points.push({ latitude, longitude });
-  }
-  return points;
-}
-
 // ---------------------------------------------------------------- group reports
 
 export type ReportSection = 'Publishers' | 'Auxiliary Pioneers' | 'Regular Pioneers';
@@ -172,15 +129,15 @@ export interface CollectorRights {
   ownGroup: string | null;
 }
 
-export const ALL_GROUPS_RESOURCE = 'Collect All Field Service Group Reports';
-export const OWN_GROUP_RESOURCE = 'Collect Own Field Service Group Reports';
+export const ALL_GROUPS_RESOURCE: Resource = 'Collect All Field Service Group Reports';
+export const OWN_GROUP_RESOURCE: Resource = 'Collect Own Field Service Group Reports';
 export const COLLECTION_REFUSED = ' You have not been granted the access to Collect Field Service Group Reports. ';
 export const NO_OWN_GROUP =
   ' You have not been assigned a group. You need to be assigned to a group in order to collect their reports. ';
 
 /** The collector's rights; his own group is the linked person's. */
 export function collectorRights(
-  hasPermission: (resource: string) => boolean,
+  hasPermission: (resource: Resource) => boolean,
   person: { fs_group: string | null } | null,
 ): CollectorRights {
   return { all: hasPermission(ALL_GROUPS_RESOURCE), own: hasPermission(OWN_GROUP_RESOURCE), ownGroup: person?.fs_group ? String(person.fs_group) : null };
@@ -251,5 +208,5 @@ export function reportSections<P extends { ministry_role: string | null }>(membe
 /** "Last First" of an overseer or assistant among the leaders, else "Unknown Person". */
 export function findPersonName(leaders: { id: string; first_name: string | null; last_name: string | null }[], id: string | null): string {
   const p = id ? leaders.find((l) => l.id === id) : undefined;
-  return p ? `${p.last_name ?? ''} ${p.first_name ?? ''}` : 'Unknown Person';
+  return p ? lastFirst(p) : 'Unknown Person';
 }

@@ -1,7 +1,7 @@
 // Assigning a territory from the list: the write reaches the row only while it
 // is unassigned; when someone else assigned it meanwhile, the current assignee.
 import { assignTerritory, fetchTerritoryAssignee, type Id } from './api';
-import type { PersonName } from './territoryMap';
+import type { PersonName } from './territoryList';
 
 export type AssignOutcome =
   | { kind: 'assigned' }

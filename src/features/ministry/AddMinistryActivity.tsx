@@ -13,8 +13,8 @@ import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { DateTimePicker } from '@/platform/dateTimePicker';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 import { buildActivity, type MinistryActivity } from './activity';
 import { ACTIVITY_KEY, isList, updateRecord } from './deviceRecords';

@@ -14,14 +14,15 @@ import { layout } from '@/components/layout';
 import { BackHeader, Placeholders } from '@/components/ScreenParts';
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
+import { lastFirst } from '@/lib/persons';
 import { queryKeys } from '@/lib/queryKeys';
 import { showToast } from '@/lib/toast';
 import { useLocalToday } from '@/lib/useLocalToday';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
-import { cartColours } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { cartColours } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import { bookCartSlot, cancelCartSlot, fetchShift, type CartShiftRow } from './api';
 import {
@@ -35,7 +36,7 @@ import {
   visibleSlots,
   type SlotNumber,
 } from './cart';
-import { Notice, ReadFailed } from './notices';
+import { Notice, ReadFailed } from '@/components/Notices';
 import { useCartLocations, useCartPublishers, useComingShifts } from './queries';
 
 const NO_LOCATIONS = ' Currently, your congregation has not set locations for public witnessing. Inform a responsible brother to follow-up.';
@@ -62,7 +63,7 @@ export default function CartWitnessingScreen() {
   const me = cartPersonOf(people, userId);
   const myId = me?.id ?? null;
   const blocked = publishers.isSuccess && !me ? bookingBlockedReason(personData ?? null) ?? bookingBlockedReason(null) : null;
-  const options = people.map((p) => ({ label: `${p.last_name ?? ''} ${p.first_name ?? ''}`, value: p.id }));
+  const options = people.map((p) => ({ label: lastFirst(p), value: p.id }));
 
   const locationList = locations.data ?? [];
   const chosen = locationList.find((l) => l.id === chosenId) ?? locationList[0] ?? null;

@@ -14,8 +14,8 @@ import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, spacing } from '@/components/theme';
 
 import { monthTotals, occurrenceOf, parseMonthGroup, removeActivity, type ActivityMonthGroup, type MinistryActivity } from './activity';
 import { ACTIVITY_KEY, isList, readRecord, writeRecord } from './deviceRecords';

@@ -1,7 +1,7 @@
 // The ministry hub: the four tiles, the timer card and the month tiles of the
 // signed-in user's activity log.
 import { Ionicons } from '@/components/icons';
-import { useRouter } from 'expo-router';
+import { useRouter, type RoutePath } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,8 +13,8 @@ import { EmptyText } from '@/components/ScreenParts';
 import dayjs from '@/lib/dates';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import type { ActivityMonthGroup } from './activity';
 import { AddMinistryActivity, HoursMinutes, StudiesCounter } from './AddMinistryActivity';
@@ -22,7 +22,7 @@ import { formatTime } from './timer';
 import { useActivities } from './useActivities';
 import { useMinistryTimer } from './useMinistryTimer';
 
-const TILES: { label: string; icon: IconName; route: string }[] = [
+const TILES: { label: string; icon: IconName; route: RoutePath }[] = [
   { label: 'Ministry Report', icon: 'book', route: '/ministry/report' },
   { label: 'Cart Witnessing', icon: 'cart', route: '/ministry/cart' },
   { label: 'Return Visits', icon: 'people', route: '/ministry/return-visits' },
@@ -130,7 +130,7 @@ export default function MinistryScreen() {
         {TILES.map((tile) => (
           <Pressable
             key={tile.route}
-            onPress={() => router.push(tile.route as never)}
+            onPress={() => router.push(tile.route)}
             accessibilityRole="button"
             style={[layout.row, styles.hubTile, { backgroundColor: theme.primary }]}
           >

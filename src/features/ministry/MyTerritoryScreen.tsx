@@ -4,13 +4,13 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OutlineButton } from '@/components/Buttons';
-import { TerritoryMapFrame } from '@/features/ministry-admin/TerritoryMapFrame';
-import { FOCUS_PADDING, ownShapes } from '@/features/ministry-admin/territoryMap';
+import { TerritoryMapFrame } from '@/components/TerritoryMapFrame';
+import { FOCUS_PADDING, ownShapes } from '@/lib/territoryMap';
 import { showAlert } from '@/lib/alert';
 import type { MapHandle } from '@/platform/map';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
 
 import { useMyTerritories } from './queries';
 import { NOT_ASSIGNED, ownTerritoryView } from './territory';

@@ -14,11 +14,11 @@ import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { spacing } from '@/components/theme';
 
 import { isList, readRecord, RETURN_VISITS_KEY, updateRecord } from './deviceRecords';
-import { ReadFailed } from './notices';
+import { ReadFailed } from '@/components/Notices';
 import { contactsOf, isVisitDueSoon, updateContact, type ReturnVisitContact } from './returnVisits';
 import {
   cardStyles,

@@ -8,19 +8,20 @@ import { SubmitButton } from '@/components/Buttons';
 import { layout } from '@/components/layout';
 import { MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
 import { BackHeader, OfflineRead } from '@/components/ScreenParts';
+import { getMonthNumber } from '@/lib/dates';
 import { waitsForNetwork } from '@/lib/queryClient';
 import { useEditedCopy } from '@/lib/useEditedCopy';
 import { usePending } from '@/lib/usePending';
 import { useWrite } from '@/lib/useWrite';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, radius, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, radius, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { saveOwnReport, type OwnReportForm } from './api';
-import { Notice, ReadFailed } from './notices';
+import { Notice, ReadFailed } from '@/components/Notices';
 import { useLinkedPerson, useOwnReport } from './queries';
-import { getMonthNumber, reportFormFrom, reportFormOf } from './report';
+import { reportFormFrom, reportFormOf } from './report';
 
 const NOT_LINKED = ' Sorry, it seems that you are not linked to the congregation yet. Inform your congregation administrator.';
 

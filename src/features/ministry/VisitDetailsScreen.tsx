@@ -14,11 +14,11 @@ import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, spacing } from '@/components/theme';
 
 import { isList, readRecord, RETURN_VISITS_KEY, writeRecord } from './deviceRecords';
-import { ReadFailed } from './notices';
+import { ReadFailed } from '@/components/Notices';
 import {
   deleteVisit as removeVisit,
   editVisit,

@@ -1,5 +1,6 @@
 // Cart slot cells, the booking value forms, eligibility, the coming shifts by
 // local day, and the report form rules.
+import { getMonthNumber } from '@/lib/dates';
 import type { Tables } from '@/session/database.types';
 
 import {
@@ -15,7 +16,7 @@ import {
   slotCell,
   visibleSlots,
 } from './cart';
-import { getMonthNumber, reportFormFrom, reportFormOf } from './report';
+import { reportFormFrom, reportFormOf } from './report';
 
 type Shift = Tables<'cart_shifts'>;
 

@@ -1,6 +1,7 @@
 // Cart witnessing slots: the value forms of the booking columns, what each cell
 // offers to whom, the coming shifts by local day, and the backend's refusals.
 import { clockIn, dateIn, deviceTimeZone } from '@/lib/dates';
+import { firstLast } from '@/lib/persons';
 import type { Tables } from '@/session/database.types';
 
 import { CART_ROLES } from './api';
@@ -89,7 +90,7 @@ export function slotCell(shift: Shift, n: SlotNumber, ctx: { myId: string | null
 /** "First Last" of a publisher, empty when the id is none of theirs. */
 export function findNameById(publishers: Pick<Person, 'id' | 'first_name' | 'last_name'>[], id: string | null): string {
   const p = id ? publishers.find((x) => x.id === id) : undefined;
-  return p ? `${p.first_name ?? ''} ${p.last_name ?? ''}` : '';
+  return p ? firstLast(p) : '';
 }
 
 /** The text of a refusal the booking functions name, or null for any other error. */

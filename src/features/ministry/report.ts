@@ -1,16 +1,8 @@
-// The own monthly report: month names, the form that fits the ministry role,
-// and the form's values from a stored row.
-import dayjs from '@/lib/dates';
-
+// The own monthly report: the form that fits the ministry role, and the form's
+// values from a stored row.
 import type { OwnReportForm } from './api';
 
 export type ReportFormKind = 'publisher' | 'pioneer';
-
-/** The month (0 to 11) of an English month name, or null when it is not one. */
-export function getMonthNumber(name: string): number | null {
-  const d = dayjs(name, 'MMMM', true);
-  return d.isValid() ? d.month() : null;
-}
 
 /** Null or empty is a publisher; "regular_auxiliary" and "regular_pioneer" report hours. */
 export function reportFormOf(ministryRole: string | null | undefined): ReportFormKind {

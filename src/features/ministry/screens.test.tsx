@@ -161,6 +161,37 @@ describe('hub timer', () => {
     await countShows('05:00');
   });
 
+  test.each([
+    ['the paused count is stored, the added time is not', 'addedTime', false, '1:05:00', ['info', 'The time was changed.', expect.any(String)], false],
+    ['the added time is stored, the paused count is not', 'timeWhenPaused', false, '05:00', ['error', 'The change could not be saved.'], true],
+    ['a write fails and the timer cannot be read back', 'addedTime', true, '05:00', ['error', 'The change may not have been saved.', expect.any(String)], true],
+  ])('an adjustment stored in part: %s', async (_case, failingKey, readFails, shown, toast, stillOpen) => {
+    render(<MinistryScreen />);
+    await started();
+    at(5);
+    await pressReady('timer-pause');
+    await countShows('05:00');
+    await pressReady('timer-adjust');
+    fireEvent.changeText(screen.getByTestId('adjust-hours'), '1');
+    const realSet = storage.setItem.bind(storage);
+    const realGet = storage.getItem.bind(storage);
+    let failed = false;
+    jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key !== failingKey) return realSet(key, value);
+      failed = true;
+      throw new Error('disk full');
+    });
+    jest.spyOn(storage, 'getItem').mockImplementation(async (key) => {
+      if (readFails && failed) throw new Error('store locked');
+      return realGet(key);
+    });
+    await pressReady('adjust-apply');
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(...toast));
+    expect(showToast).toHaveBeenCalledTimes(1);
+    await countShows(shown);
+    expect(screen.queryByTestId('adjust-apply') !== null).toBe(stillOpen);
+  });
+
   test("another user on the device sees his own timer, never the first one's, and starting his own keeps it", async () => {
     const a = render(<MinistryScreen />);
     await started();

@@ -1,5 +1,5 @@
 // What the own territory screen shows for the person and the rows read.
-import { readTerritoryPoints, type TerritoryPoint } from '@/features/ministry-admin/logic';
+import { readTerritoryPoints, type TerritoryPoint } from '@/lib/territoryMap';
 
 import type { TerritoryRow } from './api';
 

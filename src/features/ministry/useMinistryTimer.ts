@@ -91,18 +91,27 @@ export function useMinistryTimer(userId: string) {
       showToast('error', 'The change could not be saved.');
       return false;
     }
-    const adjusted = adjustWrite(fresh.values, deriveTimer(fresh.values, Date.now()), hours, minutes, sign);
+    const nowMs = Date.now();
+    const adjusted = adjustWrite(fresh.values, deriveTimer(fresh.values, nowMs), hours, minutes, sign);
     if (!adjusted.ok) {
       showToast('error', adjusted.message);
       return false;
     }
     const result = await applyTimerWrite(fresh, adjusted.write);
-    if (!result.ok) {
-      log.error('Error saving added time to true:', result.error);
-      showToast('error', 'The change could not be saved.');
+    const stored = await updateTime();
+    if (result.ok) return true;
+    log.error('Error saving added time to true:', result.error);
+    // Some of the keys may have been written: the message follows the count read back.
+    if (!stored) {
+      showToast('error', 'The change may not have been saved.', 'Check the time before trying again.');
+      return false;
     }
-    await updateTime();
-    return result.ok;
+    if (deriveTimer(stored.values, nowMs).count === adjusted.count) {
+      showToast('info', 'The time was changed.', 'Part of the change could not be saved, but the time shown is the stored one.');
+      return true;
+    }
+    showToast('error', 'The change could not be saved.');
+    return false;
   };
 
   /** Saves the stretch; true once it is in the log (the fields may then be reset). */

@@ -9,8 +9,8 @@ import { layout } from '@/components/layout';
 import { BackHeader } from '@/components/ScreenParts';
 import dayjs from '@/lib/dates';
 import { DateTimePicker } from '@/platform/dateTimePicker';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, spacing } from '@/session/theme';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, spacing } from '@/components/theme';
 
 import type { ReturnVisitContact } from './returnVisits';
 

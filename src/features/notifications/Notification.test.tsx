@@ -2,8 +2,9 @@
 import { act, render } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { pushStandIn } from '@/platform/notifications.web';
-import { handleNotificationResponse, Notification } from '@/utils/notificationUtils';
+import { handleNotificationResponse, Notification } from '@/features/notifications/delivery';
 import * as api from './api';
+import { loadPush } from './loadPush';
 
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.web'));
@@ -116,4 +117,38 @@ test.each([
   if (route === undefined) expect(mockRouter.push).not.toHaveBeenCalled();
   else expect(mockRouter.push).toHaveBeenCalledWith(route);
   if (!navigation) expect(console.warn).toHaveBeenCalledWith('Navigation not available for deep linking');
+});
+
+describe('registration around a fresh sign-in', () => {
+  // what the session does once a password or link sign-in has read the account
+  const signIn = async (userId: string) => (await loadPush()).registerForPushNotificationsAsync(userId);
+
+  beforeEach(() => {
+    Object.assign(pushStandIn.state, { permission: 'undetermined', requestAnswer: 'granted' });
+  });
+
+  test('the sign-in registers and the set-ups that follow reuse it: one write, one permission ask', async () => {
+    await signIn(mockUserId);
+    await mount(2);
+    expect(api.upsertRegistration).toHaveBeenCalledTimes(1);
+    expect(pushStandIn.state.permissionRequests).toBe(1);
+    expect(api.retireStaleRegistrations).toHaveBeenCalledTimes(1);
+  });
+
+  test('signing in again after a logout registers once more', async () => {
+    await signIn(mockUserId);
+    const [tree] = await mount(1);
+    await (await loadPush()).removePushToken(mockUserId);
+    tree.unmount();
+    await signIn(mockUserId);
+    await mount(1);
+    expect(api.upsertRegistration).toHaveBeenCalledTimes(2);
+  });
+
+  test('a set-up for another account than the one signed in registers that account', async () => {
+    await signIn('someone-else');
+    await mount(1);
+    expect(api.upsertRegistration).toHaveBeenCalledTimes(2);
+    expect((api.upsertRegistration as jest.Mock).mock.calls[1][0]).toMatchObject({ user_id: mockUserId });
+  });
 });

@@ -4,8 +4,8 @@ import dayjs from '@/lib/dates';
 import { showToast } from '@/lib/toast';
 import { deviceStandIn } from '@/platform/device.web';
 import { pushStandIn } from '@/platform/notifications.web';
-import { NotificationProcessor } from '@/utils/notificationProcessor';
-import { sendNotificationToUser } from '@/utils/notificationUtils';
+import { NotificationProcessor } from '@/features/notifications/processor';
+import { sendNotificationToUser } from '@/features/notifications/delivery';
 import { renderWithQueries } from '../../../test/queries';
 
 import { fetchPreferences } from './api';
@@ -23,8 +23,8 @@ jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
 jest.mock('./preferencesStore');
 jest.mock('./api');
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
-jest.mock('@/utils/notificationUtils', () => ({
-  ...jest.requireActual('@/utils/notificationUtils'),
+jest.mock('@/features/notifications/delivery', () => ({
+  ...jest.requireActual('@/features/notifications/delivery'),
   sendNotificationToUser: jest.fn(),
 }));
 

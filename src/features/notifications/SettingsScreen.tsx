@@ -15,9 +15,9 @@ import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { deviceInfo } from '@/platform/device';
 import { pushClient } from '@/platform/notifications';
 import { useAuth } from '@/session/AuthContext';
-import { useTheme } from '@/session/ThemeContext';
-import { fontSize, fonts, radius, spacing } from '@/session/theme';
-import type { TestResult } from '@/utils/notificationProcessor';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, fonts, radius, spacing } from '@/components/theme';
+import type { TestResult } from './processor';
 
 import {
   DEFAULT_ASSIGNMENT_PREFERENCES,
@@ -71,7 +71,7 @@ export default function SettingsScreen() {
         showAlert('Must use physical device for Push Notifications');
         return;
       }
-      const { checkNotificationPermissionStatus } = await import('@/utils/notifications');
+      const { checkNotificationPermissionStatus } = await import('./push');
       if ((await checkNotificationPermissionStatus()) !== 'granted') {
         await pushClient.requestPermission().catch((e) => log.info('Error requesting notification permission:', e));
       }
@@ -106,7 +106,7 @@ export default function SettingsScreen() {
 
   const handlePushNotification = message.guard(async () => {
     try {
-      const { sendNotificationToUser } = await import('@/utils/notifications');
+      const { sendNotificationToUser } = await import('./push');
       const result = await sendNotificationToUser(userId, 'Message Notification Test', 'You have a new message in your conversation.', {
         type: 'message',
         conversationId: 'test-conversation',
@@ -120,7 +120,7 @@ export default function SettingsScreen() {
 
   const handleTestAssignmentNotification = guard(async () => {
     try {
-      const { NotificationProcessor } = await import('@/utils/notifications');
+      const { NotificationProcessor } = await import('./push');
       const now = dayjs();
       const result = await new NotificationProcessor().queueAndPush({
         recipient_id: userId,
@@ -147,7 +147,7 @@ export default function SettingsScreen() {
 
   const handleTestMeetingReminder = guard(async () => {
     try {
-      const { NotificationProcessor } = await import('@/utils/notifications');
+      const { NotificationProcessor } = await import('./push');
       const result = await new NotificationProcessor().testMeetingReminder(userId, 'midweek');
       reportTest(
         result,
@@ -162,7 +162,7 @@ export default function SettingsScreen() {
 
   const handleTestReturnVisitNotification = guard(async () => {
     try {
-      const { NotificationProcessor, SAMPLE_RETURN_VISIT } = await import('@/utils/notifications');
+      const { NotificationProcessor, SAMPLE_RETURN_VISIT } = await import('./push');
       const result = await new NotificationProcessor().testReturnVisitNotification(userId, {
         ...SAMPLE_RETURN_VISIT,
         date: dayjs().add(1, 'day').format('YYYY-MM-DD'),

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { Button, StyleSheet, Text, View } from 'react-native';
 
 import { updatesClient } from '@/platform/updates';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 import { log } from '@/lib/log';
 
 export default function UpdateChecker() {
@@ -52,6 +53,6 @@ export default function UpdateChecker() {
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 8, marginTop: 8 },
-  text: { fontFamily: 'Main-Regular', fontSize: 14 },
+  box: { gap: 8, marginTop: spacing.sm },
+  text: { fontFamily: 'Main-Regular', fontSize: fontSize.md },
 });

@@ -2,7 +2,7 @@
 import { createAccount, freshCongregation, serviceClient, type TestCongregation } from '../../../test/backend';
 
 import { actAs, addDevice, backendRelay, recordedPushes, restoreRelay, setRelay, settle, uniqueToken } from './testing';
-import { NotificationProcessor } from '@/utils/notificationProcessor';
+import { NotificationProcessor } from '@/features/notifications/processor';
 
 jest.mock('@/session/supabase', () => ({ supabase: jest.requireActual('./testing').clientProxy }));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));

@@ -5,7 +5,7 @@ import { actAs } from './testing';
 import { deviceInfo, deviceStandIn } from '@/platform/device.web';
 import { storage } from '@/platform/storage';
 import { pushStandIn } from '@/platform/notifications.web';
-import * as utils from '@/utils/notificationUtils';
+import * as utils from '@/features/notifications/delivery';
 import * as api from './api';
 import { loadAssignmentPreferences, storeAssignmentPreferences } from './preferencesStore';
 import { DEFAULT_ASSIGNMENT_PREFERENCES } from './preferences';

@@ -11,7 +11,7 @@ import { recordedClient } from '../../../test/recordedClient';
 import { refocus } from '../../../test/routerMock';
 
 import { pushStandIn } from '@/platform/notifications.web';
-import { Notification } from '@/utils/notificationUtils';
+import { Notification } from '@/features/notifications/delivery';
 
 import SettingsScreen from './SettingsScreen';
 

@@ -15,7 +15,7 @@ import {
   uniqueToken,
   setRelay,
 } from './testing';
-import * as utils from '@/utils/notificationUtils';
+import * as utils from '@/features/notifications/delivery';
 
 jest.mock('@/session/supabase', () => ({ supabase: jest.requireActual('./testing').clientProxy }));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
@@ -49,7 +49,7 @@ function watchWaits(): number[] {
   const seen: number[] = [];
   const original = global.setTimeout;
   jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number, ...rest: unknown[]) => {
-    if (new Error().stack?.includes('notificationUtils')) seen.push(ms ?? 0);
+    if (new Error().stack?.includes('notifications/delivery')) seen.push(ms ?? 0);
     return original(fn, ms, ...rest);
   }) as typeof setTimeout);
   return seen;

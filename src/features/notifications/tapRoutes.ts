@@ -1,25 +1,26 @@
 // Which screen a tapped notification opens, by the `type` of its data.
+import type { RoutePath } from 'expo-router';
+
 import type { NotificationData } from './types';
 
 export interface TapRoute {
-  pathname: string;
+  pathname: RoutePath;
   params?: Record<string, string>;
 }
 
-const TABS = '/(app)/(drawer)/(tabs)';
-export const HOME_ROUTE = `${TABS}/(public)/home`;
-const MEETINGS = `${TABS}/(public)/meetings`;
-const MIDWEEK_EDITOR = `${TABS}/admin/meetings/midweek`;
-const WEEKEND_EDITOR = `${TABS}/admin/meetings/weekend`;
-const CONVERSATION = `${TABS}/(public)/messages/conversation`;
+export const HOME_ROUTE: RoutePath = '/(app)/(drawer)/(tabs)/(public)/home';
+const MEETINGS: RoutePath = '/(app)/(drawer)/(tabs)/(public)/meetings';
+const MIDWEEK_EDITOR: RoutePath = '/(app)/(drawer)/(tabs)/admin/meetings/midweek';
+const WEEKEND_EDITOR: RoutePath = '/(app)/(drawer)/(tabs)/admin/meetings/weekend';
+const CONVERSATION: RoutePath = '/(app)/(drawer)/(tabs)/(public)/messages/conversation';
 
-const BY_TYPE: Record<string, string> = {
+const BY_TYPE: Record<string, RoutePath> = {
   meeting_reminder: MEETINGS,
   event_reminder: HOME_ROUTE,
   midweek_assignment: MIDWEEK_EDITOR,
   weekend_meeting: WEEKEND_EDITOR,
-  cart_shift: `${TABS}/(public)/ministry/cart`,
-  return_visit: `${TABS}/(public)/ministry`,
+  cart_shift: '/(app)/(drawer)/(tabs)/(public)/ministry/cart',
+  return_visit: '/(app)/(drawer)/(tabs)/(public)/ministry',
   duty: MEETINGS,
   announcement: HOME_ROUTE,
 };

@@ -5,8 +5,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/AuthContext';
-import { brand } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
+import { brand } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 import { MENU, type MenuEntry } from './menu';
 import { log } from '@/lib/log';
@@ -56,7 +57,13 @@ export function CustomDrawer() {
         <View key={section.title} style={styles.section}>
           <Text style={[styles.heading, { color: theme.textSecondary }]}>{section.title}</Text>
           {section.entries.map((entry) => (
-            <Pressable key={entry.route} style={styles.entry} onPress={() => router.navigate(`/${entry.route}`)} accessibilityRole="button">
+            <Pressable
+              key={entry.route}
+              style={styles.entry}
+              onPress={() => router.navigate(`/${entry.route}`)}
+              accessibilityRole="button"
+              testID="drawer-entry"
+            >
               <View style={[styles.badge, { backgroundColor: section.color }]}>
                 <EntryIcon entry={entry} />
               </View>
@@ -76,17 +83,17 @@ export function CustomDrawer() {
 }
 
 const styles = StyleSheet.create({
-  profile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: spacing.lg },
   avatar: { width: 52, height: 52, borderRadius: 26 },
   profileText: { flex: 1, minWidth: 0 },
   name: { fontSize: 17, fontFamily: 'Main-Bold' },
-  cong: { fontSize: 13, fontFamily: 'Main-Regular', marginTop: 2 },
-  section: { paddingHorizontal: 16, paddingTop: 12 },
-  heading: { fontSize: 12, fontFamily: 'Main-Bold', letterSpacing: 1, marginBottom: 4 },
+  cong: { fontSize: fontSize.sm, fontFamily: 'Main-Regular', marginTop: spacing.xxs },
+  section: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  heading: { fontSize: fontSize.xs, fontFamily: 'Main-Bold', letterSpacing: 1, marginBottom: spacing.xs },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 9 },
   badge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 15, fontFamily: 'Main-Regular', flexShrink: 1 },
-  logout: { paddingHorizontal: 16, marginTop: 12 },
+  label: { fontSize: fontSize.body, fontFamily: 'Main-Regular', flexShrink: 1 },
+  logout: { paddingHorizontal: spacing.lg, marginTop: spacing.md },
 });
 
 export default CustomDrawer;

@@ -1,7 +1,8 @@
 // Stand-in for a screen that is not built yet: shows the screen's name.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 export function Placeholder({ name }: { name: string }) {
   const theme = useTheme();
@@ -13,6 +14,6 @@ export function Placeholder({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  name: { fontSize: 18 },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  name: { fontSize: fontSize.xl },
 });

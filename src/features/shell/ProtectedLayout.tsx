@@ -12,7 +12,7 @@ import { useAuth } from '@/session/AuthContext';
 
 import { CustomDrawer } from './CustomDrawer';
 
-const Notification = lazy(() => import('@/utils/notifications').then((m) => ({ default: m.Notification })));
+const Notification = lazy(() => import('@/features/notifications/push').then((m) => ({ default: m.Notification })));
 
 export default function ProtectedLayout() {
   const { userInfo, userId, isLoading } = useAuth();

@@ -8,8 +8,9 @@ import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import i18n, { applyStoredAppLanguage } from '@/i18n';
+import { loadPush } from '@/features/notifications/loadPush';
 import { AuthProvider } from '@/session/AuthContext';
-import { ThemeProvider } from '@/session/ThemeContext';
+import { ThemeProvider } from '@/components/theme/ThemeContext';
 
 import { FONTS } from './fonts';
 import { log } from '@/lib/log';
@@ -40,7 +41,7 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <AuthProvider>
+        <AuthProvider loadPush={loadPush}>
           <I18nextProvider i18n={i18n}>
             <Slot />
           </I18nextProvider>

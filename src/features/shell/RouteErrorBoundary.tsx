@@ -7,7 +7,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SubmitButton } from '@/components/Buttons';
 import { errorMessage } from '@/lib/errors';
 import { reloadCode } from '@/platform/reloadCode';
-import { useTheme } from '@/session/ThemeContext';
+import { useTheme } from '@/components/theme/ThemeContext';
+import { fontSize, spacing } from '@/components/theme';
 
 export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const theme = useTheme();
@@ -26,7 +27,7 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 18, fontFamily: 'Main-Bold', textAlign: 'center' },
+  screen: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: 12 },
+  title: { fontSize: fontSize.xl, fontFamily: 'Main-Bold', textAlign: 'center' },
   text: { textAlign: 'center' },
 });

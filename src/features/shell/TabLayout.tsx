@@ -2,8 +2,8 @@
 import { Tabs } from 'expo-router';
 import { Image, StyleSheet, View, useColorScheme } from 'react-native';
 
-import { brand } from '@/session/palettes';
-import { useTheme } from '@/session/ThemeContext';
+import { brand } from '@/components/theme/palettes';
+import { useTheme } from '@/components/theme/ThemeContext';
 
 import { TAB_ROUTES, type TabIcon } from './tabRoutes';
 
@@ -50,6 +50,7 @@ export default function TabLayout() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
+        tabBarButtonTestID: 'tab-button',
         tabBarStyle: { position: 'absolute', borderTopWidth: 0, backgroundColor: theme.backgroundSecondary },
       }}
     >

@@ -9,6 +9,7 @@ import path from 'path';
 import i18n from '@/i18n';
 
 import { MENU } from './menu';
+import { ROUTES, tabRouteName, TABS_DIR } from './routes';
 
 const APP_DIR = path.resolve(__dirname, '../../../app');
 
@@ -35,6 +36,8 @@ jest.mock('@/session/supabase', () => {
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 /* eslint-enable @typescript-eslint/no-require-imports */
+// The phone map needs its native module; the web one draws in plain views.
+jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
 
 const mockFonts = { result: [true, null] as [boolean, Error | null] };
 jest.mock('expo-font', () => ({
@@ -70,7 +73,7 @@ afterEach(() => {
   mockHide.mockClear();
 });
 
-test('a stored profile opens the home tab inside the drawer with the header and four tab buttons', async () => {
+test('a stored profile opens the home tab inside the drawer with the header and a button for each tab of the table', async () => {
   await AsyncStorage.setItem('userInfo', JSON.stringify(PROFILE));
   const router = renderRouter(APP_DIR, { initialUrl: '/home' });
   const header = within(await screen.findByTestId('header'));
@@ -79,6 +82,8 @@ test('a stored profile opens the home tab inside the drawer with the header and 
   expect(router.getPathname()).toBe('/home');
   expect(screen.getByTestId('tab-home-active')).toBeTruthy();
   expect(['tab-apps', 'tab-comment', 'tab-envelope'].map((id) => screen.queryAllByTestId(id).length)).toEqual([1, 1, 1]);
+  // a route file the tab navigator finds but does not register would add a button of its own
+  expect(screen.getAllByTestId('tab-button')).toHaveLength(ROUTES.filter((r) => 'tab' in r).length);
 });
 
 test('the drawer lists every section and entry, and an entry opens its screen', async () => {
@@ -91,10 +96,26 @@ test('the drawer lists every section and entry, and an entry opens its screen', 
     expect(screen.getByText(section.title)).toBeTruthy();
     for (const entry of section.entries) expect(screen.getAllByText(entry.label).length).toBeGreaterThan(0);
   }
-  expect(MENU.flatMap((s) => s.entries)).toHaveLength(17);
+  expect(screen.getAllByTestId('drawer-entry')).toHaveLength(ROUTES.filter((r) => 'drawer' in r).length);
   fireEvent.press(screen.getByText('Talk List Master Data'));
   await settle();
   expect(router.getPathname()).toBe('/admin/configure/talks');
+});
+
+// What the table says each administration screen checks, against what the screen shows a user who holds nothing.
+const ADMIN_ROWS = ROUTES.filter((r) => r.file.startsWith(`${TABS_DIR}/admin/`)).map((r) => [
+  `/${tabRouteName(r.file)}`,
+  'access' in r ? 'a refusal' : 'its content',
+]);
+
+test.each(ADMIN_ROWS)('a user without resources opening %s sees %s', async (url, expected) => {
+  await AsyncStorage.setItem('userInfo', JSON.stringify(PROFILE));
+  const router = renderRouter(APP_DIR, { initialUrl: url });
+  await screen.findByTestId('header');
+  await settle();
+  expect(router.getPathname()).toBe(url);
+  expect(screen.queryByTestId('route-error')).toBeNull();
+  expect(screen.queryAllByText(/not been granted/).length > 0 ? 'a refusal' : 'its content').toBe(expected);
 });
 
 test('log out from the drawer ends on the login screen and forgets the profile', async () => {

@@ -7,6 +7,9 @@ import { Text } from 'react-native';
 import type { HomeRoute } from '@/session/homeRoute';
 
 import IndexPage from './IndexPage';
+import { MENU } from './menu';
+import { ROUTES, tabGroupRoutes, tabRouteName, TABS_DIR, type RouteRow } from './routes';
+import { TAB_ROUTES } from './tabRoutes';
 import TabIndex from './TabIndex';
 
 // The session as the start route sees it: restored profile and where the account starts.
@@ -26,73 +29,64 @@ jest.mock('@/session/AuthContext', () => ({
 
 const APP_DIR = path.resolve(__dirname, '../../../app');
 
-// Every path of the route tree (no extension).
-const ROUTE_TABLE = [
-  '_layout',
-  'index',
-  '(auth)/_layout',
-  '(auth)/login/index',
-  '(auth)/onboarding/index',
-  '(auth)/reset/index',
-  '(auth)/reset/new',
-  '(auth)/signup/index',
-  '(auth)/signup/old-index',
-  '(auth)/new-congregation/index',
-  '(app)/(drawer)/_layout',
-  '(app)/(drawer)/(tabs)/_layout',
-  '(app)/(drawer)/(tabs)/index',
-  ...[
-    'home/index',
-    'home/new-user',
-    'home/calendar',
-    'home/assignment-details',
-    'home/event-details',
-    'home/bible-reading',
-    'meetings/index',
-    'messages/_layout',
-    'messages/index',
-    'messages/conversation',
-    'ministry/_layout',
-    'ministry/index',
-    'ministry/cart',
-    'ministry/my-territory',
-    'ministry/report',
-    'ministry/report-month',
-    'ministry/return-visits',
-    'ministry/visit-details',
-  ].map((p) => `(app)/(drawer)/(tabs)/(public)/${p}`),
-  ...[
-    'configure/congregations',
-    'configure/congregation',
-    'configure/settings',
-    'configure/talks',
-    'congregation/persons',
-    'congregation/profile',
-    'congregation/groups',
-    'congregation/group',
-    'congregation/users',
-    'congregation/permissions',
-    'congregation/setup',
-    'congregation/announcements',
-    'congregation/events',
-    'congregation/duties',
-    'meetings/midweek',
-    'meetings/weekend',
-    'ministry/cart',
-    'ministry/field-service-meetings',
-    'ministry/reports',
-    'ministry/group-report',
-    'ministry/territories',
-  ].map((p) => `(app)/(drawer)/(tabs)/admin/${p}`),
-];
-
-test('the router sees exactly the paths of the route tree', () => {
+test('the route table holds exactly the files of the route tree', () => {
   const found = getMockContext(APP_DIR)
     .keys()
     .map((k) => k.replace(/^\.\//, '').replace(/\.tsx?$/, ''))
     .filter((k) => !k.endsWith('.test'));
-  expect(ROUTE_TABLE).toHaveLength(52);
-  expect([...found].sort()).toEqual([...ROUTE_TABLE].sort());
+  expect([...found].sort()).toEqual(ROUTES.map((r) => r.file).sort());
+});
+
+test('a navigation target outside the table does not compile', () => {
+  // checked by the type checker (npm run typecheck), never called
+  const targets = () => {
+    nav.push({ pathname: '/admin/ministry/group-report', params: { groupId: '1' } });
+    nav.navigate('/(app)/home/new-user');
+    // @ts-expect-error a misspelled screen
+    nav.push('/admin/ministry/group-reports');
+    // @ts-expect-error a layout is not a screen
+    nav.navigate({ pathname: '/(auth)/_layout' });
+  };
+  expect(targets).toBeInstanceOf(Function);
+});
+
+describe('the tab group from the table', () => {
+  const names = TAB_ROUTES.map((r) => r.name);
+
+  test('registers every route of its own navigator once, a stack by its directory, and starts on the home tab', () => {
+    const table: RouteRow[] = [
+      { file: '_layout' },
+      { file: '(app)/(drawer)/_layout' },
+      { file: `${TABS_DIR}/_layout` },
+      { file: `${TABS_DIR}/(public)/home/index`, tab: 'home' },
+      { file: `${TABS_DIR}/(public)/ministry/_layout`, tab: 'comment' },
+      { file: `${TABS_DIR}/(public)/ministry/index` },
+      { file: `${TABS_DIR}/(public)/ministry/cart` },
+      { file: `${TABS_DIR}/admin/ministry/cart`, title: 'Cart Planning' },
+      { file: `${TABS_DIR}/index` },
+    ];
+    expect(tabGroupRoutes(table).map((r) => tabRouteName(r.file))).toEqual([
+      '(public)/home/index',
+      '(public)/ministry',
+      'admin/ministry/cart',
+      'index',
+    ]);
+    expect(names[0]).toBe('(public)/home/index');
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  test('shows a button only for the tab rows, in their order', () => {
+    expect(TAB_ROUTES.filter((r) => 'icon' in r)).toEqual(
+      ROUTES.filter((r) => 'tab' in r).map((r) => ({ name: tabRouteName(r.file), icon: r.tab })),
+    );
+  });
+
+  test('every drawer entry opens a hidden tab', () => {
+    const hidden = TAB_ROUTES.filter((r) => !('icon' in r)).map((r) => r.name);
+    const entries = MENU.flatMap((s) => s.entries.map((e) => e.route));
+    expect(entries.length).toBe(ROUTES.filter((r) => 'drawer' in r).length);
+    expect(entries.filter((route) => !hidden.includes(route))).toEqual([]);
+  });
 });
 
 // The same groups as the app, with stand-ins for the screens around the start route.

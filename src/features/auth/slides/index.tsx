@@ -1,7 +1,7 @@
 // Six simple line drawings for the onboarding slides.
 import React from 'react';
 import Svg, { Circle, Line, Path, Polygon, Rect } from 'react-native-svg';
-import { artwork } from '@/session/palettes';
+import { artwork } from '@/components/theme/palettes';
 
 const BLUE = artwork.slideBlue;
 const SOFT = artwork.slideSoft;

@@ -1,1 +1,1 @@
-export { default } from '@/features/midweek/MasterTalkListScreen';
+export { default } from '@/features/weekend/MasterTalkListScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/features/midweek/Weekend';
+export { default } from '@/features/weekend/WeekendScheduleScreen';
