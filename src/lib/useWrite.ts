@@ -7,7 +7,7 @@ import { errorMessage } from './errors';
 import { log } from './log';
 import { invalidateTables, type Table } from './queryKeys';
 import { showToast } from './toast';
-import { NOTHING_CHANGED } from './writes';
+import { writeFailure, type WriteAnswer } from './writes';
 
 export type Answer<D> = { data: D; error: { message: string } | null };
 
@@ -35,13 +35,6 @@ export interface WriteSpec<V, D> {
   onDone?: (data: D, vars: V) => void;
 }
 
-/** Why an answer is a refusal, or null when the write took. */
-function refusal(answer: Answer<unknown>, touchesRows: boolean): string | null {
-  if (answer.error) return answer.error.message;
-  if (touchesRows && (!Array.isArray(answer.data) || answer.data.length === 0)) return NOTHING_CHANGED;
-  return null;
-}
-
 /**
  * `run(vars)` writes once (a second call while one runs does nothing) and
  * resolves true when the write took; `busy` stays true until the reload of its
@@ -53,7 +46,7 @@ export function useWrite<V = void, D = unknown>(spec: WriteSpec<V, D>) {
   const mutation = useMutation({
     mutationFn: async (vars: V) => {
       const answer = await spec.write(vars);
-      const refused = refusal(answer, spec.touchesRows ?? false);
+      const refused = spec.touchesRows ? writeFailure(answer as WriteAnswer) : (answer.error?.message ?? null);
       if (refused !== null) throw new Refused(refused);
       return answer.data;
     },

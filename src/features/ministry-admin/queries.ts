@@ -29,7 +29,23 @@ export const useConductorOptions = (congId: Id) => useQuery({ ...personNames(con
 export const useGroupOptions = (congId: Id) =>
   useList(queryKeys.fs_groups.options(congId), () => api.fetchGroupOptions(congId), !!congId, 'Error fetching field service groups:');
 
-export { useCartLocations, useComingShifts } from '@/features/ministry/queries';
+/** The congregation's cart locations by name, as both the booking and the managing screens show them. */
+export const useCartLocations = (congId: Id, enabled = true) =>
+  useQuery({
+    queryKey: queryKeys.cart_locations.list(congId),
+    queryFn: () => unwrapList(api.fetchCartLocations(congId)),
+    enabled: enabled && !!congId,
+    meta: { errorLabel: 'Error fetching cart locations:' },
+  });
+
+/** Every coming shift of the congregation from `today` (the device's local date). */
+export const useComingShifts = (congId: Id, today: string, enabled = true) =>
+  useQuery({
+    queryKey: queryKeys.cart_shifts.coming(congId, today),
+    queryFn: () => unwrapList(api.fetchComingShifts('congregation', congId, today)),
+    enabled: enabled && !!congId,
+    meta: { errorLabel: 'Error fetching cart shifts:' },
+  });
 
 /** The groups a collector may open: every group, or only `ownGroup` when given. */
 export const useCollectableGroups = (congId: Id, ownGroup: Id | null, enabled: boolean) =>

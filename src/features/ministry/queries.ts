@@ -1,5 +1,5 @@
-// Server state of the field ministry screens: reads over api.ts (the cart reads
-// are the managing screens' too).
+// Server state of the field ministry screens: reads over api.ts; the cart's
+// locations and shifts are the managing screens' reads.
 import { useQuery } from '@tanstack/react-query';
 
 import { queryKeys } from '@/lib/queryKeys';
@@ -25,26 +25,10 @@ export const useOwnReport = (personId: Id, month: number | null, year: number) =
     meta: { errorLabel: 'Error fetching ministry_reports data from Supabase:' },
   });
 
-/** The congregation's cart locations by name, as both the booking and the managing screens show them. */
-export const useCartLocations = (congId: Id, enabled = true) =>
-  useQuery({
-    queryKey: queryKeys.cart_locations.list(congId),
-    queryFn: () => unwrapList(api.fetchCartLocations(congId)),
-    enabled: enabled && !!congId,
-    meta: { errorLabel: 'Error fetching cart locations:' },
-  });
+export { useCartLocations, useComingShifts } from '@/features/ministry-admin/queries';
 
 export const useCartPublishers = (congId: Id) =>
   useQuery({ queryKey: queryKeys.persons.cartPublishers(congId), queryFn: () => unwrapList(api.fetchCartPublishers(congId)), enabled: !!congId });
-
-/** Every coming shift of the congregation from `today` (the device's local date). */
-export const useComingShifts = (congId: Id, today: string, enabled = true) =>
-  useQuery({
-    queryKey: queryKeys.cart_shifts.coming(congId, today),
-    queryFn: () => unwrapList(api.fetchComingShifts('congregation', congId, today)),
-    enabled: enabled && !!congId,
-    meta: { errorLabel: 'Error fetching cart shifts:' },
-  });
 
 /** The person's assigned territories; read when the screen opens or the person changes, not on focus. */
 export const useMyTerritories = (personId: Id, congId: Id) =>
