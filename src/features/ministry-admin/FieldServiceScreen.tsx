@@ -45,8 +45,10 @@ export function searchMeetings(meetings: Meeting[], text: string): Meeting[] {
   );
 }
 
+type MeetingCall = () => PromiseLike<{ data: unknown[] | null; error: { message: string } | null }>;
+
 interface MeetingWrite {
-  run: () => PromiseLike<{ data: unknown[] | null; error: { message: string } | null }>;
+  run: MeetingCall;
   success: string;
   failure: string;
   detail?: string;
@@ -144,7 +146,7 @@ export default function FieldServiceScreen() {
       setSearch('');
     },
   });
-  const write = (run: MeetingWrite['run'], success: string, failure: string, detail?: string) => meetingWrite.run({ run, success, failure, detail });
+  const write = (run: MeetingCall, success: string, failure: string, detail?: string) => meetingWrite.run({ run, success, failure, detail });
 
   const createSingleMeeting = () =>
     write(() => insertMeetings([{ ...fields(), congregation_id: congId }]), 'Meeting created successfully', 'Error creating meeting');
