@@ -8,12 +8,16 @@ import { watchOnline } from '@/platform/network';
 
 import { errorMessage } from './errors';
 import { log } from './log';
+import type { Table } from './queryKeys';
 import { BackendError } from './unwrap';
 
 declare module '@tanstack/react-query' {
   interface Register {
-    /** `errorLabel`: what the console says before the message when the read fails. */
-    queryMeta: { errorLabel?: string };
+    /**
+     * `errorLabel`: what the console says before the message when the read fails;
+     * `alsoReads`: the tables it takes rows from besides its key's root.
+     */
+    queryMeta: { errorLabel?: string; alsoReads?: readonly Table[] };
   }
 }
 

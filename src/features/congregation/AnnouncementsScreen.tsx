@@ -14,6 +14,7 @@ import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
+import { useWrite } from '@/lib/useWrite';
 import { DateTimePicker } from '@/platform/dateTimePicker';
 import { pickImages, type PickedImageFile } from '@/platform/imagePicker';
 import { useAuth } from '@/session/AuthContext';
@@ -41,7 +42,6 @@ import {
   newPostAttempt,
   updateAnnouncement,
   type AnnouncementListRow,
-  type PostAnswer,
   type PostAttempt,
 } from './api';
 import { Attachments } from './Attachments';
@@ -121,38 +121,32 @@ export default function AnnouncementsScreen() {
   const removeImage = (key: number) => setImages((shown) => shown.filter((image) => image.key !== key));
 
   // A refused or failed write keeps the sheet open with what was typed and picked.
-  const handleSubmit = guard(async () => {
+  const save = useWrite({
+    write: async (edited: AnnouncementListRow | null) => {
+      const fields = { title, content, expiry: expiry.toISOString(), roles: audienceToRoles(selection), isGlobal };
+      if (edited) return updateAnnouncement(edited.id, fields, congId);
+      const result = await createAnnouncement(
+        fields,
+        { userId, congId },
+        images.map(({ body, contentType }) => ({ body, contentType })),
+        attempt,
+      );
+      // while its row's fate is unknown the post goes again with the same id and images
+      setAttempt((current) => ({ ...current, uploaded: result.uploaded ?? null }));
+      return result;
+    },
+    tables: ['announcements'],
+    success: (_row, edited) => (edited ? 'Announcement updated successfully' : 'Announcement posted successfully'),
+    failure: (edited) => (edited ? 'Could not update announcement' : 'Could not post announcement'),
+    logLabel: 'Error saving announcement:',
+    onDone: () => closeSheet(),
+  });
+  const handleSubmit = guard(() => {
     if (!title.trim()) {
       showAlert('Error', 'Title is required');
       return;
     }
-    const fields = { title, content, expiry: expiry.toISOString(), roles: audienceToRoles(selection), isGlobal };
-    try {
-      const result = editing
-        ? await updateAnnouncement(editing.id, fields, congId)
-        : await createAnnouncement(
-            fields,
-            { userId, congId },
-            images.map(({ body, contentType }) => ({ body, contentType })),
-            attempt,
-          );
-      if (!editing) {
-        // while its row's fate is unknown the post goes again with the same id and images
-        const { uploaded } = result as PostAnswer;
-        setAttempt((current) => ({ ...current, uploaded: uploaded ?? null }));
-      }
-      if (result.error) {
-        log.error('Error saving announcement:', result.error);
-        showToast('error', editing ? 'Could not update announcement' : 'Could not post announcement', result.error.message);
-        return;
-      }
-      showToast('success', editing ? 'Announcement updated successfully' : 'Announcement posted successfully');
-      closeSheet();
-      await invalidate.announcements();
-    } catch (exception) {
-      log.error('Error saving announcement:', exception);
-      showToast('error', editing ? 'Could not update announcement' : 'Could not post announcement', errorMessage(exception));
-    }
+    return save.run(editing);
   });
 
   const handleDelete = guard(async (row: AnnouncementListRow) => {

@@ -14,6 +14,7 @@ import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
+import { useWrite } from '@/lib/useWrite';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { DateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
 import { useAuth } from '@/session/AuthContext';
@@ -76,27 +77,21 @@ export default function CongregationEventsScreen() {
   const handleEventTypeChange = (value: string) => setForm((f) => withEventType(f, value));
 
   // A refused save keeps the form open with its content; taps while it runs do nothing.
-  const saveEvent = guard(async () => {
+  const save = useWrite({
+    write: (editingId: string | null) => saveEventRow(toEventRow(form, congId, userId, new Date()), editingId),
+    tables: ['congregation_events'],
+    success: (_row, editingId) => (editingId !== null ? 'Event updated successfully' : 'Event created successfully'),
+    failure: 'Error saving event',
+    logLabel: 'Error saving event:',
+    onDone: () => closeModal(),
+  });
+  const saveEvent = guard(() => {
     const failure = validateForm(form);
     if (failure) {
       showToast('error', failure);
       return;
     }
-    const editing = form.editingId !== null;
-    try {
-      const result = await saveEventRow(toEventRow(form, congId, userId, new Date()), form.editingId);
-      if (result.error) {
-        log.error('Error saving event:', result.error);
-        showToast('error', 'Error saving event', result.error.message);
-        return;
-      }
-      showToast('success', editing ? 'Event updated successfully' : 'Event created successfully');
-      closeModal();
-      await invalidate.events();
-    } catch (exception) {
-      log.error('Error saving event:', exception);
-      showToast('error', 'Error saving event', errorMessage(exception));
-    }
+    return save.run(form.editingId);
   });
 
   const deleteEvent = guard(async (id: string) => {

@@ -116,12 +116,17 @@ test('refresh reloads assignments, events and announcements, not the group', asy
     client
       .getQueryCache()
       .getAll()
-      .map((q) => [q.queryKey[3], q.state.dataUpdateCount]); // the list's name in its key
+      .map((q) => [q.queryKey[0], q.state.dataUpdateCount]); // the table of its rows
   const before = Object.fromEntries(fetched());
   await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
   await waitFor(() => expect(client.isFetching()).toBe(0));
   const after = Object.fromEntries(fetched());
-  expect(after).toEqual({ ...before, assignments: before.assignments + 1, events: before.events + 1, announcements: before.announcements + 1 });
+  expect(after).toEqual({
+    ...before,
+    midweek_assignments: before.midweek_assignments + 1,
+    congregation_events: before.congregation_events + 1,
+    announcements: before.announcements + 1,
+  });
 });
 
 test('first paint: one round of parallel requests, none twice; a return to the screen: one round again', async () => {

@@ -1,34 +1,26 @@
-// Server state of the home: query keys and the reads of its lists over api.ts.
+// Server state of the home: the reads of its lists over api.ts.
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { queryKeys } from '@/lib/queryKeys';
 import { unwrap } from '@/lib/unwrap';
 
 import * as api from './api';
 import type { HomeSession, Id } from './api';
 
-export const homeKeys = {
-  all: ['home'] as const,
-  person: (personId: Id) => ['home', 'person', personId] as const,
-  assignments: (s: HomeSession) => ['home', 'person', s.personId, 'assignments', s.congId, s.userId] as const,
-  fsGroup: (personId: Id) => ['home', 'person', personId, 'fsGroup'] as const,
-  announcements: (congId: Id) => ['home', 'congregation', congId, 'announcements'] as const,
-  events: (congId: Id, fsGroup: Id | null) => ['home', 'congregation', congId, 'events', fsGroup] as const,
-};
-
 /** The person's coming assignments; waits for both person and congregation. */
 export const useUserAssignments = (session: HomeSession) =>
   useQuery({
-    queryKey: homeKeys.assignments(session),
+    queryKey: queryKeys.midweek_assignments.personal(session.personId, session.congId, session.userId),
     queryFn: () => api.fetchUserAssignments(session),
     enabled: !!session.personId && !!session.congId,
-    meta: { errorLabel: 'Error fetching assignments:' },
+    meta: { errorLabel: 'Error fetching assignments:', alsoReads: ['congregations', 'cart_shifts'] },
   });
 
 /** The person's field service group as stored now (null for none). */
 export const useUserFsGroup = (personId: Id) =>
   useQuery({
-    queryKey: homeKeys.fsGroup(personId),
+    queryKey: queryKeys.persons.fsGroupOf(personId),
     queryFn: async () => (await unwrap(api.fetchUserFsGroup(personId)))?.fs_group ?? null,
     enabled: !!personId,
     meta: { errorLabel: "Error fetching user's field service group:" },
@@ -38,7 +30,7 @@ export const useUserFsGroup = (personId: Id) =>
 export function useHomeAnnouncements(congId: Id, role: string | null, enabled = true) {
   const select = useCallback((rows: api.AnnouncementRows) => api.announcementsForRole(rows, role), [role]);
   return useQuery({
-    queryKey: homeKeys.announcements(congId),
+    queryKey: queryKeys.announcements.unexpired(congId),
     queryFn: () => api.fetchAnnouncementRowsOf(congId),
     select,
     enabled: enabled && !!congId,
@@ -48,8 +40,8 @@ export function useHomeAnnouncements(congId: Id, role: string | null, enabled = 
 /** Coming events and the next field service meeting for the group. */
 export const useCongregationEvents = (congId: Id, fsGroup: Id | null, enabled = true) =>
   useQuery({
-    queryKey: homeKeys.events(congId, fsGroup),
+    queryKey: queryKeys.congregation_events.coming(congId, fsGroup),
     queryFn: () => api.loadCongregationEvents(congId, fsGroup),
     enabled: enabled && !!congId,
-    meta: { errorLabel: 'Error loading congregation events:' },
+    meta: { errorLabel: 'Error loading congregation events:', alsoReads: ['field_service_meetings', 'persons'] },
   });

@@ -22,7 +22,7 @@ import { useCongregationCounts, useCongregations, useMemberInvalidations } from 
 const NO_ROWS: never[] = [];
 
 export default function CongregationsScreen() {
-  const { hasPermission, congId } = useAuth();
+  const { hasPermission } = useAuth();
   const theme = useTheme();
   const router = useRouter();
   const allowed = hasPermission('System Administration');
@@ -37,7 +37,7 @@ export default function CongregationsScreen() {
   );
   const { search, handleSearch, shown } = useSearch(items, searchCongregations);
   useRefreshOnFocus(() => Promise.all([congregations.refetch(), counts.refetch()]));
-  const invalidate = useMemberInvalidations(congId);
+  const invalidate = useMemberInvalidations();
   const { pending, guard } = usePending();
 
   const handleDelete = guard((congregationId: Id) =>

@@ -39,7 +39,7 @@ export default function GroupScreen() {
   const publishers = publishersRead.data ?? NO_ROWS;
   const membership = useMemo(() => splitMembership(publishers, groupId ?? ''), [publishers, groupId]);
   const { search, handleSearch, shown } = useSearch(membership.members, searchByName);
-  const invalidate = useMemberInvalidations(congId);
+  const invalidate = useMemberInvalidations();
   const { pending, guard } = usePending();
 
   const refreshItems = () => Promise.all([group.refetch(), invalidate.persons()]);

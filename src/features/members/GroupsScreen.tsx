@@ -11,17 +11,16 @@ import { Field, PickerBox } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { EmptyText, MutedText, NameText, Placeholders, ScreenTitle, SheetHeading } from '@/components/ScreenParts';
-import { errorMessage } from '@/lib/errors';
-import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
+import { useWrite } from '@/lib/useWrite';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/components/theme/ThemeContext';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { insertGroup, type Id } from './api';
 import { findPersonName, personOptions } from './logic';
-import { useGroups, useMemberInvalidations, useOverseerCandidates } from './queries';
+import { useGroups, useOverseerCandidates } from './queries';
 
 export default function GroupsScreen() {
   const { hasPermission, congId } = useAuth();
@@ -35,7 +34,6 @@ export default function GroupsScreen() {
   const overseers = useOverseerCandidates(congId, allowed);
   const candidates = overseers.data ?? [];
   const options = personOptions(candidates);
-  const invalidate = useMemberInvalidations(congId);
   const { pending, guard } = usePending();
 
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -46,31 +44,21 @@ export default function GroupsScreen() {
   const handleOverseerSelect = (id: Id) => setGroupOverseer(id);
   const handleAssistantSelect = (id: Id) => setGroupAssistant(id);
 
-  const handleSubmitNewItem = guard(async () => {
+  const addGroup = useWrite({
+    write: () => insertGroup({ group_name, group_overseer, group_assistant: group_assistant ?? null, congregation_id: congId }),
+    tables: ['fs_groups'],
+    success: 'Successfuly added group',
+    failure: 'Error',
+    callFailure: 'Error adding group',
+    logLabel: 'Error submitting item:',
+    onDone: () => setSheetOpen(false),
+  });
+  const handleSubmitNewItem = guard(() => {
     if (!group_name || !group_overseer) {
       showToast('error', 'First insert needed data');
       return;
     }
-    try {
-      const { error } = await insertGroup({
-        group_name,
-        group_overseer,
-        group_assistant: group_assistant ?? null,
-        congregation_id: congId,
-      });
-      if (error) {
-        log.error('Error submitting item:', error);
-        showToast('error', 'Error', error.message);
-        return;
-      }
-      setSheetOpen(false);
-      const reloading = invalidate.groups();
-      showToast('success', 'Successfuly added group');
-      await reloading;
-    } catch (exception) {
-      log.error('Error submitting item:', exception);
-      showToast('error', 'Error adding group', errorMessage(exception));
-    }
+    return addGroup.run();
   });
 
   const openGroup = (groupId: Id) =>

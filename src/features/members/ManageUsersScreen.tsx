@@ -52,7 +52,7 @@ export default function ManageUsersScreen() {
     () => (unlinked.data ?? NO_ROWS).map((person) => ({ label: firstLast(person), value: person.id })),
     [unlinked.data],
   );
-  const invalidate = useMemberInvalidations(congId);
+  const invalidate = useMemberInvalidations();
   const { pending, guard } = usePending();
 
   const refreshItems = () => Promise.all([profiles.refetch(), persons.refetch()]);

@@ -56,7 +56,7 @@ export default function PermissionsScreen() {
   const userRoles = useUserRoles(congId, access);
   // The resource grants are shown only in the system administrator's section.
   const roleResources = useRoleResources(access && systemAdmin);
-  const invalidate = useMemberInvalidations(congId);
+  const invalidate = useMemberInvalidations();
   const { pending, guard } = usePending();
 
   const roles = rolesRead.data ?? [];

@@ -14,13 +14,15 @@ import { firstLast, ROLE_OPTIONS } from '@/lib/persons';
 import { usePending } from '@/lib/usePending';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { useSearch } from '@/lib/useSearch';
+import { useWrite } from '@/lib/useWrite';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/components/theme/ThemeContext';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { formatCreated, GENDER_OPTIONS, roleLabelRw, searchByName } from './logic';
 import { PersonCard } from './PersonCard';
-import { makeDeletePerson, makeSubmitNewPerson } from './personHandlers';
+import { insertPerson } from './api';
+import { makeDeletePerson } from './personHandlers';
 import { useMemberInvalidations, usePersons } from './queries';
 
 const NO_ROWS: never[] = [];
@@ -35,7 +37,7 @@ export default function PersonsScreen() {
   const persons = usePersons(congId, allowed);
   const { search, handleSearch, shown } = useSearch(persons.data ?? NO_ROWS, searchByName);
   useRefreshOnFocus(persons.refetch);
-  const invalidate = useMemberInvalidations(congId);
+  const invalidate = useMemberInvalidations();
   const { pending, guard } = usePending();
 
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -45,16 +47,21 @@ export default function PersonsScreen() {
   const [role, setRole] = useState<string | null>(null);
 
   const refreshItems = invalidate.persons;
-  const handleSubmitNewPerson = guard(
-    makeSubmitNewPerson({
-      form: { first_name, last_name, gender, role },
-      setFirstName,
-      setLastName,
-      closeSheet: () => setSheetOpen(false),
-      congId,
-      refreshItems,
-    }),
-  );
+  const addPerson = useWrite({
+    write: () => insertPerson({ first_name, last_name, gender, role, congregation_id: congId }),
+    tables: ['persons'],
+    success: 'Successfuly added person',
+    failure: 'Error',
+    logLabel: 'Error submitting item:',
+    onDone: () => {
+      setFirstName('');
+      setLastName('');
+    },
+  });
+  const handleSubmitNewPerson = guard(() => {
+    setSheetOpen(false);
+    return addPerson.run();
+  });
   const handleDelete = guard(makeDeletePerson({ congId, refreshItems }));
 
   if (!allowed) return <AccessDenied area="Persons" />;

@@ -44,7 +44,7 @@ export default function ProfileScreen() {
   const router = useRouter();
 
   const read = usePerson(congId, personId);
-  const invalidate = useMemberInvalidations(congId);
+  const invalidate = useMemberInvalidations();
   const { pending, guard } = usePending();
   // A failed read shows "Person not found", never an earlier answer.
   const person = read.isError ? null : (read.data ?? null);

@@ -34,7 +34,7 @@ const formOf = (row: CongregationRow | null) => ({
 
 export default function ViewCongregationScreen() {
   const { congregationId } = useLocalSearchParams<{ congregationId?: string }>();
-  const { hasPermission, congId } = useAuth();
+  const { hasPermission } = useAuth();
   const theme = useTheme();
   const router = useRouter();
   const allowed = hasPermission('System Administration');
@@ -42,7 +42,7 @@ export default function ViewCongregationScreen() {
   // The record and the accounts offered as its app admin are read together.
   const record = useCongregation(congregationId, allowed);
   const profiles = useCongregationProfiles(congregationId, allowed);
-  const invalidate = useMemberInvalidations(congId);
+  const invalidate = useMemberInvalidations();
   const { pending, guard } = usePending();
   const congregation = record.data ?? null;
   const options = (profiles.data ?? []).map((profile) => ({ label: lastFirst(profile), value: profile.id }));

@@ -1,41 +1,12 @@
-// Server state of the members, groups and access screens: query keys, reads
-// over api.ts and the invalidation that follows each write.
+// Server state of the members, groups and access screens: reads over api.ts
+// and the tables each write changes.
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { invalidateTables, queryKeys, type Table } from '@/lib/queryKeys';
 import { unwrap, unwrapList } from '@/lib/unwrap';
 
 import * as api from './api';
 import type { Id } from './api';
-
-/** Keys of one congregation's records nest under it, so a write names what it changed by prefix. */
-export const memberKeys = {
-  congregation: (congId: Id) => ['members', congId] as const,
-  persons: (congId: Id) => ['members', congId, 'persons'] as const,
-  personList: (congId: Id) => ['members', congId, 'persons', 'all'] as const,
-  publishers: (congId: Id) => ['members', congId, 'persons', 'publishers'] as const,
-  overseerCandidates: (congId: Id) => ['members', congId, 'persons', 'overseers'] as const,
-  unlinkedPersons: (congId: Id) => ['members', congId, 'persons', 'unlinked'] as const,
-  person: (congId: Id, personId: Id) => ['members', congId, 'persons', 'one', personId] as const,
-  profiles: (congId: Id) => ['members', congId, 'profiles'] as const,
-  groups: (congId: Id) => ['members', congId, 'groups'] as const,
-  group: (congId: Id, groupId: Id) => ['members', congId, 'groups', groupId] as const,
-  userRoles: (congId: Id) => ['members', congId, 'userRoles'] as const,
-};
-
-export const accessKeys = {
-  roles: ['access', 'roles'] as const,
-  resources: ['access', 'resources'] as const,
-  roleResources: ['access', 'roleResources'] as const,
-  administered: (userId: Id) => ['access', 'administered', userId] as const,
-};
-
-export const registryKeys = {
-  all: ['registry'] as const,
-  list: ['registry', 'list'] as const,
-  counts: ['registry', 'counts'] as const,
-  congregation: (congregationId: Id) => ['registry', 'one', congregationId] as const,
-  profiles: (congregationId: Id) => ['registry', 'one', congregationId, 'profiles'] as const,
-};
 
 // ---- reads
 
@@ -52,80 +23,81 @@ function useRow<T>(queryKey: readonly unknown[], read: Read<T>, enabled: boolean
 }
 
 export const usePersons = (congId: Id, enabled = true) =>
-  useList(memberKeys.personList(congId), () => api.fetchPersons(congId), enabled && !!congId, 'Persons Error noticed:');
+  useList(queryKeys.persons.list(congId), () => api.fetchPersons(congId), enabled && !!congId, 'Persons Error noticed:');
 
 export const usePublishers = (congId: Id, enabled = true) =>
-  useList(memberKeys.publishers(congId), () => api.fetchPublishers(congId), enabled && !!congId, 'Group Error noticed:');
+  useList(queryKeys.persons.publishers(congId), () => api.fetchPublishers(congId), enabled && !!congId, 'Group Error noticed:');
 
 export const useOverseerCandidates = (congId: Id, enabled = true) =>
-  useList(memberKeys.overseerCandidates(congId), () => api.fetchOverseerCandidates(congId), enabled && !!congId, 'Groups Error noticed:');
+  useList(queryKeys.persons.overseerCandidates(congId), () => api.fetchOverseerCandidates(congId), enabled && !!congId, 'Groups Error noticed:');
 
 export const useUnlinkedPersons = (congId: Id, enabled = true) =>
-  useList(memberKeys.unlinkedPersons(congId), () => api.fetchUnlinkedPersons(congId), enabled && !!congId, 'Error fetching unlinked persons:');
+  useList(queryKeys.persons.unlinked(congId), () => api.fetchUnlinkedPersons(congId), enabled && !!congId, 'Error fetching unlinked persons:');
 
 export const usePerson = (congId: Id, personId: Id | undefined) =>
-  useRow(memberKeys.person(congId, personId ?? ''), () => api.fetchPerson(personId!, congId), !!congId && !!personId);
+  useRow(queryKeys.persons.one(congId, personId ?? ''), () => api.fetchPerson(personId!, congId), !!congId && !!personId);
 
 export const useProfiles = (congId: Id, enabled = true) =>
-  useList(memberKeys.profiles(congId), () => api.fetchProfiles(congId), enabled && !!congId, 'Persons Error noticed:');
+  useList(queryKeys.profiles.ofCongregation(congId), () => api.fetchProfiles(congId), enabled && !!congId, 'Persons Error noticed:');
 
 export const useGroups = (congId: Id, enabled = true) =>
-  useList(memberKeys.groups(congId), () => api.fetchGroups(congId), enabled && !!congId, 'Groups Error noticed:');
+  useList(queryKeys.fs_groups.list(congId), () => api.fetchGroups(congId), enabled && !!congId, 'Groups Error noticed:');
 
 export const useGroup = (congId: Id, groupId: Id | undefined, enabled = true) =>
-  useRow(memberKeys.group(congId, groupId ?? ''), () => api.fetchGroup(groupId!, congId), enabled && !!congId && !!groupId);
+  useRow(queryKeys.fs_groups.one(congId, groupId ?? ''), () => api.fetchGroup(groupId!, congId), enabled && !!congId && !!groupId);
 
 export const useUserRoles = (congId: Id, enabled = true) =>
-  useList(memberKeys.userRoles(congId), () => api.fetchUserRoles(congId), enabled && !!congId);
+  useList(queryKeys.user_roles.ofCongregation(congId), () => api.fetchUserRoles(congId), enabled && !!congId);
 
-export const useRoles = (enabled = true) => useList(accessKeys.roles, api.fetchRoles, enabled);
+export const useRoles = (enabled = true) => useList(queryKeys.roles.list, api.fetchRoles, enabled);
 
-export const useResources = (enabled = true) => useList(accessKeys.resources, api.fetchResources, enabled);
+export const useResources = (enabled = true) => useList(queryKeys.resources.list, api.fetchResources, enabled);
 
-export const useRoleResources = (enabled = true) => useList(accessKeys.roleResources, api.fetchRoleResources, enabled);
+export const useRoleResources = (enabled = true) => useList(queryKeys.role_resources.list, api.fetchRoleResources, enabled);
 
 /** The congregations whose app admin the account is. */
 export const useAdministeredCongregations = (userId: Id, enabled = true) =>
-  useList(accessKeys.administered(userId), () => api.fetchAdministeredCongregations(userId), enabled && !!userId, 'fetchIfAppAdmin Error: ');
+  useList(queryKeys.congregations.administeredBy(userId), () => api.fetchAdministeredCongregations(userId), enabled && !!userId, 'fetchIfAppAdmin Error: ');
 
 export const useCongregations = (enabled = true) =>
-  useList(registryKeys.list, api.fetchAllCongregations, enabled, 'Persons Error noticed:');
+  useList(queryKeys.congregations.list, api.fetchAllCongregations, enabled, 'Persons Error noticed:');
 
 export const useCongregationCounts = (enabled = true) =>
-  useList(registryKeys.counts, api.fetchCongregationCounts, enabled, 'Persons Error noticed:');
+  useList(queryKeys.persons.counts, api.fetchCongregationCounts, enabled, 'Persons Error noticed:');
 
 export const useCongregation = (congregationId: Id | undefined, enabled = true) =>
-  useRow(registryKeys.congregation(congregationId ?? ''), () => api.fetchCongregation(congregationId!), enabled && !!congregationId);
+  useRow(queryKeys.congregations.one(congregationId ?? ''), () => api.fetchCongregation(congregationId!), enabled && !!congregationId);
 
 export const useCongregationProfiles = (congregationId: Id | undefined, enabled = true) =>
-  useList(registryKeys.profiles(congregationId ?? ''), () => api.fetchCongregationProfiles(congregationId!), enabled && !!congregationId, 'Error noticed:');
+  useList(queryKeys.profiles.appAdminChoices(congregationId ?? ''), () => api.fetchCongregationProfiles(congregationId!), enabled && !!congregationId, 'Error noticed:');
 
 // ---- what each write changes
 
 /**
- * The invalidations after the members screens' writes. Each returns the
- * refetch of the active queries it touched, so a write's chain can wait for it.
+ * The invalidations after the members screens' writes, by the tables each
+ * changes. Each resolves once the shown copies are read again.
  */
-export function memberInvalidations(client: QueryClient, congId: Id) {
-  const invalidate = (queryKey: readonly unknown[]) => client.invalidateQueries({ queryKey });
+export function memberInvalidations(client: QueryClient) {
+  const tables = (...changed: Table[]) => () => invalidateTables(client, changed);
   return {
     /** A person added, changed, deleted, moved between groups or (un)linked (the registry counts persons). */
-    persons: () => Promise.all([invalidate(memberKeys.persons(congId)), invalidate(registryKeys.counts)]),
+    persons: tables('persons'),
     /** A group added. */
-    groups: () => invalidate(memberKeys.groups(congId)),
+    groups: tables('fs_groups'),
     /** An account approved or disapproved. */
-    profiles: () => invalidate(memberKeys.profiles(congId)),
+    profiles: tables('profiles'),
     /** An account put into a role or taken out of one. */
-    userRoles: () => invalidate(memberKeys.userRoles(congId)),
+    userRoles: tables('user_roles'),
     /** A resource granted to a role. */
-    roleResources: () => invalidate(accessKeys.roleResources),
-    /** A congregation edited: the registry and the congregation's record. */
-    registry: () => invalidate(registryKeys.all),
-    /** A congregation deleted: the registry's lists (its own record is gone). */
-    registryLists: () => Promise.all([invalidate(registryKeys.list), invalidate(registryKeys.counts)]),
+    roleResources: tables('role_resources'),
+    /** A congregation edited. */
+    registry: tables('congregations'),
+    /** A congregation deleted, with its persons and accounts: the registry's lists (its own record is gone). */
+    registryLists: () =>
+      Promise.all([client.invalidateQueries({ queryKey: queryKeys.congregations.list }), invalidateTables(client, ['persons', 'profiles'])]),
   };
 }
 
-export function useMemberInvalidations(congId: Id) {
-  return memberInvalidations(useQueryClient(), congId);
+export function useMemberInvalidations() {
+  return memberInvalidations(useQueryClient());
 }

@@ -422,7 +422,7 @@ describe('write buttons', () => {
     fireEvent.press(await screen.findByText('Bosco Jean'));
     fireEvent.press(screen.getByTestId('submit-group'));
     fireEvent.press(screen.getByTestId('submit-group'));
-    expect(mocked.insertGroup).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mocked.insertGroup).toHaveBeenCalledTimes(1));
     answer({ data: null, error: { message: 'refused' } });
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', 'Error', 'refused'));
     await waitFor(() => expect(screen.getByTestId('submit-group').props.accessibilityState.disabled).toBe(false));

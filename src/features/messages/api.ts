@@ -38,10 +38,8 @@ export async function fetchMemberships(userId: Id) {
   return sb.from('chat_participants').select('chat_id, chats!inner(*, members:chat_participants(count))').eq('user_id', userId);
 }
 
-export async function fetchUnreadCounts(userId: Id) {
-  const sb = await client();
-  return sb.rpc('get_all_unread_counts', { p_user_id: userId });
-}
+/** The same read the badge count makes. */
+export { fetchUnreadCounts } from '@/features/notifications/api';
 
 /** Who searches: a system administrator finds the profiles of every congregation. */
 export interface SearchReach {

@@ -3,14 +3,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
+import { queryKeys } from '@/lib/queryKeys';
 import { BackendError } from '@/lib/unwrap';
 
 import * as api from './api';
 import { buildChatList, unreadByChat, type ChatListItem, type DirectChatRead, type GroupChatRead } from './chatList';
-
-export const messageKeys = {
-  chats: (userId: string) => ['messages', userId, 'chats'] as const,
-};
 
 /**
  * The user's chats in one round: direct chats with the partner, memberships with
@@ -28,15 +25,15 @@ export async function fetchChats(userId: string): Promise<ChatListItem[]> {
 
 export function useChatList(userId: string) {
   return useQuery({
-    queryKey: messageKeys.chats(userId),
+    queryKey: queryKeys.chats.list(userId),
     queryFn: () => fetchChats(userId),
     enabled: !!userId,
-    meta: { errorLabel: 'Error fetching chats:' },
+    meta: { errorLabel: 'Error fetching chats:', alsoReads: ['chat_participants', 'chat_messages', 'chat_reads'] },
   });
 }
 
 /** Reloads the list from scratch, with its placeholders (after a group was created). */
 export function useReloadChatList(userId: string) {
   const client = useQueryClient();
-  return () => client.resetQueries({ queryKey: messageKeys.chats(userId) }).catch((e: unknown) => log.error('Error fetching chats:', errorMessage(e)));
+  return () => client.resetQueries({ queryKey: queryKeys.chats.list(userId) }).catch((e: unknown) => log.error('Error fetching chats:', errorMessage(e)));
 }

@@ -8,10 +8,10 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { createAccount, freshCongregation, serviceClient, type TestUser } from '../../../test/backend';
 import { renderWithQueries } from '../../../test/queries';
 import { recordedClient } from '../../../test/recordedClient';
+import { queryKeys } from '@/lib/queryKeys';
 
 import type { ChatListItem } from './chatList';
 import MessagesScreen from './MessagesScreen';
-import { messageKeys } from './queries';
 
 const mockApp: { client: SupabaseClient | null } = { client: null };
 jest.mock('@/session/supabase', () => ({
@@ -44,7 +44,7 @@ test('thirty chats: every read in one round trip, none twice', async () => {
   await waitFor(() => expect(recorder.idle() && queries.isFetching() === 0).toBe(true));
 
   // the list draws its first rows; the loaded list holds all thirty
-  const loaded = queries.getQueryData<ChatListItem[]>(messageKeys.chats(me))!;
+  const loaded = queries.getQueryData<ChatListItem[]>(queryKeys.chats.list(me))!;
   expect(loaded).toHaveLength(30);
   expect(loaded.filter((c) => !c.isGroup && c.unreadCount === 1 && c.displayName.startsWith('Partner'))).toHaveLength(20);
   expect(loaded.filter((c) => c.isGroup && c.participantCount === 2)).toHaveLength(10);

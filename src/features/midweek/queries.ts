@@ -1,8 +1,9 @@
-// Server state of the midweek editor and the meeting settings: query keys,
-// reads over api.ts, the month's rows and the weekly meeting pages.
+// Server state of the midweek editor and the meeting settings: reads over
+// api.ts, the month's rows and the weekly meeting pages.
 import { useQueries, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { log } from '@/lib/log';
+import { queryKeys } from '@/lib/queryKeys';
 import { showToast } from '@/lib/toast';
 import { unwrapList } from '@/lib/unwrap';
 
@@ -12,19 +13,9 @@ import type { Id } from './api';
 import type { MidweekRow } from './parts';
 import { fetchWOL, WORKBOOK_SELECTORS, type WorkbookWeek, workbookKey } from './reader';
 
-export const midweekKeys = {
-  congregation: (congId: Id) => ['midweek', congId] as const,
-  persons: (congId: Id) => ['midweek', congId, 'persons'] as const,
-  secondRoom: (congId: Id) => ['midweek', congId, 'secondRoom'] as const,
-  meetingTimes: (congId: Id) => ['midweek', congId, 'meetingTimes'] as const,
-  month: (congId: Id, month: number, year: number) => ['midweek', congId, 'month', year, month] as const,
-  /** Meeting pages are the outside library's, the same for every congregation. */
-  page: (language: string, isoYear: number, week: number) => ['workbook', workbookKey(language, isoYear, week)] as const,
-};
-
 export const useMidweekPersons = (congId: Id, enabled: boolean) =>
   useQuery({
-    queryKey: midweekKeys.persons(congId),
+    queryKey: queryKeys.persons.midweek(congId),
     queryFn: () => unwrapList(api.fetchPersons(congId)),
     enabled: enabled && !!congId,
     meta: { errorLabel: 'Error fetching persons:' },
@@ -33,7 +24,7 @@ export const useMidweekPersons = (congId: Id, enabled: boolean) =>
 /** The congregation's second-room flag; false while it has no row. */
 export const useSecondRoom = (congId: Id, enabled = true) =>
   useQuery({
-    queryKey: midweekKeys.secondRoom(congId),
+    queryKey: queryKeys.congregations.secondRoom(congId),
     queryFn: async () => (await unwrapList(api.fetchSecondRoom(congId)))[0]?.second_room ?? false,
     enabled: enabled && !!congId,
     meta: { errorLabel: 'Error fetching data from the database:' },
@@ -47,7 +38,7 @@ export function useSecondRoomSwitch(congId: Id, enabled = true) {
   const client = useQueryClient();
   const flag = useSecondRoom(congId, enabled);
   const toggle = async () => {
-    const key = midweekKeys.secondRoom(congId);
+    const key = queryKeys.congregations.secondRoom(congId);
     const before = client.getQueryData<boolean>(key) ?? false;
     client.setQueryData(key, !before);
     try {
@@ -67,7 +58,7 @@ const NO_TIMES: api.MeetingTimes = { midweek_day: null, midweek_time: null, week
 
 export const useMeetingTimes = (congId: Id) =>
   useQuery({
-    queryKey: midweekKeys.meetingTimes(congId),
+    queryKey: queryKeys.congregations.meetingTimes(congId),
     queryFn: async () => (await unwrapList(api.fetchMeetingTimes(congId)))[0] ?? NO_TIMES,
     enabled: !!congId,
     // read once, when the screen opens
@@ -79,7 +70,7 @@ export const useMeetingTimes = (congId: Id) =>
 /** The month's rows as the members' tab holds them; each month is kept under its own key. */
 export const useMonthRows = (congId: Id, month: number, year: number) =>
   useQuery({
-    queryKey: midweekKeys.month(congId, month, year),
+    queryKey: queryKeys.midweek_assignments.month(congId, month, year),
     queryFn: () => unwrapList(api.fetchMonthRows(congId, month, year)) as Promise<MidweekRow[]>,
     enabled: !!congId && month > 0,
     refetchOnWindowFocus: false,
@@ -89,7 +80,7 @@ export const useMonthRows = (congId: Id, month: number, year: number) =>
 /** Reads the month's rows afresh (every confirm of a month reads them again). */
 export function readMonthRows(client: QueryClient, congId: Id, month: number, year: number): Promise<MidweekRow[]> {
   return client.fetchQuery({
-    queryKey: midweekKeys.month(congId, month, year),
+    queryKey: queryKeys.midweek_assignments.month(congId, month, year),
     queryFn: () => unwrapList(api.fetchMonthRows(congId, month, year)) as Promise<MidweekRow[]>,
     staleTime: 0,
   });
@@ -103,7 +94,7 @@ export interface PageAddress {
 
 function pageQuery({ language, isoYear, week }: PageAddress) {
   return {
-    queryKey: midweekKeys.page(language, isoYear, week),
+    queryKey: queryKeys.workbook.page(workbookKey(language, isoYear, week)),
     queryFn: async (): Promise<WorkbookWeek> => {
       const key = workbookKey(language, isoYear, week);
       const kept = await keptPage(key);

@@ -41,7 +41,7 @@ beforeEach(() => {
   // Saturday 7 June 2025, 9:30 local: the form's date, time and month start here.
   fixClock(new Date(2025, 5, 7, 9, 30));
   mocked.fetchMeetings.mockImplementation(() => ok(stored));
-  mocked.fetchConductorOptions.mockImplementation(() => ok([{ id: 'p1', first_name: 'Ann', last_name: 'Uwase' }]));
+  mocked.fetchPersonNames.mockImplementation(() => ok([{ id: 'p1', first_name: 'Ann', last_name: 'Uwase' }]));
   mocked.fetchGroupOptions.mockImplementation(() => ok([{ id: 'g1', group_name: 'North' }]));
   mocked.fetchMeetingsOn.mockImplementation(() => ok([]));
   mocked.insertMeetings.mockImplementation((rows) => ok(rows.map((_, i) => ({ id: `n${i}` }))));

@@ -18,6 +18,7 @@ import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { usePending } from '@/lib/usePending';
+import { useWrite } from '@/lib/useWrite';
 import { writeFailure } from '@/lib/writes';
 import { DateTimePicker } from '@/platform/dateTimePicker';
 import { useAuth } from '@/session/AuthContext';
@@ -44,6 +45,15 @@ export function searchMeetings(meetings: Meeting[], text: string): Meeting[] {
   );
 }
 
+type MeetingCall = () => PromiseLike<{ data: unknown[] | null; error: { message: string } | null }>;
+
+interface MeetingWrite {
+  run: MeetingCall;
+  success: string;
+  failure: string;
+  detail?: string;
+}
+
 /** Every signed-in member plans the congregation's field service meetings here. */
 export default function FieldServiceScreen() {
   const { congId } = useAuth();
@@ -53,7 +63,7 @@ export default function FieldServiceScreen() {
   const groups = useGroupOptions(congId);
   useRefreshOnFocus(meetings.refetch);
   useRefreshOnFocus(conductors.refetch);
-  const invalidate = useMinistryAdminInvalidations(congId);
+  const invalidate = useMinistryAdminInvalidations();
   const { pending, guard } = usePending();
 
   const [search, setSearch] = useState('');
@@ -122,25 +132,21 @@ export default function FieldServiceScreen() {
     fs_group_id: group || null,
   });
 
-  /** Runs a write; on success says so, closes the sheet and waits for the reload. */
-  const write = async (run: () => PromiseLike<{ data: unknown[] | null; error: { message: string } | null }>, success: string, failure: string, detail?: string) => {
-    try {
-      const refused = writeFailure(await run());
-      if (refused) {
-        log.error(failure, refused);
-        showToast('error', failure, refused);
-        return;
-      }
-      showToast('success', success, detail);
+  /** A meeting write: on success it says so, closes the sheet and waits for the reload of every meeting. */
+  const meetingWrite = useWrite({
+    write: (w: MeetingWrite) => w.run(),
+    tables: ['field_service_meetings'],
+    touchesRows: true,
+    success: (_rows, w) => [w.success, w.detail],
+    failure: (w) => w.failure,
+    logLabel: 'Error writing meeting:',
+    onDone: () => {
       closeSheet();
       // the reload shows every meeting, the new or changed one too
       setSearch('');
-      await invalidate.meetings();
-    } catch (exception) {
-      log.error(failure, exception);
-      showToast('error', failure, errorMessage(exception));
-    }
-  };
+    },
+  });
+  const write = (run: MeetingCall, success: string, failure: string, detail?: string) => meetingWrite.run({ run, success, failure, detail });
 
   const createSingleMeeting = () =>
     write(() => insertMeetings([{ ...fields(), congregation_id: congId }]), 'Meeting created successfully', 'Error creating meeting');

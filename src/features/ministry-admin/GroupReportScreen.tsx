@@ -22,6 +22,7 @@ import { getMonthNumber } from '@/lib/dates';
 import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { firstLast } from '@/lib/persons';
+import { queryKeys } from '@/lib/queryKeys';
 import { waitsForNetwork } from '@/lib/queryClient';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
@@ -46,7 +47,7 @@ import {
   type ReportEntry,
   type ReportField,
 } from './logic';
-import { ministryAdminKeys, useGroupReports } from './queries';
+import { useGroupReports } from './queries';
 
 const OTHER_GROUP = ' You may collect only the reports of your own group. ';
 const NO_PERSONS: PersonRow[] = [];
@@ -67,7 +68,7 @@ export default function GroupReportScreen() {
   const theme = useTheme();
   const router = useRouter();
   const queryClient = useQueryClient();
-  const invalidateMembers = useMemberInvalidations(congId);
+  const invalidateMembers = useMemberInvalidations();
   const { pending: busy, guard } = usePending();
 
   const rights = collectorRights(hasPermission, personData);
@@ -88,7 +89,7 @@ export default function GroupReportScreen() {
     setDrafts((all) => ({ ...all, [id]: change(all[id] ?? { choice: lastChoice, pending: [] }) }));
 
   const rows = useGroupReports(congId, groupId, allowed && choice ? choice.month : null, choice?.year ?? null);
-  const monthKey = choice ? ministryAdminKeys.groupReports(congId, groupId, choice.month, choice.year) : null;
+  const monthKey = choice ? queryKeys.ministry_reports.group(congId, groupId, choice.month, choice.year) : null;
   const entries = useMemo(() => entriesWithEdits(rows.data ?? NO_ROWS, draft.pending), [rows.data, draft.pending]);
 
   // A group's month read without a row gets one blank row per member, once, for the current or a past month only.
@@ -149,7 +150,7 @@ export default function GroupReportScreen() {
         showToast('error', 'The reports were not saved', error.message);
         return;
       }
-      queryClient.setQueryData<ReportRow[]>(ministryAdminKeys.groupReports(congId, savedGroup, month.month, month.year), (old) =>
+      queryClient.setQueryData<ReportRow[]>(queryKeys.ministry_reports.group(congId, savedGroup, month.month, month.year), (old) =>
         withSavedRows(old ?? [], data ?? []),
       );
       updateDraft(savedGroup, (d) => (sameChoice(d.choice, month) ? { ...d, pending: pendingAfterSave(d.pending, pending) } : d));

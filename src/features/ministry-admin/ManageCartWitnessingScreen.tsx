@@ -17,6 +17,7 @@ import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
+import { useWrite } from '@/lib/useWrite';
 import { writeFailure } from '@/lib/writes';
 import { DateTimePicker } from '@/platform/dateTimePicker';
 import { useAuth } from '@/session/AuthContext';
@@ -24,7 +25,7 @@ import { useTheme } from '@/components/theme/ThemeContext';
 import { fonts, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
-import { deleteCartLocation, deleteCartShift, generateCartShifts, insertCartLocation, type CartShiftRow, type Id } from './api';
+import { deleteCartLocation, deleteCartShift, generateCartShifts, insertCartLocation, type CartShiftRow, type Id, type ShiftGeneration } from './api';
 import { defaultShiftTimes, generatedMessage, planGeneration } from './logic';
 import { useCartLocations, useComingShifts, useMinistryAdminInvalidations } from './queries';
 
@@ -42,7 +43,7 @@ export default function ManageCartWitnessingScreen() {
   const today = dateIn(new Date());
   const locations = useCartLocations(congId, allowed);
   const shifts = useComingShifts(congId, today, allowed);
-  const invalidate = useMinistryAdminInvalidations(congId);
+  const invalidate = useMinistryAdminInvalidations();
   const { pending, guard } = usePending();
 
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -65,23 +66,20 @@ export default function ManageCartWitnessingScreen() {
 
   const handleDaySelection = (day: string) => setWeekdays((ticked) => (ticked.includes(day) ? ticked.filter((d) => d !== day) : [...ticked, day]));
 
-  const handleSubmitNewLocation = guard(async () => {
-    setSheetOpen(false);
-    try {
-      const { error } = await insertCartLocation({ name, notes, congregation: congId });
-      if (error) {
-        showToast('error', 'Error', error.message);
-        return;
-      }
+  const addLocation = useWrite({
+    write: () => insertCartLocation({ name, notes, congregation: congId }),
+    tables: ['cart_locations'],
+    success: 'Successfuly added location',
+    failure: 'Error',
+    logLabel: 'Error adding location',
+    onDone: () => {
       setName('');
       setNotes('');
-      const reloading = invalidate.cart();
-      showToast('success', 'Successfuly added location');
-      await reloading;
-    } catch (exception) {
-      log.error('Error adding location', exception);
-      showToast('error', 'Error', errorMessage(exception));
-    }
+    },
+  });
+  const handleSubmitNewLocation = guard(() => {
+    setSheetOpen(false);
+    return addLocation.run();
   });
 
   const remove = async (question: string, run: () => PromiseLike<{ data: unknown[] | null; error: { message: string; hint?: string } | null }>, success: string, failure: string) => {
@@ -107,27 +105,21 @@ export default function ManageCartWitnessingScreen() {
   const handleDeleteShift = guard((id: Id) =>
     remove('Do you really want to delete this shift? ', () => deleteCartShift(id, congId), 'Shift successfully deleted', 'The shift was not deleted'));
 
-  const handleGenerateConfirm = guard(async () => {
+  const generate = useWrite({
+    write: (generation: ShiftGeneration) => generateCartShifts(generation),
+    tables: ['cart_shifts'],
+    success: (data, generation) => generatedMessage(Array.isArray(data) ? data.length : 0, generation.dates.length),
+    failure: 'The shifts were not generated',
+    logLabel: 'Error generating shifts',
+    onDone: () => setFormOpen(false),
+  });
+  const handleGenerateConfirm = guard(() => {
     const plan = planGeneration({ startDate, endDate, startTime, endTime, weekdays, slots, location }, deviceTimeZone());
     if (!plan.ok) {
       showToast('error', plan.message);
       return;
     }
-    try {
-      const { data, error } = await generateCartShifts(plan.generation);
-      if (error) {
-        log.error('Error generating shifts', error);
-        showToast('error', 'The shifts were not generated', error.message);
-        return;
-      }
-      setFormOpen(false);
-      const reloading = invalidate.cart();
-      showToast('success', generatedMessage(Array.isArray(data) ? data.length : 0, plan.generation.dates.length));
-      await reloading;
-    } catch (exception) {
-      log.error('Error generating shifts', exception);
-      showToast('error', 'The shifts were not generated', errorMessage(exception));
-    }
+    return generate.run(plan.generation);
   });
 
   if (!allowed) return <AccessDenied area="Cart Witnessing" />;

@@ -46,7 +46,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockGranted = true;
   mocked.fetchTerritories.mockImplementation(() => ok([row('t1', 'Kiyovu', square, 'p1')]));
-  mocked.fetchTerritoryPersons.mockImplementation(() => ok(persons));
+  mocked.fetchPersonNames.mockImplementation(() => ok(persons));
   mocked.insertTerritory.mockImplementation((t) => ok(row('new', t.name, t.coordinates, t.assigned_to ?? null)));
   mocked.assignTerritory.mockImplementation((id, _c, person) => ok([{ id, assigned_to: person }]));
   mocked.unassignTerritory.mockImplementation((id) => ok([{ id, assigned_to: null }]));
@@ -87,7 +87,7 @@ describe('territories administration', () => {
     expect(screen.getByText(' You have not been granted access to manage territories. ')).toBeTruthy();
     expect(screen.queryByTestId('territory-map')).toBeNull();
     expect(mocked.fetchTerritories).not.toHaveBeenCalled();
-    expect(mocked.fetchTerritoryPersons).not.toHaveBeenCalled();
+    expect(mocked.fetchPersonNames).not.toHaveBeenCalled();
     mockGranted = true;
     view.rerender(<TerritoriesScreen />);
     expect(await screen.findByText('1 territories • 1 assigned')).toBeTruthy();

@@ -15,6 +15,7 @@ import { errorMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { firstLast } from '@/lib/persons';
 import { drawingShapes, FOCUS_PADDING, savedShapes } from '@/lib/territoryMap';
+import { queryKeys } from '@/lib/queryKeys';
 import { showHostToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
 import { writeFailure, type WriteAnswer } from '@/lib/writes';
@@ -25,7 +26,7 @@ import { fontSize, fonts, radius, spacing } from '@/components/theme';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { deleteTerritory, insertTerritory, unassignTerritory, type Id, type TerritoryRow } from './api';
-import { ministryAdminKeys, useTerritories, useTerritoryPersons } from './queries';
+import { useTerritories, useTerritoryPersons } from './queries';
 import { assignUnlessTaken } from './territoryAssignment';
 import { countLine, territoryEntries, type TerritoryEntry } from './territoryList';
 
@@ -67,7 +68,7 @@ export default function TerritoriesScreen() {
   }, []);
 
   const patchRows = (change: (rows: TerritoryRow[]) => TerritoryRow[]) =>
-    queryClient.setQueryData<TerritoryRow[]>(ministryAdminKeys.territories(congId), (rows) => change(rows ?? []));
+    queryClient.setQueryData<TerritoryRow[]>(queryKeys.territories.list(congId), (rows) => change(rows ?? []));
   const patchRow = (id: Id, patch: Partial<TerritoryRow>) => patchRows((rows) => rows.map((r) => (r.id === id ? { ...r, ...patch } : r)));
 
   const clearDrawing = () => {

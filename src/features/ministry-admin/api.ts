@@ -178,7 +178,8 @@ export async function fetchMeetingsOn(congId: Id, dates: string[]) {
     .in('meeting_date', dates);
 }
 
-export async function fetchConductorOptions(congId: Id) {
+/** Id and name of every person of the congregation, by last name. */
+export async function fetchPersonNames(congId: Id) {
   const sb = await client();
   return sb
     .from('persons')
@@ -219,10 +220,6 @@ export async function fetchTerritories(congId: Id) {
 export async function fetchPersonsByIds(ids: Id[]) {
   const sb = await client();
   return sb.from('persons').select('id, first_name, last_name').in('id', ids);
-}
-
-export function fetchTerritoryPersons(congId: Id) {
-  return fetchConductorOptions(congId);
 }
 
 export async function insertTerritory(territory: NewTerritory) {

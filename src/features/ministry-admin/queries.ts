@@ -1,60 +1,63 @@
-// Server state of the ministry administration screens: query keys, reads over
-// api.ts and the invalidation that follows each write.
+// Server state of the ministry administration screens: reads over api.ts and
+// the tables each write changes.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { invalidateTables, queryKeys, type Table } from '@/lib/queryKeys';
 import { unwrapList } from '@/lib/unwrap';
 
 import * as api from './api';
 import type { Id } from './api';
 
-export const ministryAdminKeys = {
-  congregation: (congId: Id) => ['ministry-admin', congId] as const,
-  meetings: (congId: Id) => ['ministry-admin', congId, 'meetings'] as const,
-  conductors: (congId: Id) => ['ministry-admin', congId, 'conductors'] as const,
-  groupOptions: (congId: Id) => ['ministry-admin', congId, 'groupOptions'] as const,
-  cartLocations: (congId: Id) => ['ministry-admin', congId, 'cart', 'locations'] as const,
-  comingShifts: (congId: Id, today: string) => ['ministry-admin', congId, 'cart', 'shifts', today] as const,
-  collectableGroups: (congId: Id, ownGroup: Id | null) => ['ministry-admin', congId, 'reports', 'groups', ownGroup ?? ''] as const,
-  groupLeaders: (congId: Id) => ['ministry-admin', congId, 'reports', 'leaders'] as const,
-  groupReports: (congId: Id, groupId: Id, month: number, year: number) =>
-    ['ministry-admin', congId, 'reports', 'month', groupId, year, month] as const,
-  territories: (congId: Id) => ['ministry-admin', congId, 'territories'] as const,
-  territoryPersons: (congId: Id) => ['ministry-admin', congId, 'territoryPersons'] as const,
-};
-
 type Read<T> = () => PromiseLike<{ data: T[] | null; error: { message?: string; code?: string } | null }>;
 
-function useList<T>(queryKey: readonly unknown[], read: Read<T>, enabled: boolean, errorLabel: string) {
-  return useQuery({ queryKey, queryFn: () => unwrapList(read()), enabled, meta: { errorLabel } });
+function useList<T>(queryKey: readonly unknown[], read: Read<T>, enabled: boolean, errorLabel: string, alsoReads?: readonly Table[]) {
+  return useQuery({ queryKey, queryFn: () => unwrapList(read()), enabled, meta: { errorLabel, alsoReads } });
 }
 
 export const useMeetings = (congId: Id) =>
-  useList(ministryAdminKeys.meetings(congId), () => api.fetchMeetings(congId), !!congId, 'Error fetching meetings:');
+  useList(queryKeys.field_service_meetings.list(congId), () => api.fetchMeetings(congId), !!congId, 'Error fetching meetings:', ['persons', 'fs_groups']);
 
-export const useConductorOptions = (congId: Id) =>
-  useList(ministryAdminKeys.conductors(congId), () => api.fetchConductorOptions(congId), !!congId, 'Failed to fetch persons');
+/** The congregation's persons by last name: the conductor choices, the territory assignees and their names. */
+const personNames = (congId: Id) => ({
+  queryKey: queryKeys.persons.names(congId),
+  queryFn: () => unwrapList(api.fetchPersonNames(congId)),
+  meta: { errorLabel: 'Error fetching persons:' },
+});
+
+export const useConductorOptions = (congId: Id) => useQuery({ ...personNames(congId), enabled: !!congId });
 
 export const useGroupOptions = (congId: Id) =>
-  useList(ministryAdminKeys.groupOptions(congId), () => api.fetchGroupOptions(congId), !!congId, 'Error fetching field service groups:');
+  useList(queryKeys.fs_groups.options(congId), () => api.fetchGroupOptions(congId), !!congId, 'Error fetching field service groups:');
 
-export const useCartLocations = (congId: Id, enabled: boolean) =>
-  useList(ministryAdminKeys.cartLocations(congId), () => api.fetchCartLocations(congId), enabled && !!congId, 'Error fetching cart locations:');
+/** The congregation's cart locations by name, as both the booking and the managing screens show them. */
+export const useCartLocations = (congId: Id, enabled = true) =>
+  useQuery({
+    queryKey: queryKeys.cart_locations.list(congId),
+    queryFn: () => unwrapList(api.fetchCartLocations(congId)),
+    enabled: enabled && !!congId,
+    meta: { errorLabel: 'Error fetching cart locations:' },
+  });
 
-/** The congregation's shifts from `today` (the device's local date). */
-export const useComingShifts = (congId: Id, today: string, enabled: boolean) =>
-  useList(ministryAdminKeys.comingShifts(congId, today), () => api.fetchComingShifts('congregation', congId, today), enabled && !!congId, 'Error fetching cart shifts:');
+/** Every coming shift of the congregation from `today` (the device's local date). */
+export const useComingShifts = (congId: Id, today: string, enabled = true) =>
+  useQuery({
+    queryKey: queryKeys.cart_shifts.coming(congId, today),
+    queryFn: () => unwrapList(api.fetchComingShifts('congregation', congId, today)),
+    enabled: enabled && !!congId,
+    meta: { errorLabel: 'Error fetching cart shifts:' },
+  });
 
 /** The groups a collector may open: every group, or only `ownGroup` when given. */
 export const useCollectableGroups = (congId: Id, ownGroup: Id | null, enabled: boolean) =>
-  useList(ministryAdminKeys.collectableGroups(congId, ownGroup), () => api.fetchCollectableGroups(congId, ownGroup ?? undefined), enabled && !!congId, 'Error fetching groups:');
+  useList(queryKeys.fs_groups.collectable(congId, ownGroup), () => api.fetchCollectableGroups(congId, ownGroup ?? undefined), enabled && !!congId, 'Error fetching groups:');
 
 export const useGroupLeaders = (congId: Id, enabled: boolean) =>
-  useList(ministryAdminKeys.groupLeaders(congId), () => api.fetchGroupLeaders(congId), enabled && !!congId, 'Error fetching persons:');
+  useList(queryKeys.persons.groupLeaders(congId), () => api.fetchGroupLeaders(congId), enabled && !!congId, 'Error fetching persons:');
 
 /** The rows filed under a group for a month; none until a month is chosen. */
 export const useGroupReports = (congId: Id, groupId: Id, month: number | null, year: number | null) =>
   useList(
-    ministryAdminKeys.groupReports(congId, groupId, month ?? 0, year ?? 0),
+    queryKeys.ministry_reports.group(congId, groupId, month ?? 0, year ?? 0),
     () => api.fetchGroupReports(groupId, month!, year!),
     !!congId && !!groupId && month !== null && year !== null,
     'Error fetching reports:',
@@ -64,29 +67,21 @@ const once = { refetchOnWindowFocus: false, refetchOnReconnect: false } as const
 
 export const useTerritories = (congId: Id, enabled: boolean) =>
   useQuery({
-    queryKey: ministryAdminKeys.territories(congId),
+    queryKey: queryKeys.territories.list(congId),
     queryFn: () => unwrapList(api.fetchTerritories(congId)),
     enabled: enabled && !!congId,
     meta: { errorLabel: 'Error fetching territories:' },
     ...once,
   });
 
-/** The congregation's persons by last name: the assignee choices and the assignees' names. */
-export const useTerritoryPersons = (congId: Id, enabled: boolean) =>
-  useQuery({
-    queryKey: ministryAdminKeys.territoryPersons(congId),
-    queryFn: () => unwrapList(api.fetchTerritoryPersons(congId)),
-    enabled: enabled && !!congId,
-    meta: { errorLabel: 'Error fetching persons:' },
-    ...once,
-  });
+export const useTerritoryPersons = (congId: Id, enabled: boolean) => useQuery({ ...personNames(congId), enabled: enabled && !!congId, ...once });
 
-/** What each write changes; each returns the refetch of the active queries it touched. */
-export function useMinistryAdminInvalidations(congId: Id) {
+/** What each write changes; each resolves once the shown copies are read again. */
+export function useMinistryAdminInvalidations() {
   const client = useQueryClient();
   return {
-    meetings: () => client.invalidateQueries({ queryKey: ministryAdminKeys.meetings(congId) }),
+    meetings: () => invalidateTables(client, ['field_service_meetings']),
     /** A location or shifts added or deleted: both lists. */
-    cart: () => client.invalidateQueries({ queryKey: [...ministryAdminKeys.congregation(congId), 'cart'] }),
+    cart: () => invalidateTables(client, ['cart_locations', 'cart_shifts']),
   };
 }

@@ -15,6 +15,7 @@ import { BackHeader, Placeholders } from '@/components/ScreenParts';
 import dayjs from '@/lib/dates';
 import { log } from '@/lib/log';
 import { lastFirst } from '@/lib/persons';
+import { queryKeys } from '@/lib/queryKeys';
 import { showToast } from '@/lib/toast';
 import { useLocalToday } from '@/lib/useLocalToday';
 import { usePending } from '@/lib/usePending';
@@ -36,7 +37,7 @@ import {
   type SlotNumber,
 } from './cart';
 import { Notice, ReadFailed } from '@/components/Notices';
-import { ministryKeys, useCartLocations, useCartPublishers, useComingShifts } from './queries';
+import { useCartLocations, useCartPublishers, useComingShifts } from './queries';
 
 const NO_LOCATIONS = ' Currently, your congregation has not set locations for public witnessing. Inform a responsible brother to follow-up.';
 const NO_SHIFTS = ' No available shifts to book. Inform a resoponsible brother to follow-up.';
@@ -68,7 +69,7 @@ export default function CartWitnessingScreen() {
   const chosen = locationList.find((l) => l.id === chosenId) ?? locationList[0] ?? null;
   const days = groupShiftsByDay((shifts.data ?? []).filter((s) => chosen && s.location === chosen.id));
 
-  const shiftsKey = ministryKeys.comingShifts(congId, today);
+  const shiftsKey = queryKeys.cart_shifts.coming(congId, today);
   /** Puts a fresh row in its place, or takes out a deleted shift. */
   const putShift = (id: string, fresh: CartShiftRow | null) =>
     client.setQueryData<CartShiftRow[]>(shiftsKey, (rows) =>

@@ -9,12 +9,10 @@ import { layout } from '@/components/layout';
 import { MonthYearPicker, type MonthYear } from '@/components/MonthYearPicker';
 import { BackHeader, OfflineRead } from '@/components/ScreenParts';
 import { getMonthNumber } from '@/lib/dates';
-import { errorMessage } from '@/lib/errors';
-import { log } from '@/lib/log';
 import { waitsForNetwork } from '@/lib/queryClient';
-import { showToast } from '@/lib/toast';
 import { useEditedCopy } from '@/lib/useEditedCopy';
 import { usePending } from '@/lib/usePending';
+import { useWrite } from '@/lib/useWrite';
 import { useAuth } from '@/session/AuthContext';
 import { useTheme } from '@/components/theme/ThemeContext';
 import { fontSize, radius, spacing } from '@/components/theme';
@@ -22,7 +20,7 @@ import { TEXT_LIMITS } from '@/lib/textLimits';
 
 import { saveOwnReport, type OwnReportForm } from './api';
 import { Notice, ReadFailed } from '@/components/Notices';
-import { useLinkedPerson, useMinistryInvalidations, useOwnReport } from './queries';
+import { useLinkedPerson, useOwnReport } from './queries';
 import { reportFormFrom, reportFormOf } from './report';
 
 const NOT_LINKED = ' Sorry, it seems that you are not linked to the congregation yet. Inform your congregation administrator.';
@@ -50,26 +48,17 @@ function ReportForm({ kind, stored, month, year, personId }: {
   kind: 'publisher' | 'pioneer'; stored: OwnReportForm; month: number; year: number; personId: string;
 }) {
   const theme = useTheme();
-  const invalidate = useMinistryInvalidations();
   const { pending, guard } = usePending();
   const { value: form, change: set } = useEditedCopy(stored);
 
-  const handleSubmit = guard(async () => {
-    try {
-      const { error } = await saveOwnReport(month, year, form);
-      if (error) {
-        log.error('Error updating Supabase:', error);
-        showToast('error', 'Your report was not saved.', error.message);
-        return;
-      }
-      log.info('Data updated successfully:');
-      showToast('success', 'Your report was saved.');
-      await invalidate.report(personId, month, year);
-    } catch (exception) {
-      log.error('Error Occurred:', exception);
-      showToast('error', 'Your report was not saved.', errorMessage(exception));
-    }
+  const save = useWrite({
+    write: () => saveOwnReport(month, year, form),
+    tables: ['ministry_reports'],
+    success: 'Your report was saved.',
+    failure: 'Your report was not saved.',
+    logLabel: 'Error updating Supabase:',
   });
+  const handleSubmit = guard(() => save.run());
 
   return (
     <View style={styles.form}>

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithQueries as render } from '../../../test/queries';
 
+import * as cartApi from '@/features/ministry-admin/api';
+
 import * as api from './api';
 import CartWitnessingScreen from './CartWitnessingScreen';
 import { localToday } from './cart';
@@ -10,6 +12,8 @@ import { localToday } from './cart';
 jest.mock('@/session/supabase', () => ({ supabase: {} }));
 // the role list stays real: an automatic mock would empty it
 jest.mock('./api', () => ({ ...jest.createMockFromModule<object>('./api'), CART_ROLES: jest.requireActual('./api').CART_ROLES }));
+// the locations and shifts are read as the managing screens read them
+jest.mock('@/features/ministry-admin/api');
 jest.mock('@/lib/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/lib/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('expo-router', () => jest.requireActual('../../../test/routerMock').routerMock());
@@ -19,6 +23,7 @@ jest.mock('@/session/AuthContext', () => ({ useAuth: () => mockSession }));
 
 const { showToast } = jest.requireMock('@/lib/toast') as { showToast: jest.Mock };
 const mocked = api as jest.Mocked<typeof api>;
+const cart = cartApi as jest.Mocked<typeof cartApi>;
 const ok = (data: unknown) => Promise.resolve({ data, error: null }) as never;
 const refused = (hint: string) => Promise.resolve({ data: null, error: { message: hint, hint } }) as never;
 
@@ -34,20 +39,20 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockSession.userId = 'u1';
   mockSession.personData = { role: 'baptizedPub' };
-  mocked.fetchCartLocations.mockImplementation(() => ok([{ id: 'l1', name: 'Market' }, { id: 'l2', name: 'Station' }]));
+  cart.fetchCartLocations.mockImplementation(() => ok([{ id: 'l1', name: 'Market' }, { id: 'l2', name: 'Station' }]));
   mocked.fetchCartPublishers.mockImplementation(() => ok([person(ME, 'Me', 'u1'), person('p2', 'Other')]));
-  mocked.fetchComingShifts.mockImplementation(() => ok([shift('s1'), shift('s2', { location: 'l2' })]));
+  cart.fetchComingShifts.mockImplementation(() => ok([shift('s1'), shift('s2', { location: 'l2' })]));
 });
 
 test('opening reads locations, publishers and every coming shift together, from the local date', async () => {
   render(<CartWitnessingScreen />);
   expect(await screen.findByTestId('book-s1-1')).toBeTruthy();
-  expect(mocked.fetchComingShifts).toHaveBeenCalledWith('congregation', 'c1', localToday());
+  expect(cart.fetchComingShifts).toHaveBeenCalledWith('congregation', 'c1', localToday());
   expect(screen.queryByTestId('book-s2-1')).toBeNull();
   fireEvent.press(screen.getByTestId('location-l2'));
   expect(await screen.findByTestId('book-s2-1')).toBeTruthy();
   expect(screen.queryByTestId('book-s1-1')).toBeNull();
-  expect(mocked.fetchComingShifts).toHaveBeenCalledTimes(1);
+  expect(cart.fetchComingShifts).toHaveBeenCalledTimes(1);
 });
 
 test('a booking shows the fresh row; its cancel goes back to Available', async () => {
@@ -95,7 +100,7 @@ test('a second tap while a booking runs writes once', async () => {
 test.each([
   ['oneself, already in a custom column', { pub2: 'customBy#p9', custom2: ME }, 'book-s1-1', 'You have already booked on another slot of this shift.'],
 ])('booking %s is refused without a write', async (_name, cols, button, message) => {
-  mocked.fetchComingShifts.mockImplementation(() => ok([shift('s1', cols)]));
+  cart.fetchComingShifts.mockImplementation(() => ok([shift('s1', cols)]));
   render(<CartWitnessingScreen />);
   fireEvent.press(await screen.findByTestId(button));
   await waitFor(() => expect(showToast).toHaveBeenCalledWith('error', message));
@@ -110,7 +115,7 @@ test.each([
   mocked.fetchCartPublishers.mockImplementation(() => ok([person('p2', 'Other')]));
   mockSession.personData = sessionRole ? { role: sessionRole } : null;
   void role;
-  mocked.fetchComingShifts.mockImplementation(() => ok([shift('s1', { pub2: 'p2' })]));
+  cart.fetchComingShifts.mockImplementation(() => ok([shift('s1', { pub2: 'p2' })]));
   render(<CartWitnessingScreen />);
   expect(await screen.findByText(line)).toBeTruthy();
   expect(screen.getByText('Other Tester')).toBeTruthy();
@@ -148,7 +153,7 @@ test('a failed re-read after a failed booking keeps the booking toast', async ()
 
 test('a slot booked for another publisher is drawn in the teal of bookings for another', async () => {
   mocked.fetchCartPublishers.mockImplementation(() => ok([person(ME, 'Me', 'u1'), person('p2', 'Other'), person('p3', 'Third')]));
-  mocked.fetchComingShifts.mockImplementation(() => ok([shift('s1', { slots: 3, pub1: `customBy#${ME}`, custom1: 'p3', pub2: 'customBy#p2', custom2: 'p2' })]));
+  cart.fetchComingShifts.mockImplementation(() => ok([shift('s1', { slots: 3, pub1: `customBy#${ME}`, custom1: 'p3', pub2: 'customBy#p2', custom2: 'p2' })]));
   render(<CartWitnessingScreen />);
   const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
   await screen.findByText('Third Tester');
@@ -157,7 +162,7 @@ test('a slot booked for another publisher is drawn in the teal of bookings for a
 });
 
 test('a failed shifts read says so with a retry, not the empty notice', async () => {
-  mocked.fetchComingShifts.mockImplementationOnce(() => refused('down'));
+  cart.fetchComingShifts.mockImplementationOnce(() => refused('down'));
   render(<CartWitnessingScreen />);
   fireEvent.press(await screen.findByText('Try again'));
   expect(await screen.findByTestId('book-s1-1')).toBeTruthy();
@@ -165,7 +170,7 @@ test('a failed shifts read says so with a retry, not the empty notice', async ()
 });
 
 test('no locations shows both notices', async () => {
-  mocked.fetchCartLocations.mockImplementation(() => ok([]));
+  cart.fetchCartLocations.mockImplementation(() => ok([]));
   render(<CartWitnessingScreen />);
   expect(await screen.findByText(/has not set locations for public witnessing/)).toBeTruthy();
   expect(screen.getByText(/No available shifts to book/)).toBeTruthy();
@@ -173,7 +178,7 @@ test('no locations shows both notices', async () => {
 
 test('booking another publisher: a person already in the shift is refused, another is booked on my behalf; the card keeps its pickers', async () => {
   mocked.fetchCartPublishers.mockImplementation(() => ok([person(ME, 'Me', 'u1'), person('p2', 'Other'), person('p3', 'Third')]));
-  mocked.fetchComingShifts.mockImplementation(() => ok([shift('s1', { slots: 3, pub1: 'p2' })]));
+  cart.fetchComingShifts.mockImplementation(() => ok([shift('s1', { slots: 3, pub1: 'p2' })]));
   mocked.bookCartSlot.mockImplementation(() => ok(shift('s1', { slots: 3, pub1: 'p2', pub2: `customBy#${ME}`, custom2: 'p3' })));
   render(<CartWitnessingScreen />);
   fireEvent.press(await screen.findByTestId('for-another-s1'));
@@ -195,7 +200,7 @@ test('booking another publisher: a person already in the shift is refused, anoth
 test('a screen left open past midnight reads the new day\'s shifts and no longer offers the old day\'s', async () => {
   jest.useFakeTimers({ now: new Date(2026, 5, 10, 23, 59, 30) });
   try {
-    mocked.fetchComingShifts.mockImplementation(((_by: string, _id: string, from: string) =>
+    cart.fetchComingShifts.mockImplementation(((_by: string, _id: string, from: string) =>
       ok([shift('s-10', { shift_date: '2026-06-10' }), shift('s-11', { shift_date: '2026-06-11' })]
         .filter((s) => s.shift_date >= from))) as never);
     render(<CartWitnessingScreen />);
@@ -203,7 +208,7 @@ test('a screen left open past midnight reads the new day\'s shifts and no longer
     act(() => jest.advanceTimersByTime(60_000));
     expect(await screen.findByTestId('book-s-11-1')).toBeTruthy();
     expect(screen.queryByTestId('book-s-10-1')).toBeNull();
-    expect(mocked.fetchComingShifts).toHaveBeenLastCalledWith('congregation', 'c1', '2026-06-11');
+    expect(cart.fetchComingShifts).toHaveBeenLastCalledWith('congregation', 'c1', '2026-06-11');
   } finally {
     jest.useRealTimers();
   }

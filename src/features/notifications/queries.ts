@@ -1,20 +1,17 @@
 // Server state of the settings screen: the user's assignment notification preferences.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { queryKeys } from '@/lib/queryKeys';
 import { unwrapList } from '@/lib/unwrap';
 
 import * as api from './api';
 import { readAssignmentPreferences, type AssignmentPreferences } from './preferences';
 import { storeAssignmentPreferences } from './preferencesStore';
 
-export const notificationKeys = {
-  preferences: (userId: string) => ['notifications', userId, 'preferences'] as const,
-};
-
 /** The stored preferences: the first of the user's registrations that holds a value; defaults for what is missing. */
 export function usePreferences(userId: string) {
   return useQuery({
-    queryKey: notificationKeys.preferences(userId),
+    queryKey: queryKeys.notifications.preferences(userId),
     queryFn: async () => {
       const rows = await unwrapList(api.fetchPreferences(userId));
       return readAssignmentPreferences(rows.find((row) => row.notification_preferences != null)?.notification_preferences);
@@ -33,6 +30,6 @@ export function useSavePreferences(userId: string) {
       if (error) throw new Error(error);
       return prefs;
     },
-    onSuccess: (prefs) => client.setQueryData(notificationKeys.preferences(userId), prefs),
+    onSuccess: (prefs) => client.setQueryData(queryKeys.notifications.preferences(userId), prefs),
   });
 }

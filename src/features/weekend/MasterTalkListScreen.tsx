@@ -7,10 +7,8 @@ import { Field } from '@/components/Inputs';
 import { layout } from '@/components/layout';
 import { ModalSheet } from '@/components/ModalSheet';
 import { EmptyText, MutedText, NameText, Placeholders, ScreenTitle, SheetHeading } from '@/components/ScreenParts';
-import { errorMessage } from '@/lib/errors';
-import { log } from '@/lib/log';
-import { showToast } from '@/lib/toast';
 import { usePending } from '@/lib/usePending';
+import { useWrite } from '@/lib/useWrite';
 import { useRefreshOnFocus } from '@/lib/useRefreshOnFocus';
 import { confirmWrite } from '@/lib/writes';
 import { useTheme } from '@/components/theme/ThemeContext';
@@ -34,26 +32,21 @@ export default function MasterTalkListScreen() {
   const [talk_title_english, setEnglish] = useState<string | null>(null);
   const [talk_title_kinyarwanda, setKinyarwanda] = useState<string | null>(null);
 
-  const handleSubmit = guard(async () => {
-    setSheetOpen(false);
-    try {
-      const { error } = await addTalk({ talk_no, talk_title_english, talk_title_kinyarwanda });
-      if (error) {
-        log.error('Error submitting item:', error);
-        showToast('error', 'Error', error.message);
-        return;
-      }
-      log.info('Item submitted successfully:');
+  const addItem = useWrite({
+    write: () => addTalk({ talk_no, talk_title_english, talk_title_kinyarwanda }),
+    tables: ['master_talk_list'],
+    success: 'Successfuly added item',
+    failure: 'Error',
+    logLabel: 'Error submitting item:',
+    onDone: () => {
       setTalkNo('');
       setEnglish('');
       setKinyarwanda('');
-      const reloading = invalidate.talks();
-      showToast('success', 'Successfuly added item');
-      await reloading;
-    } catch (exception) {
-      log.error('Error submitting item:', exception);
-      showToast('error', 'Error', errorMessage(exception));
-    }
+    },
+  });
+  const handleSubmit = guard(() => {
+    setSheetOpen(false);
+    return addItem.run();
   });
 
   const handleDelete = guard((talkId: Id) =>
