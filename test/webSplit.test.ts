@@ -55,13 +55,15 @@ test('the shared chunk keeps what the start scripts reach and the loader fetches
   const loaded: string[] = [];
   const sandbox: Record<string, unknown> = {};
   sandbox.globalThis = sandbox;
+  // /c.js is a script of the page already: it has run, and isn't loaded again
+  sandbox.document = { querySelector: (selector: string) => (selector === 'script[src="/c.js"]' ? {} : null) };
   vm.runInNewContext(html.match(/<script>(.*?)<\/script>/)![1], sandbox);
   sandbox.__loadBundleAsync = (p: string) => {
     loaded.push(p);
     return Promise.resolve();
   };
   const load = sandbox.__loadBundleAsync as (p: string) => Promise<void>;
-  await Promise.all([load('/a.js'), load('/b.js')]);
+  await Promise.all([load('/a.js'), load('/b.js'), load('/c.js')]);
   expect(loaded).toEqual([`${web}/${later}`, '/a.js', '/b.js']);
 });
 
@@ -110,6 +112,7 @@ test('what only a few lazy chunks reach loads beside each of them, the rest befo
   const loaded: string[] = [];
   const sandbox: Record<string, unknown> = {};
   sandbox.globalThis = sandbox;
+  sandbox.document = { querySelector: () => null };
   vm.runInNewContext(html.match(/<script>(.*?)<\/script>/)![1], sandbox);
   sandbox.__loadBundleAsync = (p: string) => {
     loaded.push(p);
