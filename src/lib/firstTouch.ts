@@ -3,25 +3,14 @@
 // A browser that holds a session opens on the signed-in frame, which needs that work first:
 // there it runs at once. Elsewhere (phones, tests) everything is in the bundle already and
 // nothing is registered.
+import { holdsStoredSession } from './storedSession';
+
 const pending: (() => void)[] = [];
 let listening = false;
 
-// the backend client's stored session ("sb-<host>-auth-token")
-const SESSION_KEY = /^sb-.+-auth-token$/;
-
-function holdsSession(): boolean {
-  try {
-    const store = window.localStorage;
-    for (let i = 0; i < store.length; i++) if (SESSION_KEY.test(store.key(i) ?? '')) return true;
-  } catch {
-    // storage blocked: treated as signed out
-  }
-  return false;
-}
-
 export function onFirstTouch(run: () => void): void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function' || typeof document === 'undefined') return;
-  if (holdsSession()) {
+  if (holdsStoredSession()) {
     run();
     return;
   }

@@ -1,6 +1,6 @@
 // Tabs of one browser share localStorage, where the backend client keeps its session
 // ("sb-<host>-auth-token"); a change made by another tab arrives as a storage event.
-const SESSION_KEY = /^sb-.+-auth-token$/;
+import { SESSION_KEY } from '@/lib/storedSession';
 
 /** The account id of a stored session text; null for none or an unreadable one. */
 export function sessionUserId(text: string | null): string | null {
